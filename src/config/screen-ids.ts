@@ -1,0 +1,33 @@
+export const SCREEN_IDS = [
+  'index',
+  'AboutUs',
+  'Alert',
+  'Bank_details',
+  'BookingDesk',
+  'BuySell',
+  'Chart',
+  'DeliveryCharges',
+  'DeliveryDocket',
+  'DeliveryStatus',
+  'Disclaimer',
+  'EconomicCalendar',
+  'GoldTrends',
+  'HistoricalData',
+  'Login',
+  'Margin',
+  'Message',
+  'ModiyDeleteOrders',
+  'NetPosition',
+  'News',
+  'News_Details',
+  'Orders',
+  'Trades',
+  'Trades_History',
+  'kyc',
+] as const;
+
+export type ScreenId = (typeof SCREEN_IDS)[number];
+
+export function isScreenId(value: string): value is ScreenId {
+  return (SCREEN_IDS as readonly string[]).includes(value);
+}

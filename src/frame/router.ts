@@ -1,0 +1,100 @@
+import { isScreenId, type ScreenId } from '../config/screen-ids.js';
+import type { FrameHandle, ScreenModule, Spinner } from '../config/screen-types.js';
+import { guard } from '../platform/guard.js';
+import type { Disposable, Platform } from '../platform/ports.js';
+import { Scope } from '../platform/scope.js';
+import { notAvailableScreen } from './not-available-screen.js';
+import type { ScreenLoader } from './screen-registry.js';
+
+export interface MountedFrame {
+  readonly body: HTMLElement;
+  readonly frame: FrameHandle;
+  readonly spinner: Spinner;
+}
+
+/** Builds the common frame for one screen inside `root` and returns the screen's body region. */
+export type MountFrame = (
+  scope: Scope,
+  platform: Platform,
+  screen: ScreenModule,
+  root: HTMLElement,
+  navigate: (id: ScreenId) => void,
+) => MountedFrame;
+
+export interface Router extends Disposable {
+  navigate(id: ScreenId): void;
+  /** The screen now shown, once built. */
+  readonly current: ScreenId | null;
+  /** Resolves when the screen being opened has been built. */
+  settled(): Promise<void>;
+}
+
+/** `#/<ScreenId>`; anything else is the home screen. */
+export function screenFromHash(hash: string): ScreenId {
+  const id = hash.replace(/^\/?/, '').split(/[/?]/)[0] ?? '';
+  return isScreenId(id) ? id : 'index';
+}
+
+export function startRouter(
+  platform: Platform,
+  root: HTMLElement,
+  loaders: Readonly<Record<ScreenId, ScreenLoader | null>>,
+  mountFrame: MountFrame,
+): Router {
+  const routerScope = new Scope(platform, 'router');
+  let screenScope: Scope | null = null;
+  let current: ScreenId | null = null;
+  let generation = 0;
+  let building: Promise<void> = Promise.resolve();
+
+  const loadModule = async (id: ScreenId): Promise<ScreenModule> => {
+    const loader = loaders[id];
+    if (!loader) return notAvailableScreen(id);
+    return (await loader()).screen;
+  };
+
+  const open = (id: ScreenId): void => {
+    const mine = ++generation;
+    // Moving ends the current screen at once: its timers, listeners and requests die here.
+    screenScope?.dispose();
+    screenScope = null;
+    current = null;
+    root.replaceChildren();
+    building = loadModule(id).then(
+      (screen) => {
+        if (mine !== generation || routerScope.disposed) return;
+        const scope = new Scope(platform, id);
+        screenScope = scope;
+        guard(platform.log, `screen ${id}: build`, () => {
+          const mounted = mountFrame(scope, platform, screen, root, navigate);
+          screen.build(scope, { platform, navigate, ...mounted });
+        });
+        current = id;
+      },
+      (error: unknown) => platform.log.debug(`screen ${id}: load`, error),
+    );
+  };
+
+  const navigate = (id: ScreenId): void => {
+    const target = `/${id}`;
+    // Choosing the screen that is already shown builds it again.
+    if (platform.location.hash() === target) open(id);
+    else platform.location.setHash(target);
+  };
+
+  routerScope.add(platform.location.onHashChange(() => open(screenFromHash(platform.location.hash()))));
+  open(screenFromHash(platform.location.hash()));
+
+  return {
+    navigate,
+    get current() {
+      return current;
+    },
+    settled: () => building,
+    dispose: () => {
+      generation++;
+      screenScope?.dispose();
+      routerScope.dispose();
+    },
+  };
+}

@@ -1,0 +1,90 @@
+import { MissingCapabilityError, type CredentialStore, type Credentials } from '../ports.js';
+
+// Credentials are encrypted with AES-GCM under a key that WebCrypto will not export, kept in
+// IndexedDB. The ciphertext sits beside it; neither store ever holds the password in the clear.
+const DB_NAME = 'ondara-credentials';
+const STORE = 'vault';
+const KEY_ID = 'key';
+const RECORD_ID = 'credentials';
+
+interface SealedRecord {
+  readonly iv: Uint8Array;
+  readonly data: ArrayBuffer;
+}
+
+function promised<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+function openDb(): Promise<IDBDatabase> {
+  if (typeof indexedDB === 'undefined') return Promise.reject(new MissingCapabilityError('IndexedDB'));
+  const request = indexedDB.open(DB_NAME, 1);
+  request.onupgradeneeded = () => request.result.createObjectStore(STORE);
+  return promised(request);
+}
+
+async function withStore<T>(
+  mode: IDBTransactionMode,
+  fn: (store: IDBObjectStore) => IDBRequest<T>,
+): Promise<T> {
+  const db = await openDb();
+  try {
+    return await promised(fn(db.transaction(STORE, mode).objectStore(STORE)));
+  } finally {
+    db.close();
+  }
+}
+
+async function vaultKey(): Promise<CryptoKey> {
+  if (!globalThis.crypto?.subtle) throw new MissingCapabilityError('WebCrypto');
+  const existing = await withStore<CryptoKey | undefined>('readonly', (s) => s.get(KEY_ID));
+  if (existing) return existing;
+  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+    'encrypt',
+    'decrypt',
+  ]);
+  await withStore('readwrite', (s) => s.put(key, KEY_ID));
+  return key;
+}
+
+function isCredentials(value: unknown): value is Credentials {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as Credentials).user === 'string' &&
+    typeof (value as Credentials).password === 'string'
+  );
+}
+
+export function createBrowserCredentials(): CredentialStore {
+  return {
+    async get() {
+      const sealed = await withStore<SealedRecord | undefined>('readonly', (s) => s.get(RECORD_ID));
+      if (!sealed) return null;
+      const key = await vaultKey();
+      const plain = await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: sealed.iv as BufferSource },
+        key,
+        sealed.data,
+      );
+      const value: unknown = JSON.parse(new TextDecoder().decode(plain));
+      return isCredentials(value) ? { user: value.user, password: value.password } : null;
+    },
+    async set(credentials) {
+      const key = await vaultKey();
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const body = new TextEncoder().encode(
+        JSON.stringify({ user: credentials.user, password: credentials.password }),
+      );
+      const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, body);
+      const record: SealedRecord = { iv, data };
+      await withStore('readwrite', (s) => s.put(record, RECORD_ID));
+    },
+    async clear() {
+      await withStore('readwrite', (s) => s.delete(RECORD_ID));
+    },
+  };
+}

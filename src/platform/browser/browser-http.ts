@@ -1,0 +1,93 @@
+import { HttpError, type HttpPort, type RequestOptions, type Validator } from '../ports.js';
+
+type FetchFn = (input: string, init: RequestInit) => Promise<Response>;
+
+/** Joins the caller's abort signal with an optional time-out into one signal for fetch. */
+function linkSignal(
+  url: string,
+  options: RequestOptions | undefined,
+): { signal: AbortSignal; done: () => void; timedOut: () => boolean } {
+  const controller = new AbortController();
+  let timedOut = false;
+  const outer = options?.signal;
+  const onAbort = (): void => controller.abort();
+  if (outer) {
+    if (outer.aborted) controller.abort();
+    else outer.addEventListener('abort', onAbort, { once: true });
+  }
+  const timer =
+    options?.timeoutMs !== undefined
+      ? setTimeout(() => {
+          timedOut = true;
+          controller.abort(new HttpError(url, 'timeout'));
+        }, options.timeoutMs)
+      : undefined;
+  return {
+    signal: controller.signal,
+    timedOut: () => timedOut,
+    done: () => {
+      if (timer !== undefined) clearTimeout(timer);
+      outer?.removeEventListener('abort', onAbort);
+    },
+  };
+}
+
+export function createBrowserHttp(fetchFn: FetchFn = (input, init) => fetch(input, init)): HttpPort {
+  async function send(url: string, init: RequestInit, options: RequestOptions | undefined): Promise<string> {
+    const link = linkSignal(url, options);
+    try {
+      let response: Response;
+      try {
+        response = await fetchFn(url, { ...init, cache: 'no-store', signal: link.signal });
+      } catch (error) {
+        if (link.timedOut()) throw new HttpError(url, 'timeout');
+        if (link.signal.aborted) throw new HttpError(url, 'aborted');
+        throw new HttpError(url, 'network', undefined, String(error));
+      }
+      if (!response.ok) throw new HttpError(url, 'status', response.status);
+      try {
+        return await response.text();
+      } catch (error) {
+        if (link.timedOut()) throw new HttpError(url, 'timeout');
+        throw new HttpError(url, link.signal.aborted ? 'aborted' : 'network', undefined, String(error));
+      }
+    } finally {
+      link.done();
+    }
+  }
+
+  function parse<T>(url: string, text: string, validate: Validator<T>): T {
+    let value: unknown;
+    try {
+      value = JSON.parse(text);
+    } catch (error) {
+      throw new HttpError(url, 'invalid', undefined, String(error));
+    }
+    try {
+      return validate(value);
+    } catch (error) {
+      throw new HttpError(url, 'invalid', undefined, error instanceof Error ? error.message : String(error));
+    }
+  }
+
+  return {
+    getText: (url, options) => send(url, { method: 'GET' }, options),
+    getJson: async (url, validate, options) =>
+      parse(url, await send(url, { method: 'GET' }, options), validate),
+    postJson: async (url, body, validate, options) =>
+      parse(
+        url,
+        await send(
+          url,
+          // text/plain keeps the request "simple", so a browser-served client needs no CORS preflight.
+          {
+            method: 'POST',
+            body: JSON.stringify(body),
+            headers: { 'Content-Type': 'text/plain;charset=UTF-8' },
+          },
+          options,
+        ),
+        validate,
+      ),
+  };
+}

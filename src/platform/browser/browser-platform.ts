@@ -1,0 +1,75 @@
+import type { CameraPort, EventPort, Platform, PushPort, TimerPort } from '../ports.js';
+import { createBrowserCredentials } from './browser-credentials.js';
+import { createBrowserDevice, createBrowserLocation } from './browser-device.js';
+import { createBrowserHttp } from './browser-http.js';
+import { createBrowserRunStore, createBrowserSettings } from './browser-stores.js';
+
+const timers: TimerPort = {
+  setInterval: (fn, ms) => window.setInterval(fn, ms),
+  clearInterval: (handle) => window.clearInterval(handle),
+  setTimeout: (fn, ms) => window.setTimeout(fn, ms),
+  clearTimeout: (handle) => window.clearTimeout(handle),
+  now: () => performance.now(),
+  nextFrame: (fn) => window.requestAnimationFrame(() => fn()),
+  cancelFrame: (handle) => window.cancelAnimationFrame(handle),
+};
+
+const events: EventPort = {
+  listen: (target, type, handler, options) => {
+    target.addEventListener(type, handler, options);
+    return { dispose: () => target.removeEventListener(type, handler, options) };
+  },
+};
+
+const PUSH_TOPICS_KEY = 'pushTopics';
+
+/** A browser has no push channel of the dealer's; topics are remembered so the screens can show them. */
+function createBrowserPush(): PushPort {
+  const read = (): string[] => (localStorage.getItem(PUSH_TOPICS_KEY) ?? '').split('\n').filter(Boolean);
+  return {
+    subscribe: async (topic) => {
+      const topics = read();
+      if (!topics.includes(topic)) localStorage.setItem(PUSH_TOPICS_KEY, [...topics, topic].join('\n'));
+    },
+    isSubscribed: (topic) => read().includes(topic),
+  };
+}
+
+/** Photos come from a file chooser; `capture` asks the browser for the camera where it has one. */
+function createBrowserCamera(): CameraPort {
+  const choose = (capture: boolean): Promise<Blob | null> =>
+    new Promise((resolve) => {
+      const input = document.createElement('input');
+      input.type = 'file';
+      input.accept = 'image/*';
+      if (capture) input.setAttribute('capture', 'environment');
+      input.addEventListener('change', () => resolve(input.files?.[0] ?? null), { once: true });
+      input.addEventListener('cancel', () => resolve(null), { once: true });
+      input.click();
+    });
+  return { capture: () => choose(true), pick: () => choose(false) };
+}
+
+export function createBrowserPlatform(): Platform {
+  return {
+    http: createBrowserHttp(),
+    settings: createBrowserSettings(),
+    run: createBrowserRunStore(),
+    credentials: createBrowserCredentials(),
+    timers,
+    events,
+    device: createBrowserDevice(),
+    location: createBrowserLocation(),
+    dialogs: { confirm: async (message) => window.confirm(message) },
+    // No analytics service is wired into a browser build; screen views go to the diagnostic log.
+    analytics: { screenView: async (name) => console.debug('analytics: screen view', name) },
+    push: createBrowserPush(),
+    contacts: {
+      open: (uri) => {
+        window.location.href = uri;
+      },
+    },
+    camera: createBrowserCamera(),
+    log: { debug: (step, detail) => console.debug(step, detail) },
+  };
+}

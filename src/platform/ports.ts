@@ -1,0 +1,161 @@
+// The ports through which the client touches the browser or the phone. One `Platform` is made at
+// start-up (browser or phone) and handed down; tests hand in the counting fake.
+
+export interface Disposable {
+  dispose(): void;
+}
+
+/** Raised by the http port for an error status, no answer, an abort or a time-out. */
+export class HttpError extends Error {
+  constructor(
+    readonly url: string,
+    readonly kind: 'status' | 'network' | 'timeout' | 'aborted' | 'invalid',
+    readonly status?: number,
+    detail?: string,
+  ) {
+    super(`${kind}${status !== undefined ? ` ${status}` : ''} for ${url}${detail ? `: ${detail}` : ''}`);
+    this.name = 'HttpError';
+  }
+}
+
+/** Raised when the running platform lacks a capability that a caller asked for. */
+export class MissingCapabilityError extends Error {
+  constructor(readonly capability: string) {
+    super(`this platform has no ${capability}`);
+    this.name = 'MissingCapabilityError';
+  }
+}
+
+export interface RequestOptions {
+  readonly signal?: AbortSignal;
+  /** Milliseconds until the request is abandoned with an `HttpError` of kind 'timeout'. */
+  readonly timeoutMs?: number;
+}
+
+/** Checks an untyped JSON value and returns it typed, or throws. */
+export type Validator<T> = (value: unknown) => T;
+
+export interface HttpPort {
+  /** GET of a text, never answered from a cache; rejects with `HttpError` on any failure. */
+  getText(url: string, options?: RequestOptions): Promise<string>;
+  /** GET of a JSON answer of one of our own protocols, checked by `validate`. */
+  getJson<T>(url: string, validate: Validator<T>, options?: RequestOptions): Promise<T>;
+  /** POST of a JSON body to one of our own protocols, the answer checked by `validate`. */
+  postJson<T>(url: string, body: unknown, validate: Validator<T>, options?: RequestOptions): Promise<T>;
+}
+
+/** Persistent texts by key. A stored empty text counts as no value for callers. */
+export interface SettingsStore {
+  get(key: string): string | null;
+  set(key: string, value: string): void;
+  remove(key: string): void;
+}
+
+/** Texts that last for one run of the client. */
+export interface RunStore {
+  get(key: string): string | null;
+  set(key: string, value: string): void;
+  remove(key: string): void;
+}
+
+export interface Credentials {
+  readonly user: string;
+  readonly password: string;
+}
+
+/** The logged-in user's credentials, never kept in the clear. */
+export interface CredentialStore {
+  get(): Promise<Credentials | null>;
+  set(credentials: Credentials): Promise<void>;
+  clear(): Promise<void>;
+}
+
+export interface TimerPort {
+  setInterval(fn: () => void, ms: number): number;
+  clearInterval(handle: number): void;
+  setTimeout(fn: () => void, ms: number): number;
+  clearTimeout(handle: number): void;
+  /** Milliseconds on a monotonic clock. */
+  now(): number;
+  /** Runs `fn` before the next paint (or soon, where there is no paint). */
+  nextFrame(fn: () => void): number;
+  cancelFrame(handle: number): void;
+}
+
+/** DOM listeners, so that fakes can count the live ones. */
+export interface EventPort {
+  listen(
+    target: EventTarget,
+    type: string,
+    handler: (event: Event) => void,
+    options?: AddEventListenerOptions,
+  ): Disposable;
+}
+
+export interface DevicePort {
+  userAgent(): string;
+  /** Whether the client was started from the device's home screen; undefined where the platform has no such flag. */
+  startedFromHomeScreen(): boolean | undefined;
+  isOnline(): boolean;
+  onConnectivityChange(handler: (online: boolean) => void): Disposable;
+  /** The client came to the front (true) or went to the background or was hidden (false). */
+  onVisibilityChange(handler: (visible: boolean) => void): Disposable;
+  /** Runs once the device services are ready (at once in a browser). */
+  onReady(handler: () => void): Disposable;
+  onBackButton(handler: () => void): Disposable;
+  onPause(handler: () => void): Disposable;
+  /** Ends the client. */
+  exit(): void;
+}
+
+export interface LocationPort {
+  /** The hash without the leading '#'. */
+  hash(): string;
+  setHash(hash: string): void;
+  onHashChange(handler: () => void): Disposable;
+}
+
+export interface DialogPort {
+  confirm(message: string): Promise<boolean>;
+}
+
+export interface AnalyticsPort {
+  screenView(name: string): Promise<void>;
+}
+
+export interface PushPort {
+  subscribe(topic: string): Promise<void>;
+  isSubscribed(topic: string): boolean;
+}
+
+/** Hands a `tel:`, `mailto:` or chat link to the phone, messaging or mail service. */
+export interface ContactPort {
+  open(uri: string): void;
+}
+
+export interface CameraPort {
+  capture(): Promise<Blob | null>;
+  pick(): Promise<Blob | null>;
+}
+
+/** The diagnostic log: every guarded step that fails is written here with its name. */
+export interface DiagnosticLog {
+  debug(step: string, detail?: unknown): void;
+}
+
+export interface Platform {
+  readonly http: HttpPort;
+  readonly settings: SettingsStore;
+  readonly run: RunStore;
+  readonly credentials: CredentialStore;
+  readonly timers: TimerPort;
+  readonly events: EventPort;
+  readonly device: DevicePort;
+  readonly location: LocationPort;
+  readonly dialogs: DialogPort;
+  readonly analytics: AnalyticsPort;
+  readonly push: PushPort;
+  readonly contacts: ContactPort;
+  readonly camera: CameraPort;
+  readonly log: DiagnosticLog;
+}

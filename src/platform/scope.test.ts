@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest';
+import { createFakePlatform } from './fake/fake-platform.js';
+import { Scope } from './scope.js';
+
+describe('Scope', () => {
+  it('ends its timers, listeners and requests on dispose and drops late answers', async () => {
+    const platform = createFakePlatform();
+    const scope = new Scope(platform, 'test');
+    const seen: string[] = [];
+    scope.every(500, 'poll', () => seen.push('tick'));
+    scope.after(1000, 'once', () => seen.push('once'));
+    scope.listen(new EventTarget(), 'x', 'listen', () => undefined);
+    scope.request('req', (signal) => platform.http.getText('http://h/a', { signal }), {
+      onSuccess: (t) => seen.push(t),
+    });
+    expect(platform.fake.liveResources()).toEqual({ timers: 2, listeners: 1, requests: 1 });
+    platform.fake.timers.advance(1000);
+    expect(seen).toEqual(['tick', 'tick', 'once']);
+    scope.dispose();
+    scope.dispose();
+    expect(platform.fake.liveResources()).toEqual({ timers: 0, listeners: 0, requests: 0 });
+    platform.fake.timers.advance(5000);
+    await Promise.resolve();
+    expect(seen).toEqual(['tick', 'tick', 'once']);
+  });
+
+  it('disposes a child added after dispose at once, and one failing child does not stop the others', () => {
+    const platform = createFakePlatform();
+    const scope = new Scope(platform, 'test');
+    const disposed: string[] = [];
+    scope.add({
+      dispose: () => {
+        throw new Error('boom');
+      },
+    });
+    scope.add({ dispose: () => disposed.push('second') });
+    scope.dispose();
+    expect(disposed).toEqual(['second']);
+    expect(platform.fake.logged.map((l) => l.step)).toEqual(['test: dispose']);
+    scope.add({ dispose: () => disposed.push('late') });
+    expect(disposed).toEqual(['second', 'late']);
+  });
+
+  it('guards a failing timer tick and answer handler, logging the step name', async () => {
+    const platform = createFakePlatform();
+    const scope = new Scope(platform, 's');
+    scope.every(10, 'tick', () => {
+      throw new Error('bad tick');
+    });
+    scope.request('answer', (signal) => platform.http.getText('u', { signal }), {
+      onSuccess: () => {
+        throw new Error('bad answer');
+      },
+    });
+    platform.fake.timers.advance(10);
+    platform.fake.http.last().respond('x');
+    await new Promise((r) => setImmediate(r));
+    expect(platform.fake.logged.map((l) => l.step)).toEqual(['s: tick', 's: answer']);
+  });
+});

@@ -1,0 +1,173 @@
+import { guard } from './guard.js';
+import type { DiagnosticLog, Disposable, EventPort, TimerPort } from './ports.js';
+
+export interface ScopeServices {
+  readonly timers: TimerPort;
+  readonly events: EventPort;
+  readonly log: DiagnosticLog;
+}
+
+export interface RequestHandlers<T> {
+  readonly onSuccess: (value: T) => void;
+  readonly onError?: (error: unknown) => void;
+}
+
+/**
+ * Owns everything a screen starts: timers, listeners, requests and child scopes. Disposing it
+ * ends all of them; an answer that arrives afterwards is dropped. `add` returns what it was
+ * given, `dispose` is idempotent, a child added after dispose is disposed at once, and one
+ * failing child does not stop the others.
+ */
+export class Scope implements Disposable {
+  private readonly children = new Set<Disposable>();
+  private isDisposed = false;
+
+  constructor(
+    private readonly services: ScopeServices,
+    readonly name: string,
+  ) {}
+
+  get disposed(): boolean {
+    return this.isDisposed;
+  }
+
+  get log(): DiagnosticLog {
+    return this.services.log;
+  }
+
+  add<T extends Disposable>(child: T): T {
+    if (this.isDisposed) {
+      guard(this.services.log, `${this.name}: dispose late child`, () => child.dispose());
+    } else {
+      this.children.add(child);
+    }
+    return child;
+  }
+
+  /** Removes a child without disposing it (it disposed itself). */
+  private forget(child: Disposable): void {
+    this.children.delete(child);
+  }
+
+  /** Runs `fn` in a guard named `step` unless the scope is already disposed. */
+  run<T>(step: string, fn: () => T): T | undefined {
+    if (this.isDisposed) return undefined;
+    return guard(this.services.log, `${this.name}: ${step}`, fn);
+  }
+
+  every(ms: number, step: string, fn: () => void): Disposable {
+    const { timers } = this.services;
+    const handle = timers.setInterval(() => this.run(step, fn), ms);
+    const timer: Disposable = {
+      dispose: () => {
+        timers.clearInterval(handle);
+        this.forget(timer);
+      },
+    };
+    return this.add(timer);
+  }
+
+  after(ms: number, step: string, fn: () => void): Disposable {
+    const { timers } = this.services;
+    const timer: Disposable = {
+      dispose: () => {
+        timers.clearTimeout(handle);
+        this.forget(timer);
+      },
+    };
+    const handle = timers.setTimeout(() => {
+      this.forget(timer);
+      this.run(step, fn);
+    }, ms);
+    return this.add(timer);
+  }
+
+  listen<E extends Event = Event>(
+    target: EventTarget,
+    type: string,
+    step: string,
+    handler: (event: E) => void,
+    options?: AddEventListenerOptions,
+  ): Disposable {
+    const inner = this.services.events.listen(
+      target,
+      type,
+      (event) => this.run(step, () => handler(event as E)),
+      options,
+    );
+    const listener: Disposable = {
+      dispose: () => {
+        inner.dispose();
+        this.forget(listener);
+      },
+    };
+    return this.add(listener);
+  }
+
+  /**
+   * Starts a request that belongs to this scope: disposing the scope (or the returned handle)
+   * aborts it, and its answer is then never handled. Success and failure each run in a guard.
+   */
+  request<T>(
+    step: string,
+    start: (signal: AbortSignal) => Promise<T>,
+    handlers: RequestHandlers<T>,
+  ): Disposable {
+    const controller = new AbortController();
+    let settled = false;
+    const request: Disposable = {
+      dispose: () => {
+        if (!settled) {
+          settled = true;
+          controller.abort();
+        }
+        this.forget(request);
+      },
+    };
+    if (this.isDisposed) return request;
+    this.add(request);
+    const finish = (handle: () => void): void => {
+      if (settled) return;
+      settled = true;
+      this.forget(request);
+      this.run(step, handle);
+    };
+    let pending: Promise<T>;
+    try {
+      pending = start(controller.signal);
+    } catch (error) {
+      pending = Promise.reject(error);
+    }
+    pending.then(
+      (value) => finish(() => handlers.onSuccess(value)),
+      (error: unknown) =>
+        finish(() => {
+          this.services.log.debug(`${this.name}: ${step} failed`, error);
+          handlers.onError?.(error);
+        }),
+    );
+    return request;
+  }
+
+  child(name: string): Scope {
+    const child = new Scope(this.services, `${this.name}/${name}`);
+    const link: Disposable = {
+      dispose: () => {
+        child.dispose();
+        this.forget(link);
+      },
+    };
+    this.add(link);
+    return child;
+  }
+
+  dispose(): void {
+    if (this.isDisposed) return;
+    this.isDisposed = true;
+    const children = [...this.children];
+    this.children.clear();
+    for (const child of children) {
+      guard(this.services.log, `${this.name}: dispose`, () => child.dispose());
+    }
+  }
+}
