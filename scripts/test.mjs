@@ -1,4 +1,5 @@
 // npm test: type check, lint, unit and integration tests, then browser tests against the stand-in.
+// `npm run test:e2e -- <filter>` runs the browser tests alone (a Playwright filter may follow).
 import { ensureChromium } from './ensure-chromium.mjs';
 import { runSteps } from './run-steps.mjs';
 
@@ -10,13 +11,15 @@ const fast = [
 ];
 const browser = () => {
   const chromium = ensureChromium();
+  // The browser tests build into dist/ and start the stand-in on its fixed ports: one run at a
+  // time on a machine, so the build and the run share one lock.
+  const run = 'npx vite build --logLevel warn && npx playwright test "$@"';
+  const filter = only === 'e2e' ? process.argv.slice(3) : [];
   return [
-    ['build', 'npx', ['vite', 'build', '--logLevel', 'warn']],
-    // The browser tests start the stand-in on its fixed ports; one run at a time on a machine.
     [
-      'browser tests',
+      'build and browser tests',
       'flock',
-      ['/tmp/ondara-live-e2e.lock', 'npx', 'playwright', 'test'],
+      ['/tmp/ondara-live-e2e.lock', 'sh', '-c', run, 'e2e', ...filter],
       { CHROMIUM_PATH: chromium },
     ],
   ];
