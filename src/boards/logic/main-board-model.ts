@@ -1,0 +1,121 @@
+// What the main board draws, decided without the DOM. Lines 0-2 are the top cards, 3-4 the spot
+// rows, 5 onwards the products; each price is ticked against the same field of the same line
+// index in the snapshot.
+import { FIELD, field, isProductLine, type RateLine } from '../../feed/logic/rate-lines.js';
+import { costingChange, type CostingChange } from './costing-change.js';
+import { priceView, type CellWrite, type PriceView } from './price-view.js';
+
+export const CARD_LINES = 3;
+export const FIRST_SPOT = 3;
+export const FIRST_PRODUCT = 5;
+
+export interface CardView {
+  /** 0, 1 or 2: left to right; the middle card is the narrower one. */
+  readonly slot: number;
+  readonly name: string;
+  readonly buy: PriceView;
+  readonly sell: PriceView;
+  readonly high: string;
+  readonly low: string;
+}
+
+export interface ProductRowView {
+  readonly code: string;
+  readonly name: string;
+  readonly price: PriceView;
+  readonly high: string;
+  readonly low: string;
+}
+
+export interface SpotRowView {
+  readonly name: string;
+  readonly change: CostingChange | null;
+  readonly buy: PriceView;
+  readonly sell: PriceView;
+  readonly high: string;
+  readonly low: string;
+}
+
+export interface MainBoardView {
+  readonly cards: readonly CardView[];
+  readonly products: readonly ProductRowView[];
+  readonly spots: readonly SpotRowView[];
+}
+
+export interface Costing {
+  readonly gold: string | null;
+  readonly silver: string | null;
+}
+
+const text = (line: RateLine, index: number): string => field(line, index) ?? '';
+
+export function composeMainBoard(
+  lines: readonly RateLine[],
+  snapshot: readonly RateLine[],
+  costing: Costing,
+): MainBoardView {
+  const cards: CardView[] = [];
+  for (let slot = 0; slot < CARD_LINES; slot++) {
+    const line = lines[slot];
+    if (line === undefined || field(line, FIELD.name) === undefined) continue;
+    const code = text(line, FIELD.code);
+    cards.push({
+      slot,
+      name: text(line, FIELD.name),
+      buy: priceView(code + 'BUY', line, snapshot, slot, FIELD.buy),
+      sell: priceView(code + 'SELL', line, snapshot, slot, FIELD.sell),
+      high: text(line, FIELD.high),
+      low: text(line, FIELD.low),
+    });
+  }
+  const products: ProductRowView[] = [];
+  for (let i = FIRST_PRODUCT; i < lines.length; i++) {
+    const line = lines[i];
+    if (line === undefined || !isProductLine(line)) continue;
+    const code = text(line, FIELD.code);
+    products.push({
+      code,
+      name: text(line, FIELD.name),
+      price: priceView(code + 'SELL', line, snapshot, i, FIELD.sell),
+      high: text(line, FIELD.high),
+      low: text(line, FIELD.low),
+    });
+  }
+  const spots: SpotRowView[] = [];
+  for (let i = FIRST_SPOT; i < FIRST_PRODUCT; i++) {
+    const line = lines[i];
+    if (line === undefined || !isProductLine(line)) continue;
+    const code = text(line, FIELD.code);
+    const base = i === FIRST_SPOT ? costing.gold : costing.silver;
+    spots.push({
+      name: text(line, FIELD.name),
+      change: costingChange(field(line, FIELD.sell), base),
+      buy: priceView(code + 'BUY', line, snapshot, i, FIELD.buy),
+      sell: priceView(code + 'SELL', line, snapshot, i, FIELD.sell),
+      high: text(line, FIELD.high),
+      low: text(line, FIELD.low),
+    });
+  }
+  return { cards, products, spots };
+}
+
+/** The cell writes of an incremental repaint, in line order; lines without a symbol id are passed over. */
+export function mainRepaint(lines: readonly RateLine[], snapshot: readonly RateLine[]): CellWrite[] {
+  const writes: CellWrite[] = [];
+  for (let i = 0; i < lines.length; i++) {
+    const line = lines[i];
+    const code = field(line, FIELD.code);
+    if (line === undefined || code === undefined) continue;
+    if (i < FIRST_PRODUCT) {
+      writes.push(priceView(code + 'BUY', line, snapshot, i, FIELD.buy));
+      writes.push(priceView(code + 'SELL', line, snapshot, i, FIELD.sell));
+    } else {
+      writes.push({
+        ...priceView(code + 'SELL', line, snapshot, i, FIELD.sell),
+        high: text(line, FIELD.high),
+        low: text(line, FIELD.low),
+      });
+    }
+  }
+  return writes;
+}

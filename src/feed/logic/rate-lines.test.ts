@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest';
+import { FIELD, field, isProductLine, parseRateAnswer } from './rate-lines.js';
+import { tick } from './tick.js';
+
+describe('parseRateAnswer', () => {
+  it('keeps every field as received', () => {
+    const [line] = parseRateAnswer('a\tX1\tGOLD\t620\t621\t625\t618');
+    expect(
+      [FIELD.code, FIELD.name, FIELD.buy, FIELD.sell, FIELD.high, FIELD.low].map((f) => field(line, f)),
+    ).toEqual(['X1', 'GOLD', '620', '621', '625', '618']);
+  });
+
+  it.each([
+    ['trailing line feed gives one more, empty line', 'a\tX1\nb\tX2\n', [['a', 'X1'], ['b', 'X2'], ['']]],
+    ['carriage return stays in the last field', 'a\tX1\r\nb', [['a', 'X1\r'], ['b']]],
+    ['empty fields stay empty texts', 'a\t\t\t', [['a', '', '', '']]],
+    ['empty answer is one empty line', '', [['']]],
+  ])('%s', (_name, text, lines) => {
+    expect(parseRateAnswer(text)).toEqual(lines);
+  });
+
+  it('a field beyond the end of its line is missing, not empty', () => {
+    const [line] = parseRateAnswer('a\tX1');
+    expect(field(line, FIELD.name)).toBeUndefined();
+    expect(field(undefined, FIELD.code)).toBeUndefined();
+    expect(isProductLine(line)).toBe(true);
+    expect(isProductLine([''])).toBe(false);
+  });
+});
+
+describe('tick', () => {
+  it.each([
+    ['621', '620', 'risen'],
+    ['619', '620', 'fallen'],
+    ['620', '620', 'unchanged'],
+    ['1000', '999.5', 'risen'], // as texts it would have fallen
+    ['100', '99.5', 'risen'],
+    ['625', '625.00', 'unchanged'],
+    ['-0', '0', 'unchanged'],
+    ['-1', '0.5', 'fallen'],
+    ['-2.5', '-3', 'risen'],
+    ['1000.00', '999.00', 'risen'],
+    ['123456789012345678901', '123456789012345678900', 'risen'], // beyond double precision
+    ['620', '-', 'risen'], // text comparison: '6' > '-'
+    ['abc', 'ab', 'risen'], // a prefix is the smaller text
+    ['1,000', '999', 'fallen'], // not decimal: compared as text
+    ['.5', '0.4', 'fallen'], // '.5' is not a decimal number
+    ['', '620', 'fallen'],
+    [undefined, '620', 'unchanged'],
+    ['620', undefined, 'unchanged'],
+  ] as const)('%s after %s is %s', (now, before, expected) => {
+    expect(tick(now, before)).toBe(expected);
+  });
+});
