@@ -1,0 +1,142 @@
+// The home screen's three boards and the three poll clocks that feed them. Only the clock of the
+// shown tab polls; while the app is hidden that clock pauses, and it starts again at once (fresh
+// request, busy indicator) when the app returns.
+import type { ScreenId } from '../config/screen-ids.js';
+import type { Spinner } from '../config/screen-types.js';
+import type { Platform } from '../platform/ports.js';
+import type { Scope } from '../platform/scope.js';
+import { COINS_TEMPLATE_ID, createRateChannel, mainTemplateId } from '../feed/rate-requests.js';
+import { PollClock } from '../feed/poll-clock.js';
+import { createCallBuySell } from './call-buy-sell.js';
+import { CoinsBoard } from './coins-board.js';
+import { LiveRateBoard } from './live-rate-board.js';
+import { TrendBoard } from './trend-board.js';
+
+export interface HomeBoardRegions {
+  readonly top3: HTMLElement;
+  readonly main: HTMLElement;
+  readonly coins: HTMLElement;
+  readonly trend: HTMLElement;
+}
+
+export interface HomeBoardsDeps {
+  readonly platform: Platform;
+  readonly spinner: Spinner;
+  navigate(id: ScreenId): void;
+  /** TemplateID from the template-id lookup, '' until it answered. */
+  templateId(): string;
+  /** CallWebServiceLiveRateMessage, called once by each clock start. */
+  liveRateMessage(): void;
+}
+
+export interface PollClocks {
+  fnStartClock_0(): void;
+  fnStopClock_0(): void;
+  fnStartClock_1(): void;
+  fnStopClock_1(): void;
+  fnStartClock_2(): void;
+  fnStopClock_2(): void;
+  /** 0 LIVE RATES, 1 COINS, 2 GOLD TREND. */
+  tabChanged(index: number): void;
+  refreshData(): void;
+}
+
+export function mountHomeBoards(scope: Scope, regions: HomeBoardRegions, deps: HomeBoardsDeps): PollClocks {
+  const { platform, spinner } = deps;
+  const callBuySell = createCallBuySell(scope, deps);
+  const onProduct = (product: { code: string; name: string }): void =>
+    callBuySell(product.code, product.name);
+
+  const main = new LiveRateBoard(scope, regions, { spinner, settings: platform.settings, onProduct });
+  const coins = new CoinsBoard(scope, regions.coins, { spinner, onProduct });
+  const trend = new TrendBoard(scope, regions.trend, { spinner, onProduct });
+
+  const CallWebServiceLiveRates = createRateChannel(scope, platform, {
+    name: 'CallWebServiceLiveRates',
+    templateId: () => mainTemplateId(platform, deps.templateId()),
+    onSuccess: (text) => main.OnSuccess1(text),
+  });
+  const CallWebServiceGoldCoins = createRateChannel(scope, platform, {
+    name: 'CallWebServiceGoldCoins',
+    templateId: () => COINS_TEMPLATE_ID,
+    onSuccess: (text) => trend.OnSuccess_SilverRates(text),
+  });
+  const CallWebServiceSilverCoins = createRateChannel(scope, platform, {
+    name: 'CallWebServiceSilverCoins',
+    templateId: () => COINS_TEMPLATE_ID,
+    onSuccess: (text) => coins.OnSuccessGoldCoins(text),
+  });
+
+  const clock = (index: number, send: () => void, reset: () => void): PollClock =>
+    new PollClock(scope, index, {
+      startSpinner: () => spinner.start(),
+      liveRateMessage: () => deps.liveRateMessage(),
+      send,
+      reset,
+    });
+  const clocks = [
+    clock(
+      0,
+      () => CallWebServiceLiveRates.send(),
+      () => main.resetLiveRateTable(),
+    ),
+    clock(
+      1,
+      () => CallWebServiceGoldCoins.send(),
+      () => trend.resetLiveRateTable_Silver(),
+    ),
+    clock(
+      2,
+      () => CallWebServiceSilverCoins.send(),
+      () => coins.resetLiveRateTable_coins(),
+    ),
+  ] as const;
+  const [clock0, clock1, clock2] = clocks;
+
+  // The tab strip's change table: the shown tab's clock starts first, then the others stop.
+  const tabs: Record<number, readonly [PollClock, PollClock, PollClock]> = {
+    0: [clock0, clock1, clock2],
+    1: [clock2, clock0, clock1],
+    2: [clock1, clock0, clock2],
+  };
+
+  let paused: PollClock | null = null;
+  scope.add(
+    platform.device.onVisibilityChange((visible) =>
+      scope.run('boards visibility', () => {
+        if (!visible) {
+          paused = clocks.find((c) => c.running) ?? null;
+          paused?.stop();
+        } else if (paused) {
+          const resumed = paused;
+          paused = null;
+          // A tab change while hidden already started the clock it wanted.
+          if (!clocks.some((c) => c.running)) resumed.start();
+        }
+      }),
+    ),
+  );
+
+  return {
+    fnStartClock_0: () => clock0.start(),
+    fnStopClock_0: () => clock0.stop(),
+    fnStartClock_1: () => clock1.start(),
+    fnStopClock_1: () => clock1.stop(),
+    fnStartClock_2: () => clock2.start(),
+    fnStopClock_2: () => clock2.stop(),
+    tabChanged: (index) => {
+      const steps = tabs[index];
+      if (!steps) return;
+      const [start, ...stop] = steps;
+      start.start();
+      for (const c of stop) c.stop();
+    },
+    refreshData: () => {
+      scope.run('refreshData', () => {
+        CallWebServiceLiveRates.send();
+        CallWebServiceGoldCoins.send();
+        CallWebServiceSilverCoins.send();
+      });
+    },
+  };
+}

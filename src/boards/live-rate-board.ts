@@ -1,0 +1,216 @@
+// The main live-rate board: top cards, product table and spot table. A full render composes both
+// regions off-screen and swaps each in with one operation; between full renders only price cells
+// change.
+import type { Spinner } from '../config/screen-types.js';
+import type { SettingsStore } from '../platform/ports.js';
+import type { Scope } from '../platform/scope.js';
+import { parseRateAnswer, type RateLine } from '../feed/logic/rate-lines.js';
+import { h } from '../ui/dom.js';
+import { CellMap } from './board-cells.js';
+import {
+  composeMainBoard,
+  mainRepaint,
+  type CardView,
+  type ProductRowView,
+  type SpotRowView,
+} from './logic/main-board-model.js';
+import { ProductTaps, type Product } from './product-taps.js';
+
+export interface LiveRateRegions {
+  readonly top3: HTMLElement;
+  readonly main: HTMLElement;
+}
+
+export interface LiveRateBoardDeps {
+  readonly spinner: Spinner;
+  readonly settings: SettingsStore;
+  readonly onProduct: (product: Product) => void;
+}
+
+type Flag = 'due' | 'done';
+
+export class LiveRateBoard {
+  showOnce: Flag = 'due';
+  private oldData: RateLine[] | null = null;
+  private readonly cells = new CellMap();
+  private readonly taps: ProductTaps;
+
+  constructor(
+    scope: Scope,
+    private readonly regions: LiveRateRegions,
+    private readonly deps: LiveRateBoardDeps,
+  ) {
+    this.taps = new ProductTaps(scope, regions.main, 'main board tap', deps.onProduct);
+  }
+
+  OnSuccess1(text: string): void {
+    this.deps.spinner.stop();
+    if (this.showOnce === 'done') {
+      this.updateOnlyData(text);
+      return;
+    }
+    this.showOnce = 'done';
+    this.fullRender(text);
+  }
+
+  resetLiveRateTable(): void {
+    this.showOnce = 'due';
+  }
+
+  removeAllRowsFromTable_top3(): void {
+    this.regions.top3.replaceChildren();
+  }
+
+  removeAllRowsFromTable(): void {
+    this.regions.main.replaceChildren();
+  }
+
+  /** Writes only the price cells that changed; returns the number of DOM writes. */
+  updateOnlyData(text: string): number {
+    const lines = parseRateAnswer(text);
+    try {
+      return this.cells.apply(mainRepaint(lines, this.oldData ?? lines));
+    } finally {
+      this.oldData = lines;
+    }
+  }
+
+  private fullRender(text: string): void {
+    const lines = parseRateAnswer(text);
+    try {
+      const view = composeMainBoard(lines, this.oldData ?? lines, {
+        gold: this.deps.settings.get('GoldCosting'),
+        silver: this.deps.settings.get('SilverCosting'),
+      });
+      this.cells.clear();
+      this.taps.reset();
+      // Screen order decides which cell a doubled key reaches: cards, products, then spot rows.
+      const cards = h('div', { class: 'rate-cards' }, ...view.cards.map((card) => this.card(card)));
+      const products = this.productTable(view.products);
+      const spots = this.spotTable(view.spots);
+      this.regions.top3.replaceChildren(cards);
+      this.regions.main.replaceChildren(h('div', { class: 'rate-board' }, products, spots));
+    } catch (error) {
+      // Nothing half-drawn: both regions empty until the next full render.
+      this.cells.clear();
+      this.removeAllRowsFromTable_top3();
+      this.removeAllRowsFromTable();
+      throw error;
+    } finally {
+      this.oldData = lines;
+    }
+  }
+
+  private card(card: CardView): HTMLElement {
+    return h(
+      'div',
+      {
+        class: `rate-card${card.slot === 1 ? ' rate-card--narrow' : ''}`,
+        style: { 'grid-column': String(card.slot + 1) },
+      },
+      h('div', { class: 'rate-card__name', text: card.name }),
+      h(
+        'div',
+        { class: 'rate-card__prices' },
+        this.cells.price('span', 'rate-price', card.buy),
+        ' | ',
+        this.cells.price('span', 'rate-price', card.sell),
+      ),
+      h('div', { class: 'rate-card__range' }, card.high, ' | ', card.low),
+    );
+  }
+
+  private productTable(rows: readonly ProductRowView[]): HTMLElement {
+    return h(
+      'div',
+      { class: 'rate-table rate-table--products' },
+      h(
+        'table',
+        {},
+        h(
+          'colgroup',
+          {},
+          h('col', { style: { width: '40%' } }),
+          h('col', { style: { width: '38%' } }),
+          h('col'),
+        ),
+        h('thead', {}, h('tr', {}, h('th', { text: 'PRODUCT' }), h('th', { text: 'PRICE' }), h('th'))),
+        h('tbody', {}, ...rows.map((row) => this.productRow(row))),
+      ),
+    );
+  }
+
+  private productRow(row: ProductRowView): HTMLElement {
+    const high = document.createTextNode(row.high);
+    const low = document.createTextNode(row.low);
+    const price = this.cells.price('span', 'rate-price rate-figure', row.price, { high, low });
+    const tr = h(
+      'tr',
+      { class: 'rate-row rate-row--product' },
+      h('td', { class: 'rate-name', text: row.name }),
+      h(
+        'td',
+        {},
+        price,
+        h(
+          'span',
+          { class: 'rate-range' },
+          'H : ',
+          h('span', { class: 'rate-high' }, high),
+          ' | ',
+          'L : ',
+          h('span', { class: 'rate-low' }, low),
+        ),
+      ),
+      h('td', {}, h('button', { class: 'rate-buy-button', attrs: { type: 'button' }, text: 'BUY' })),
+    );
+    return this.taps.bind(tr, { code: row.code, name: row.name });
+  }
+
+  private spotTable(rows: readonly SpotRowView[]): HTMLElement {
+    return h(
+      'div',
+      { class: 'rate-table rate-table--spot' },
+      h(
+        'table',
+        {},
+        h(
+          'colgroup',
+          {},
+          h('col', { style: { width: '28%' } }),
+          h('col', { style: { width: '18%' } }),
+          h('col', { style: { width: '18%' } }),
+          h('col', { style: { width: '18%' } }),
+          h('col', { style: { width: '18%' } }),
+        ),
+        h(
+          'thead',
+          {},
+          h('tr', {}, ...['PRODUCT', 'BUY', 'SELL', 'HIGH', 'LOW'].map((label) => h('th', { text: label }))),
+        ),
+        h(
+          'tbody',
+          {},
+          ...rows.map((row) =>
+            h(
+              'tr',
+              { class: 'rate-row rate-row--spot' },
+              h(
+                'td',
+                { class: 'rate-name' },
+                row.name,
+                row.change
+                  ? h('span', { class: `rate-change rate-change--${row.change.tone}`, text: row.change.text })
+                  : null,
+              ),
+              this.cells.price('td', 'rate-price rate-figure-cell', row.buy),
+              this.cells.price('td', 'rate-price rate-figure-cell', row.sell),
+              h('td', { class: 'rate-high', text: row.high }),
+              h('td', { class: 'rate-low', text: row.low }),
+            ),
+          ),
+        ),
+      ),
+    );
+  }
+}

@@ -1,0 +1,85 @@
+// The three rate requests of the home screen. Each kind of request is a channel that feeds one
+// board: it numbers its requests so that an answer older than the newest one the board already
+// handled is dropped (it would put an older price over a newer one and flip the marks), times a
+// request out after RATE_TIMEOUT_MS, and never has more than MAX_AWAITING requests waiting, so a
+// stalled service cannot pile up requests or memory.
+import type { Platform } from '../platform/ports.js';
+import type { Scope } from '../platform/scope.js';
+import { serviceUrl } from '../config/service-url.js';
+
+export const RATE_PATH = '/QELMBroadcastStreaming/Services/xml/GetLiveRateByTemplateID/';
+export const COINS_TEMPLATE_ID = 'ondaracoins';
+/** Ten poll periods: long enough for a slow phone network, short enough to free a slot soon. */
+export const RATE_TIMEOUT_MS = 5000;
+export const MAX_AWAITING = 4;
+
+/**
+ * The template id goes into the path as one segment: an id carrying "/", "?" or "#" cannot
+ * change which service path is asked. Ordinary ids ("ondara") are unchanged by this.
+ */
+export function rateUrl(platform: Platform, templateId: string): string {
+  return serviceUrl(
+    platform.settings,
+    'ipAddressBCast',
+    'step3StreamingPort',
+    RATE_PATH + encodeURIComponent(templateId),
+  );
+}
+
+/** The main template: the looked-up one when it answered, else the configured default. */
+export function mainTemplateId(platform: Platform, lookedUp: string): string {
+  return lookedUp !== '' ? lookedUp : (platform.settings.get('defaultScripTemplateId') ?? '');
+}
+
+export interface RateChannel {
+  /** Sends one request, unless MAX_AWAITING are still waiting for an answer. */
+  send(): void;
+  readonly awaiting: number;
+}
+
+export interface RateChannelOptions {
+  /** Step name in the diagnostic log, e.g. `CallWebServiceLiveRates`. */
+  readonly name: string;
+  /** Decided anew for every request. */
+  templateId(): string;
+  onSuccess(text: string): void;
+  onError?(error: unknown): void;
+}
+
+export function createRateChannel(
+  scope: Scope,
+  platform: Platform,
+  options: RateChannelOptions,
+): RateChannel {
+  let awaiting = 0;
+  let sent = 0;
+  let newestHandled = 0;
+  return {
+    get awaiting() {
+      return awaiting;
+    },
+    send() {
+      if (awaiting >= MAX_AWAITING) return;
+      const url = rateUrl(platform, options.templateId());
+      const number = ++sent;
+      scope.request(
+        options.name,
+        (signal) => {
+          awaiting++;
+          return platform.http.getText(url, { signal, timeoutMs: RATE_TIMEOUT_MS }).finally(() => awaiting--);
+        },
+        {
+          onSuccess: (text) => {
+            if (number < newestHandled) {
+              platform.log.debug(`${options.name}: answer ${number} after ${newestHandled} dropped`);
+              return;
+            }
+            newestHandled = number;
+            options.onSuccess(text);
+          },
+          onError: (error) => options.onError?.(error),
+        },
+      );
+    },
+  };
+}
