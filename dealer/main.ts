@@ -1,11 +1,66 @@
-// Temporary entry: the stand-in's services arrive with their own modules.
-import { createServer } from 'node:http';
+// Entry of the dealer stand-in: `npx tsx dealer/main.ts [command]`.
+import { rmSync } from 'node:fs';
+import { USAGE, parseCommand, parseSeed } from './cli-args.js';
+import { DEFAULT_SEED, createDealer } from './create-dealer.js';
+import { openContentStore } from './store/content-store.js';
 
-createServer((req, res) => {
-  res.setHeader('Access-Control-Allow-Origin', '*');
-  if (req.url === '/health') res.end('ok');
-  else {
-    res.statusCode = 404;
-    res.end('not found');
+const dbPath = process.env['DEALER_DB'] || 'var/dealer.sqlite';
+const command = parseCommand(process.argv.slice(2));
+
+function removeDatabase(path: string): void {
+  for (const suffix of ['', '-wal', '-shm']) rmSync(path + suffix, { force: true });
+}
+
+async function main(): Promise<number> {
+  switch (command.kind) {
+    case 'error':
+      console.error(`${command.message}\n${USAGE}`);
+      return 2;
+    case 'add-message': {
+      const store = openContentStore(dbPath);
+      const row = store.addMessage(command.text);
+      store.close();
+      console.log(`message ${row.id} added to ${dbPath}`);
+      return 0;
+    }
+    case 'add-news': {
+      const store = openContentStore(dbPath);
+      const item = store.addNews(command);
+      store.close();
+      console.log(`news item ${item.id} added to ${dbPath}`);
+      return 0;
+    }
+    case 'serve': {
+      const seed = parseSeed(process.env['DEALER_SEED'], DEFAULT_SEED);
+      if (seed === undefined) {
+        console.error('DEALER_SEED must be a whole number');
+        return 2;
+      }
+      if (process.env['DEALER_FRESH'] === '1') removeDatabase(dbPath);
+      const dealer = await createDealer({ dbPath, seed });
+      const p = dealer.ports;
+      console.log(`dealer stand-in (seed ${seed}, database ${dbPath}) on 127.0.0.1:
+  rate broadcast  ${p.broadcast}
+  chart data      ${p.chart}
+  administration  ${p.admin}  (/health, /mobile/*, /economic-calendar, /_log)
+  auto-call       ${p.autocall}
+  news, messages  ${p.news}`);
+      const stop = (): void => {
+        void dealer.close().then(() => process.exit(0));
+      };
+      process.on('SIGINT', stop);
+      process.on('SIGTERM', stop);
+      return -1;
+    }
   }
-}).listen(8888, '127.0.0.1');
+}
+
+main().then(
+  (code) => {
+    if (code >= 0) process.exitCode = code;
+  },
+  (error: unknown) => {
+    console.error('dealer stand-in failed to start:', error);
+    process.exitCode = 1;
+  },
+);

@@ -1,0 +1,120 @@
+// The live price engine: a seeded, mean-reverting random walk of gold spot, silver spot and
+// USD-INR, from which every product is priced. Each move renders every template's answer once;
+// requests are then served the same Buffer until the next move, so serving costs no formatting.
+import { DRIVERS, TEMPLATES, quote, type Driver, type DriverLevels, type Product } from './catalogue.js';
+import { createRandom, normal } from './prng.js';
+import { formatFeedTime } from './feed-time.js';
+
+/** Pull back towards the starting level each move, so a long run stays at realistic levels. */
+const REVERSION = 0.001;
+
+export interface RenderedAnswer {
+  readonly body: Buffer;
+  /** Flat header list for writeHead, built with the body so a request allocates nothing. */
+  readonly headers: readonly string[];
+}
+
+export interface PriceEngine {
+  /** One move of the walk; renders every template afresh. */
+  step(): void;
+  /** The current answer of a template, or undefined for an unknown id. */
+  answer(templateId: string): RenderedAnswer | undefined;
+  readonly levels: DriverLevels;
+  /** The driver levels the walk started from (chart history is anchored on them). */
+  readonly startLevels: DriverLevels;
+  readonly sequence: number;
+}
+
+interface LineState {
+  buy: number;
+  sell: number;
+  high: number;
+  low: number;
+  flag: string;
+}
+
+export const RATE_HEADERS_BASE: readonly string[] = [
+  'Content-Type',
+  'text/plain; charset=utf-8',
+  'Cache-Control',
+  'no-store',
+  'Access-Control-Allow-Origin',
+  '*',
+];
+
+export function rateHeaders(body: Buffer): string[] {
+  return [...RATE_HEADERS_BASE, 'Content-Length', String(body.length)];
+}
+
+function roundTo(value: number, decimals: number): number {
+  const f = 10 ** decimals;
+  return Math.round(value * f) / f;
+}
+
+export function createPriceEngine(options: { seed: number; now?: () => number }): PriceEngine {
+  const random = createRandom(options.seed);
+  const now = options.now ?? Date.now;
+  const drivers = Object.keys(DRIVERS) as Driver[];
+  const start = Object.fromEntries(drivers.map((d) => [d, DRIVERS[d].start])) as Record<Driver, number>;
+  const levels: Record<Driver, number> = { ...start };
+  const state = new Map<string, LineState[]>();
+  const answers = new Map<string, RenderedAnswer>();
+  let sequence = 0;
+
+  const priceLines = (products: readonly Product[], previous: LineState[] | undefined): LineState[] =>
+    products.map((product, i) => {
+      const q = quote(product, levels);
+      const buy = roundTo(q.buy, product.decimals);
+      const sell = roundTo(q.sell, product.decimals);
+      const before = previous?.[i];
+      if (!before) return { buy, sell, high: sell, low: sell, flag: '0' };
+      const flag = sell > before.sell ? '1' : sell < before.sell ? '-1' : '0';
+      return { buy, sell, high: Math.max(before.high, sell), low: Math.min(before.low, sell), flag };
+    });
+
+  const render = (): void => {
+    sequence++;
+    const time = formatFeedTime(now());
+    for (const [id, products] of Object.entries(TEMPLATES)) {
+      const lines = priceLines(products, state.get(id));
+      state.set(id, lines);
+      const text = products
+        .map((p, i) => {
+          const l = lines[i]!;
+          const d = p.decimals;
+          return [
+            String(sequence),
+            p.symbol,
+            p.name,
+            l.buy.toFixed(d),
+            l.sell.toFixed(d),
+            l.high.toFixed(d),
+            l.low.toFixed(d),
+            time,
+            l.flag,
+          ].join('\t');
+        })
+        .join('\n');
+      const body = Buffer.from(text, 'utf8');
+      answers.set(id, { body, headers: rateHeaders(body) });
+    }
+  };
+
+  render();
+  return {
+    step() {
+      for (const d of drivers) {
+        const spec = DRIVERS[d];
+        const pull = -REVERSION * (levels[d] - start[d]);
+        levels[d] += pull + spec.volatility * start[d] * normal(random);
+      }
+      render();
+    },
+    answer: (templateId) => answers.get(templateId),
+    levels,
+    startLevels: start,
+    get sequence() {
+      return sequence;
+    },
+  };
+}

@@ -1,0 +1,64 @@
+// Mobile administration: template-id lookup, the live-rate message, scrolling text, the
+// connectivity probe, content pages, the economic-calendar stand-in and the request log.
+import { localDay } from '../engine/calendar-day.js';
+import { badRequest, notFound, sendHtml, sendJson, sendText } from '../http/reply.js';
+import type { RequestLog } from '../http/request-log.js';
+import { splitTarget } from '../http/request-target.js';
+import type { Handler } from '../http/service.js';
+import {
+  ABOUT_US,
+  BANK_DETAILS,
+  BOOKING_DESK,
+  DELIVERY_CHARGES,
+  DELIVERY_DOCKET,
+  LIVE_RATE_MESSAGE,
+  MARQUEE_TEXT,
+  deliveryStatus,
+} from './content-pages.js';
+import { CALENDAR_CSP, economicCalendarPage } from './economic-calendar.js';
+
+/** The app ids this dealer serves, with their rate template. */
+const APPS: ReadonlyMap<string, string> = new Map([['ondara', 'ondara']]);
+
+function appOf(query: URLSearchParams): string {
+  const app = query.get('app');
+  if (app === null || app === '') throw badRequest('app is required');
+  return app;
+}
+
+export function mobileAdminHandler(options: { log: RequestLog; now: () => number }): Handler {
+  const { log, now } = options;
+  const fixed: Readonly<Record<string, unknown>> = {
+    '/mobile/ping': { ok: true },
+    '/mobile/content/delivery-charges': DELIVERY_CHARGES,
+    '/mobile/content/delivery-docket': DELIVERY_DOCKET,
+    '/mobile/content/booking-desk': BOOKING_DESK,
+    '/mobile/content/about-us': ABOUT_US,
+    '/mobile/content/bank-details': BANK_DETAILS,
+  };
+  return (_req, res, target) => {
+    const { path, query } = splitTarget(target);
+    if (Object.hasOwn(fixed, path)) return sendJson(res, fixed[path]);
+    switch (path) {
+      case '/health':
+        return sendText(res, 200, 'ok');
+      case '/mobile/template-id':
+        return sendJson(res, { templateId: APPS.get(appOf(query)) ?? '' });
+      case '/mobile/live-rate-message':
+        return sendJson(res, { message: APPS.has(appOf(query)) ? LIVE_RATE_MESSAGE : '' });
+      case '/mobile/marquee':
+        return sendJson(res, { text: APPS.has(appOf(query)) ? MARQUEE_TEXT : '' });
+      case '/mobile/content/delivery-status':
+        return sendJson(res, deliveryStatus(localDay(now())));
+      case '/economic-calendar':
+        return sendHtml(res, economicCalendarPage(query, now()), CALENDAR_CSP);
+      case '/_log': {
+        const raw = query.get('since') ?? '0';
+        if (!/^\d{1,16}$/.test(raw)) throw badRequest('since must be a time in ms');
+        return sendJson(res, { now: now(), requests: log.since(Number(raw)) });
+      }
+      default:
+        throw notFound();
+    }
+  };
+}

@@ -1,0 +1,36 @@
+// Schema changes in order; the database's user_version records how many have run, so an older
+// file is brought up to date on open and a current one is left alone.
+import type { Database } from 'better-sqlite3';
+
+const MIGRATIONS: readonly string[] = [
+  `CREATE TABLE messages (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     text TEXT NOT NULL,
+     sent_at TEXT NOT NULL
+   );
+   CREATE INDEX messages_by_time ON messages (sent_at DESC, id DESC);
+   CREATE TABLE news (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     title TEXT NOT NULL,
+     source TEXT NOT NULL,
+     published_at TEXT NOT NULL,
+     description TEXT NOT NULL
+   );
+   CREATE INDEX news_by_time ON news (published_at DESC, id DESC);`,
+];
+
+export const SCHEMA_VERSION = MIGRATIONS.length;
+
+/** Runs the migrations the file lacks; returns true when the file was new (version 0). */
+export function migrate(db: Database): boolean {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  if (current > SCHEMA_VERSION)
+    throw new Error(`database schema ${current} is newer than this stand-in (${SCHEMA_VERSION})`);
+  for (let v = current; v < SCHEMA_VERSION; v++) {
+    db.transaction(() => {
+      db.exec(MIGRATIONS[v]!);
+      db.pragma(`user_version = ${v + 1}`);
+    })();
+  }
+  return current === 0;
+}
