@@ -1,8 +1,21 @@
 import './styles/base.css';
-import { createBrowserPlatform } from './platform/browser/browser-platform.js';
+import { buildSettings } from './config/build.js';
+import { writeConfiguration } from './config/configuration.js';
 import { mountFrame } from './frame/mount-frame.js';
 import { startRouter } from './frame/router.js';
 import { screenLoaders } from './frame/screen-registry.js';
+import { createBrowserPlatform } from './platform/browser/browser-platform.js';
+import { guard } from './platform/guard.js';
 
 const root = document.getElementById('app');
-if (root) startRouter(createBrowserPlatform(), root, screenLoaders, mountFrame);
+if (root) {
+  const platform = createBrowserPlatform();
+  // A screen opened directly by its address finds its hosts and ports; the home screen writes
+  // them again at each load, and empties the costing then.
+  guard(platform.log, 'boot: configuration', () =>
+    writeConfiguration(platform.settings, buildSettings, platform.device.userAgent(), {
+      emptyCosting: false,
+    }),
+  );
+  startRouter(platform, root, screenLoaders, mountFrame);
+}

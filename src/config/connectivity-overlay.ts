@@ -1,0 +1,104 @@
+// The connectivity overlay: shown while the device has no connection, and when the probe of the
+// administration service fails once the device says it is back. Retry checks again.
+import type { Disposable, Platform } from '../platform/ports.js';
+import type { Scope } from '../platform/scope.js';
+import { h } from '../ui/dom.js';
+import { adminUrl } from './admin-service.js';
+import { parsePingAnswer } from './logic/admin-answers.js';
+
+/** The probe is small; an answer slower than this counts as no connection. */
+export const PROBE_TIMEOUT_MS = 5_000;
+
+export interface ConnectivityOverlay {
+  readonly showing: boolean;
+  /** Retry: checks the connection again and hides the overlay when it is back. */
+  connectionbtn(): void;
+}
+
+export function mountConnectivityOverlay(
+  scope: Scope,
+  platform: Platform,
+  root: HTMLElement,
+): ConnectivityOverlay {
+  const { device, http, settings } = platform;
+  const button = h('button', {
+    id: 'connectionbtn',
+    class: 'connection__retry',
+    attrs: { type: 'button' },
+    text: 'Retry',
+  });
+  const region = h(
+    'div',
+    {
+      id: 'connectiondiv',
+      class: 'connection',
+      attrs: { hidden: '', role: 'alertdialog', 'aria-modal': 'true', 'aria-labelledby': 'connectionmsg' },
+    },
+    h(
+      'div',
+      { class: 'connection__box' },
+      h('p', {
+        id: 'connectionmsg',
+        class: 'connection__msg',
+        text: 'Please check your internet connection',
+      }),
+      button,
+    ),
+  );
+  root.append(region);
+
+  const show = (): void => region.removeAttribute('hidden');
+  const hide = (): void => region.setAttribute('hidden', '');
+  let probe: Disposable | null = null;
+
+  // One probe at a time: a newer check replaces one still under way.
+  const check = (): void => {
+    probe?.dispose();
+    if (!device.isOnline()) {
+      show();
+      return;
+    }
+    button.setAttribute('aria-busy', 'true');
+    probe = scope.request(
+      'connectivity probe',
+      (signal) =>
+        http.getJson(adminUrl(settings, '/mobile/ping'), parsePingAnswer, {
+          signal,
+          timeoutMs: PROBE_TIMEOUT_MS,
+        }),
+      {
+        onSuccess: () => {
+          button.removeAttribute('aria-busy');
+          if (device.isOnline()) hide();
+          else show();
+        },
+        onError: () => {
+          button.removeAttribute('aria-busy');
+          show();
+        },
+      },
+    );
+  };
+
+  if (!device.isOnline()) show();
+  scope.add(
+    device.onConnectivityChange((online) =>
+      scope.run('connectivity change', () => {
+        if (online) check();
+        else {
+          probe?.dispose();
+          show();
+        }
+      }),
+    ),
+  );
+  const connectionbtn = (): void => check();
+  scope.listen(button, 'click', 'connectionbtn', connectionbtn);
+
+  return {
+    get showing() {
+      return !region.hasAttribute('hidden');
+    },
+    connectionbtn,
+  };
+}
