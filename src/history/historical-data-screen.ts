@@ -1,0 +1,106 @@
+// HistoricalData: the date-wise data of one product for a chosen day, in the service's order.
+import './historical-data.css';
+import type { ScreenModule } from '../config/screen-types.js';
+import { h, replaceContent } from '../ui/dom.js';
+import * as v from 'valibot';
+import { CallChartData, chartUrl } from './chart-data-request.js';
+import { CHART_PRODUCTS_PATH, dateFieldToYyyymmdd, parseChartData } from './logic/chart-data.js';
+
+const ProductsSchema = v.array(v.object({ id: v.number(), name: v.string() }));
+const parseProducts = (value: unknown): v.InferOutput<typeof ProductsSchema> =>
+  v.parse(ProductsSchema, value);
+
+export const NO_PRODUCT_MESSAGE = 'Please select a product.';
+export const NO_DATE_MESSAGE = 'Please select a date.';
+
+export const screen: ScreenModule = {
+  id: 'HistoricalData',
+  title: 'HISTORICAL DATA',
+  frame: { layout: 'standard', contact: null, connectivity: true },
+  build(scope, ctx) {
+    const { platform, spinner } = ctx;
+    // The screen's state, dropped with the screen. Main_ID is kept in step but never sent.
+    const state: {
+      Main_ID: number;
+      Main_Name: string | null;
+      _StartDateValue: string | null;
+      _EndDateValue: string | null;
+    } = { Main_ID: 0, Main_Name: null, _StartDateValue: null, _EndDateValue: null };
+    let running = 0;
+
+    // The first entry only asks for a choice, so the list shows no product until one is chosen.
+    const mySelect = h('select', { id: 'mySelect', attrs: { 'aria-label': 'Product' } });
+    const StartDate = h('input', { id: 'StartDate', attrs: { type: 'date', 'aria-label': 'Date' } });
+    const submit_histo = h('button', { id: 'submit_histo', attrs: { type: 'button' }, text: 'Submit' });
+    const notice = h('p', { class: 'histo-notice', attrs: { role: 'alert' } });
+    const ChartDataa = h('table', { id: 'ChartDataa', class: 'histo-table' });
+    ctx.body.append(h('div', { class: 'histo-form' }, mySelect, StartDate, submit_histo), notice, ChartDataa);
+
+    const fillProducts = (products: v.InferOutput<typeof ProductsSchema>): void => {
+      replaceContent(
+        mySelect,
+        h('option', { attrs: { value: '', disabled: '', selected: '' }, text: 'Select Product' }),
+        ...products.map((p) => h('option', { attrs: { value: String(p.id) }, text: p.name })),
+      );
+      state.Main_ID = 0;
+      state.Main_Name = null;
+    };
+    scope.listen(mySelect, 'change', 'mySelect: change', () => {
+      const option = mySelect.selectedOptions[0];
+      if (!option || option.value === '') return;
+      state.Main_ID = Number(option.value);
+      state.Main_Name = option.text;
+    });
+
+    const finish = (): void => {
+      running = Math.max(0, running - 1);
+      if (running === 0) spinner.stop();
+    };
+    const OnSuccess_ShowData = (text: string): void => {
+      finish();
+      replaceContent(
+        ChartDataa,
+        h(
+          'tbody',
+          {},
+          ...parseChartData(text).map((line) =>
+            h('tr', {}, h('td', {}, h('b', { text: line.label })), h('td', { text: line.value ?? '' })),
+          ),
+        ),
+      );
+    };
+    // A failure leaves the listing as it was; it only ends the busy indicator.
+    const OnErrorShowData = (): void => finish();
+
+    const CallWebServiceShowData = (): void => {
+      if (state.Main_Name === null || state._StartDateValue === null || state._EndDateValue === null) return;
+      running++;
+      spinner.start();
+      CallChartData(
+        scope,
+        platform,
+        'CallWebServiceShowData',
+        { productKey: state.Main_Name, fromDate: state._StartDateValue, toDate: state._EndDateValue },
+        OnSuccess_ShowData,
+        OnErrorShowData,
+      );
+    };
+
+    scope.listen(submit_histo, 'click', 'submit_histo', () => {
+      const day = dateFieldToYyyymmdd(StartDate.value);
+      notice.textContent =
+        state.Main_Name === null ? NO_PRODUCT_MESSAGE : day === null ? NO_DATE_MESSAGE : '';
+      if (state.Main_Name === null || day === null) return;
+      // The chosen day is both ends of the range: the listing shows that one day.
+      state._StartDateValue = day;
+      state._EndDateValue = day;
+      CallWebServiceShowData();
+    });
+
+    scope.request(
+      'GetChartProducts',
+      (signal) => platform.http.getJson(chartUrl(platform, CHART_PRODUCTS_PATH), parseProducts, { signal }),
+      { onSuccess: fillProducts },
+    );
+  },
+};
