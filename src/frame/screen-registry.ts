@@ -7,7 +7,7 @@ import type { ScreenModule } from '../config/screen-types.js';
 export type ScreenLoader = () => Promise<{ readonly screen: ScreenModule }>;
 
 export const screenLoaders: Readonly<Record<ScreenId, ScreenLoader | null>> = {
-  index: null,
+  index: () => import('../home/home-screen.js'),
   AboutUs: () => import('../screens/about-us-screen.js'),
   Alert: null,
   Bank_details: () => import('../screens/bank-details-screen.js'),

@@ -1,0 +1,153 @@
+// @vitest-environment happy-dom
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { ScreenContext } from '../config/screen-types.js';
+import { createFakePlatform, type FakePlatform } from '../platform/fake/fake-platform.js';
+import { Scope } from '../platform/scope.js';
+import { screen } from './home-screen.js';
+
+const MAIN = /GetLiveRateByTemplateID\/ondara$/;
+const COINS = /GetLiveRateByTemplateID\/ondaracoins$/;
+const MARQUEE = '/mobile/marquee';
+
+function open(platform: FakePlatform = createFakePlatform()) {
+  const root = document.createElement('div');
+  const menuButton = document.createElement('button');
+  const headerLowerRow = document.createElement('div');
+  const body = document.createElement('main');
+  root.append(menuButton, headerLowerRow, body);
+  document.body.replaceChildren(root);
+  let spinning = false;
+  const ctx: ScreenContext = {
+    platform,
+    body,
+    frame: { headerLowerRow, menuButton, root, openContact: () => undefined },
+    spinner: {
+      start: () => void (spinning = true),
+      stop: () => void (spinning = false),
+      get showing() {
+        return spinning;
+      },
+    },
+    navigate: () => undefined,
+  };
+  const scope = new Scope(platform, 'index');
+  screen.build(scope, ctx);
+  const count = (match: string | RegExp) =>
+    platform.fake.http.requests.filter((r) =>
+      typeof match === 'string' ? r.url.includes(match) : match.test(r.url),
+    ).length;
+  const label = (text: string) =>
+    [...headerLowerRow.querySelectorAll<HTMLButtonElement>('[role="tab"]')].find(
+      (b) => b.textContent === text,
+    );
+  // A tapped label's page slides in; the change has come to rest when its transition ends.
+  const restOn = (text: string) => {
+    label(text)?.click();
+    root.querySelector('.swiper-wrapper')?.dispatchEvent(new Event('transitionend'));
+  };
+  return { platform, scope, root, body, headerLowerRow, count, label, restOn };
+}
+
+describe('the home screen', () => {
+  // happy-dom lays nothing out; give every element a phone's size so pages really slide.
+  const sizes = ['clientWidth', 'clientHeight'] as const;
+  beforeAll(() => {
+    for (const name of sizes)
+      Object.defineProperty(HTMLElement.prototype, name, {
+        configurable: true,
+        get: () => (name === 'clientWidth' ? 390 : 700),
+      });
+  });
+  afterAll(() => {
+    for (const name of sizes) Reflect.deleteProperty(HTMLElement.prototype, name);
+  });
+
+  it('lays out the regions, the tab labels and the display control', () => {
+    const { root, headerLowerRow } = open();
+    for (const id of [
+      'gvData_top3',
+      'gvData',
+      'gvData_Trending_GoldCoins',
+      'gvData_Trending_SilverRates',
+      'div2',
+      'snackbar',
+      'Float_Message',
+      'myModal',
+    ])
+      expect(root.querySelector(`#${id}`), id).not.toBeNull();
+    expect([...headerLowerRow.querySelectorAll('[role="tab"]')].map((l) => l.textContent)).toEqual([
+      'LIVE RATES',
+      'COINS',
+      'GOLD TREND',
+    ]);
+    const display = headerLowerRow.querySelector<HTMLButtonElement>('.home-display');
+    expect(display?.textContent).toBe('Display');
+    display?.click();
+    expect(root.querySelector('#myModal')?.hasAttribute('hidden')).toBe(false);
+  });
+
+  it('switches clocks only once a change of page has come to rest', () => {
+    const { platform, count, label, root } = open();
+    expect(count(MAIN)).toBe(1);
+    label('COINS')?.click();
+    platform.fake.timers.advance(100);
+    expect(count(COINS)).toBe(0);
+    root.querySelector('.swiper-wrapper')?.dispatchEvent(new Event('transitionend'));
+    expect(count(COINS)).toBe(1);
+    const mainBefore = count(MAIN);
+    platform.fake.timers.advance(2000);
+    expect(count(MAIN)).toBe(mainBefore);
+    expect(count(COINS)).toBeGreaterThan(1);
+  });
+
+  it('asks for the scrolling text at load and every 30 s on every tab', () => {
+    const { platform, count, restOn } = open();
+    expect(count(MARQUEE)).toBe(1);
+    platform.fake.timers.advance(30_000);
+    expect(count(MARQUEE)).toBe(2);
+    restOn('COINS');
+    platform.fake.timers.advance(30_000);
+    restOn('GOLD TREND');
+    platform.fake.timers.advance(30_000);
+    expect(count(MARQUEE)).toBe(4);
+  });
+
+  it('shows the scrolling text and the live-rate message it is given', async () => {
+    const { platform, root } = open();
+    platform.fake.http.last(MARQUEE).respond({ text: 'Markets open 10:00' });
+    platform.fake.http.last('/mobile/live-rate-message').respond({ message: 'Rates are indicative' });
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(root.querySelector('.marquee')?.textContent).toBe('Markets open 10:00');
+    expect(root.querySelector('#Float_Message')?.textContent).toBe('Rates are indicative');
+    expect(root.querySelector('#snackbar')?.hasAttribute('hidden')).toBe(false);
+  });
+
+  it('asks for the previous-day costing 5 s after load', () => {
+    const { platform, count } = open();
+    platform.fake.timers.advance(4999);
+    expect(count('GetChartDataInCSVDateWise')).toBe(0);
+    platform.fake.timers.advance(1);
+    expect(count('GetChartDataInCSVDateWise')).toBeGreaterThan(0);
+  });
+
+  it('shows the "Menu" hint on the first load only', () => {
+    const platform = createFakePlatform();
+    const first = open(platform);
+    const hint = () => first.root.ownerDocument.querySelector('.hint-overlay');
+    expect(hint()?.textContent).toBe('Menu');
+    expect(hint()?.hasAttribute('hidden')).toBe(false);
+    first.scope.dispose();
+    open(platform);
+    expect(hint()?.hasAttribute('hidden') ?? true).toBe(true);
+    expect(platform.settings.get('overlayshown')).toBe('true');
+  });
+
+  it('leaves no timer, listener or request behind', () => {
+    const { platform, scope, restOn } = open();
+    restOn('COINS');
+    platform.fake.timers.advance(6000);
+    scope.dispose();
+    expect(platform.fake.liveResources()).toEqual({ timers: 0, listeners: 0, requests: 0 });
+  });
+});
