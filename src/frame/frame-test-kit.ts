@@ -1,0 +1,64 @@
+// Builds screens through the real router and frame on the counting fake platform, for the
+// frame's own tests and the leak test over the registry.
+import { readBuildSettings } from '../config/build.js';
+import { writeConfiguration } from '../config/configuration.js';
+import { SCREEN_IDS, type ScreenId } from '../config/screen-ids.js';
+import type { FrameOptions, ScreenModule } from '../config/screen-types.js';
+import {
+  createFakePlatform,
+  type FakePlatform,
+  type FakePlatformOptions,
+} from '../platform/fake/fake-platform.js';
+import { createMountFrame } from './mount-frame.js';
+import { startRouter, type Router } from './router.js';
+import type { ScreenLoader } from './screen-registry.js';
+
+export const testBuild = readBuildSettings({
+  VITE_BOTTOM_NOTICE: 'Rates are indicative.',
+  VITE_BOTTOM_CREDIT: 'Ondara Bullion',
+});
+
+/** A screen module with an empty body and the given frame. */
+export function plainScreen(id: ScreenId, frame: FrameOptions, title: string | null = null): ScreenModule {
+  return { id, title, frame, build: () => undefined };
+}
+
+export interface FrameRig {
+  readonly platform: FakePlatform;
+  readonly root: HTMLElement;
+  readonly router: Router;
+  open(id: ScreenId): Promise<void>;
+}
+
+/** Flushes promise callbacks (lazy imports, answers) without touching the fake clock. */
+export const flush = async (): Promise<void> => {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+};
+
+export async function frameRig(
+  loaders: Partial<Record<ScreenId, ScreenLoader>>,
+  start: ScreenId = 'index',
+  options: FakePlatformOptions = {},
+): Promise<FrameRig> {
+  const platform = createFakePlatform(options);
+  writeConfiguration(platform.settings, testBuild, platform.device.userAgent(), { emptyCosting: false });
+  platform.fake.hash = `/${start}`;
+  const root = document.createElement('div');
+  document.body.replaceChildren(root);
+  const table = Object.fromEntries(SCREEN_IDS.map((id) => [id, loaders[id] ?? null])) as Record<
+    ScreenId,
+    ScreenLoader | null
+  >;
+  const router = startRouter(platform, root, table, createMountFrame(testBuild));
+  await router.settled();
+  return {
+    platform,
+    root,
+    router,
+    open: async (id) => {
+      router.navigate(id);
+      await router.settled();
+      await flush();
+    },
+  };
+}

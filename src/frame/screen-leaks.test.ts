@@ -1,0 +1,47 @@
+// @vitest-environment happy-dom
+// Every registered screen, built through the real router and frame on the counting fake platform,
+// leaves no timer, listener or request behind once it ends.
+import { describe, expect, it } from 'vitest';
+import { SCREEN_IDS, type ScreenId } from '../config/screen-ids.js';
+import type { ScreenModule } from '../config/screen-types.js';
+import { flush, frameRig, plainScreen } from './frame-test-kit.js';
+import { screenLoaders, type ScreenLoader } from './screen-registry.js';
+
+/** Opens the screen, lets it run a while with some answers, ends it, and counts what is left. */
+async function leftovers(id: ScreenId, loader: ScreenLoader | null) {
+  const rig = await frameRig(loader ? { [id]: loader } : {}, id, {
+    credentials: { user: 'demo', password: 'demo-pass' },
+  });
+  await flush();
+  const { fake } = rig.platform;
+  fake.ready.emit();
+  for (let round = 0; round < 4; round++) {
+    fake.timers.advance(3_000);
+    await flush();
+    // Some requests are answered (badly, so every failure path runs too), the rest stay pending.
+    const pending = fake.http.pending();
+    pending.slice(0, Math.ceil(pending.length / 2)).forEach((r, i) => (i % 2 ? r.fail(500) : r.respond('x')));
+    await flush();
+  }
+  fake.connectivity.emit(false);
+  fake.visibility.emit(false);
+  rig.router.dispose();
+  await flush();
+  return fake.liveResources();
+}
+
+const NONE = { timers: 0, listeners: 0, requests: 0 };
+
+describe('no screen leaks', () => {
+  it.each(SCREEN_IDS.map((id) => [id] as const))('%s', async (id) => {
+    expect(await leftovers(id, screenLoaders[id])).toEqual(NONE);
+  });
+
+  it('catches a screen that starts a timer outside its scope', async () => {
+    const leaky: ScreenModule = {
+      ...plainScreen('Margin', { layout: 'standard', contact: null, connectivity: true }),
+      build: (_scope, ctx) => void ctx.platform.timers.setInterval(() => undefined, 500),
+    };
+    expect(await leftovers('Margin', async () => ({ screen: leaky }))).toEqual({ ...NONE, timers: 1 });
+  });
+});
