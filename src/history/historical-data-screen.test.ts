@@ -1,0 +1,135 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { buildScreen, settle } from '../screens/testing/screen-harness.js';
+import { NO_DATE_MESSAGE, NO_PRODUCT_MESSAGE, screen } from './historical-data-screen.js';
+
+const PRODUCTS = [
+  { id: 5315, name: 'GOLD' },
+  { id: 12, name: 'GOLD 999 1KG' },
+];
+
+async function opened() {
+  const built = buildScreen(screen);
+  const products = built.platform.fake.http.last('GetChartProducts');
+  expect(products.url).toBe('http://chart.test:2290/QELMBroadcast/Services/xml/GetChartProducts');
+  products.respond(PRODUCTS);
+  await settle();
+  const q = <T extends Element>(s: string) => built.body.querySelector<T>(s)!;
+  const select = q<HTMLSelectElement>('#mySelect');
+  const date = q<HTMLInputElement>('#StartDate');
+  const submit = q<HTMLButtonElement>('#submit_histo');
+  const choose = (name: string): void => {
+    const option = [...select.options].find((o) => o.text === name)!;
+    select.value = option.value;
+    select.dispatchEvent(new Event('change'));
+  };
+  const rows = () =>
+    [...built.body.querySelectorAll('#ChartDataa tr')].map((tr) => [
+      tr.querySelector('td b')?.textContent,
+      tr.children[1]?.textContent,
+    ]);
+  const notice = () => q('.histo-notice').textContent;
+  return { ...built, select, date, submit, choose, rows, notice };
+}
+
+describe('historical data', () => {
+  it('fills the product list when it opens, no product chosen yet', async () => {
+    const { select, submit } = await opened();
+    expect([...select.options].map((o) => o.text)).toEqual(['Select Product', 'GOLD', 'GOLD 999 1KG']);
+    expect(select.value).toBe('');
+    expect(submit.textContent).toBe('Submit');
+  });
+
+  it.each([
+    [
+      'header and two lines',
+      'Date,Close\nA,1\nB,2',
+      [
+        ['A', '1'],
+        ['B', '2'],
+      ],
+    ],
+    [
+      'a trailing line feed',
+      'Date,Close\nA,1\nB,2\n',
+      [
+        ['A', '1'],
+        ['B', '2'],
+      ],
+    ],
+    ['a line without comma', 'Date,Close\nA', [['A', '']]],
+  ])('lists an answer of %s in its order', async (_name, answer, expected) => {
+    const s = await opened();
+    s.choose('GOLD');
+    s.date.value = '2024-03-05';
+    s.submit.click();
+    const request = s.platform.fake.http.last('GetChartDataInCSVDateWise');
+    expect(request.url).toBe(
+      'http://chart.test:2290/QELMBroadcast/Services/xml/GetChartDataInCSVDateWise/GOLD/20240305/20240305',
+    );
+    expect(s.spinner.showing).toBe(true);
+    request.respond(answer);
+    await settle();
+    expect(s.rows()).toEqual(expected);
+    expect(s.spinner.showing).toBe(false);
+  });
+
+  it('percent-encodes a name with a space; a failure keeps the listing, header-only empties it', async () => {
+    const s = await opened();
+    s.choose('GOLD 999 1KG');
+    s.date.value = '2024-03-05';
+    s.submit.click();
+    const first = s.platform.fake.http.last('GetChartDataInCSVDateWise');
+    expect(first.url).toContain('/GetChartDataInCSVDateWise/GOLD%20999%201KG/20240305/20240305');
+    first.respond('h\nA,1');
+    await settle();
+
+    s.submit.click();
+    s.platform.fake.http.last('GetChartDataInCSVDateWise').fail(500);
+    await settle();
+    expect(s.rows()).toEqual([['A', '1']]);
+    expect(s.spinner.showing).toBe(false);
+
+    s.submit.click();
+    s.platform.fake.http.last('GetChartDataInCSVDateWise').respond('Date,Close\n');
+    await settle();
+    expect(s.rows()).toEqual([]);
+  });
+
+  it('with two quick taps the answer that arrives last stays', async () => {
+    const s = await opened();
+    s.choose('GOLD');
+    s.date.value = '2024-03-05';
+    s.submit.click();
+    s.submit.click();
+    const [a, b] = s.platform.fake.http.pending('GetChartDataInCSVDateWise');
+    b!.respond('h\nB,2');
+    await settle();
+    expect(s.spinner.showing).toBe(true);
+    a!.respond('h\nA,1');
+    await settle();
+    expect(s.rows()).toEqual([['A', '1']]);
+    expect(s.spinner.showing).toBe(false);
+  });
+
+  it.each([
+    ['no product', null, '2024-03-05', NO_PRODUCT_MESSAGE],
+    ['no date', 'GOLD', '', NO_DATE_MESSAGE],
+  ])('Submit with %s says so and sends nothing', async (_name, product, day, message) => {
+    const s = await opened();
+    if (product) s.choose(product);
+    s.date.value = day;
+    s.submit.click();
+    expect(s.notice()).toBe(message);
+    expect(s.platform.fake.http.pending('GetChartDataInCSVDateWise')).toHaveLength(0);
+    expect(s.spinner.showing).toBe(false);
+  });
+
+  it('a broken product list leaves the screen standing with an empty list', async () => {
+    const built = buildScreen(screen);
+    built.platform.fake.http.last('GetChartProducts').respond({ not: 'a list' });
+    await settle();
+    expect(built.body.querySelector('#mySelect')?.children).toHaveLength(0);
+    expect(built.body.querySelector('#ChartDataa')).not.toBeNull();
+  });
+});

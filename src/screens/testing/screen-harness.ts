@@ -1,0 +1,68 @@
+// Builds one screen module on the counting fake platform, outside the frame, for unit tests.
+import type { ScreenId } from '../../config/screen-ids.js';
+import type { ScreenModule } from '../../config/screen-types.js';
+import { createFakePlatform, type FakePlatform } from '../../platform/fake/fake-platform.js';
+import { Scope } from '../../platform/scope.js';
+
+export interface BuiltScreen {
+  readonly platform: FakePlatform;
+  readonly scope: Scope;
+  readonly body: HTMLElement;
+  readonly navigated: ScreenId[];
+  readonly spinner: { start(): void; stop(): void; readonly showing: boolean };
+}
+
+export function configuredPlatform(): FakePlatform {
+  const platform = createFakePlatform();
+  const keys: Record<string, string> = {
+    appnameWithMiniadminId: 'ondara',
+    miniadminAPI: 'admin.test',
+    step2Port: '8888',
+    chartIpAddress: 'chart.test',
+    chartPort: '2290',
+    autocallIpAddress: 'auto.test',
+    autocallPort: '9000',
+    newsIpAddress: 'news.test',
+    newsPort: '9100',
+    MobileType: 'Android',
+    topicForMessage: 'ondaraAndroidAll',
+  };
+  for (const [key, value] of Object.entries(keys)) platform.settings.set(key, value);
+  return platform;
+}
+
+export function buildScreen(
+  module: ScreenModule,
+  platform: FakePlatform = configuredPlatform(),
+): BuiltScreen {
+  const scope = new Scope(platform, module.id);
+  const root = document.createElement('div');
+  const body = document.createElement('main');
+  root.append(body);
+  document.body.replaceChildren(root);
+  const navigated: ScreenId[] = [];
+  let showing = false;
+  const spinner = {
+    start: () => void (showing = true),
+    stop: () => void (showing = false),
+    get showing() {
+      return showing;
+    },
+  };
+  module.build(scope, {
+    platform,
+    body,
+    spinner,
+    navigate: (id) => void navigated.push(id),
+    frame: {
+      headerLowerRow: document.createElement('div'),
+      menuButton: document.createElement('button'),
+      root,
+      openContact: () => undefined,
+    },
+  });
+  return { platform, scope, body, navigated, spinner };
+}
+
+/** Lets answered fake requests reach their handlers. */
+export const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
