@@ -65,4 +65,7 @@ export function buildScreen(
 }
 
 /** Lets answered fake requests reach their handlers. */
-export const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+export async function settle(): Promise<void> {
+  // An answer passes through a few promise hops (check, hand-off, guard) before it is drawn.
+  for (let hop = 0; hop < 10; hop++) await Promise.resolve();
+}
