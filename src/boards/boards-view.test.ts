@@ -1,0 +1,249 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { createFakePlatform } from '../platform/fake/fake-platform.js';
+import { Scope } from '../platform/scope.js';
+import { CoinsBoard } from './coins-board.js';
+import { LiveRateBoard } from './live-rate-board.js';
+import { TrendBoard } from './trend-board.js';
+import type { Product } from './product-taps.js';
+
+const flushMutations = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
+function setUp() {
+  const platform = createFakePlatform();
+  const scope = new Scope(platform, 'index');
+  const spinner = { start: () => undefined, stop: () => undefined, showing: false };
+  const top3 = document.createElement('div');
+  const main = document.createElement('div');
+  const coinsRegion = document.createElement('div');
+  const trendRegion = document.createElement('div');
+  document.body.replaceChildren(top3, main, coinsRegion, trendRegion);
+  const taps: Product[] = [];
+  const onProduct = (p: Product): void => void taps.push(p);
+  return {
+    platform,
+    top3,
+    main,
+    coinsRegion,
+    trendRegion,
+    taps,
+    board: new LiveRateBoard(scope, { top3, main }, { spinner, settings: platform.settings, onProduct }),
+    coins: new CoinsBoard(scope, coinsRegion, { spinner, onProduct }),
+    trend: new TrendBoard(scope, trendRegion, { spinner, onProduct }),
+  };
+}
+
+type Line = readonly [code: string, name: string, buy: string, sell: string, high?: string, low?: string];
+const text = (lines: readonly Line[]): string => lines.map((l) => ['s', ...l].join('\t')).join('\n');
+
+const BASE: Line[] = [
+  ['G', 'gold', '62000', '62100', '62500', '61800'],
+  ['S', 'silver', '74000', '74100', '74500', '73800'],
+  ['U', 'usd-inr', '83.10', '83.20', '83.40', '83.00'],
+  ['GS', 'GOLD SPOT', '2040.10', '2041.00', '2050', '2030'],
+  ['SS', 'SILVER SPOT', '24.10', '24.20', '24.50', '24.00'],
+  ['B1', 'BAR 1KG', '', '6210000', '6250000', '6180000'],
+  ['B2', 'BAR 100G', '', '621000', '625000', '618000'],
+];
+const withSell = (lines: readonly Line[], index: number, sell: string): Line[] =>
+  lines.map((l, i) => (i === index ? [l[0], l[1], l[2], sell, l[4], l[5]] : l));
+
+const cell = (root: HTMLElement, key: string): HTMLElement => {
+  const found = root.querySelector<HTMLElement>(`[data-key="${key}"]`);
+  if (!found) throw new Error(`no cell ${key}`);
+  return found;
+};
+const rowTexts = (root: HTMLElement): string[][] =>
+  [...root.querySelectorAll('tr')].map((tr) => [...tr.children].map((c) => c.textContent ?? ''));
+
+async function mutationsOf(root: Node, action: () => void): Promise<MutationRecord[]> {
+  const records: MutationRecord[] = [];
+  const observer = new MutationObserver((list) => records.push(...list));
+  observer.observe(root, { subtree: true, childList: true, characterData: true, attributes: true });
+  action();
+  await flushMutations();
+  records.push(...observer.takeRecords());
+  observer.disconnect();
+  return records;
+}
+
+describe('main board', () => {
+  it('a full render draws cards, products and spot rows with the costing change, all unchanged', () => {
+    const t = setUp();
+    t.platform.settings.set('GoldCosting', '2040.50');
+    t.platform.settings.set('SilverCosting', '');
+    t.board.OnSuccess1(text(BASE));
+    const cards = [...t.top3.querySelectorAll('.rate-card')].map((c) => c.textContent);
+    expect(cards).toEqual([
+      'gold62000 | 6210062500 | 61800',
+      'silver74000 | 7410074500 | 73800',
+      'usd-inr83.10 | 83.2083.40 | 83.00',
+    ]);
+    const [products, spots] = [...t.main.querySelectorAll('table')];
+    if (!products || !spots) throw new Error('both tables expected');
+    expect(rowTexts(products)).toEqual([
+      ['PRODUCT', 'PRICE', ''],
+      ['BAR 1KG', '6210000H : 6250000 | L : 6180000', 'BUY'],
+      ['BAR 100G', '621000H : 625000 | L : 618000', 'BUY'],
+    ]);
+    expect(rowTexts(spots)).toEqual([
+      ['PRODUCT', 'BUY', 'SELL', 'HIGH', 'LOW'],
+      ['GOLD SPOT(0.50)', '2040.10', '2041.00', '2050', '2030'],
+      ['SILVER SPOT', '24.10', '24.20', '24.50', '24.00'],
+    ]);
+    expect(t.main.querySelector('.rate-change')?.className).toContain('rate-change--up');
+    expect(
+      [...t.top3.querySelectorAll('[data-key]'), ...t.main.querySelectorAll('[data-key]')].map(
+        (c) => c.className,
+      ),
+    ).not.toContainEqual(expect.stringContaining('tick-'));
+  });
+
+  it('a repaint writes only the cells whose text or mark changed', async () => {
+    const t = setUp();
+    t.board.OnSuccess1(text(BASE));
+    const rise = withSell(BASE, 5, '6211000');
+    const records = await mutationsOf(document.body, () => t.board.OnSuccess1(text(rise)));
+    // one text write and one mark write, both on the one moved price
+    expect(
+      records.map((r) => [
+        r.type,
+        r.target === cell(t.main, 'B1SELL') || r.target.parentNode === cell(t.main, 'B1SELL'),
+      ]),
+    ).toEqual([
+      ['characterData', true],
+      ['attributes', true],
+    ]);
+    expect(cell(t.main, 'B1SELL').className).toContain('tick-risen');
+    // The same answer again: the mark goes, the text stays.
+    const again = await mutationsOf(document.body, () => t.board.OnSuccess1(text(rise)));
+    expect(again.map((r) => r.type)).toEqual(['attributes']);
+    expect(cell(t.main, 'B1SELL').className).not.toContain('tick-');
+  });
+
+  it('cards and tables carry their own rise colour classes; falls mark red', () => {
+    const t = setUp();
+    t.board.OnSuccess1(text(BASE));
+    t.board.OnSuccess1(text(withSell(withSell(BASE, 0, '62200'), 3, '2040.00')));
+    expect(cell(t.top3, 'GSELL').className).toContain('tick-risen');
+    expect(cell(t.top3, 'GSELL').closest('.rate-card')).not.toBeNull();
+    expect(cell(t.main, 'GSSELL').className).toContain('tick-fallen');
+  });
+
+  it('between full renders rows are neither added nor removed; the next full render redraws', () => {
+    const t = setUp();
+    t.board.OnSuccess1(text(BASE));
+    const dropped = [...BASE.slice(0, 5), ...BASE.slice(6), ['B3', 'NEW BAR', '', '5', '6', '4'] as Line];
+    t.board.OnSuccess1(text(dropped));
+    // by line index: B2 now stands where B1 stood and is ticked against its price
+    expect(cell(t.main, 'B2SELL').className).toContain('tick-fallen');
+    expect(cell(t.main, 'B1SELL').textContent).toBe('6210000');
+    expect(t.main.querySelector('[data-key="B3SELL"]')).toBeNull();
+    t.board.resetLiveRateTable();
+    t.board.OnSuccess1(text(dropped));
+    expect(rowTexts(t.main.querySelector('table') as HTMLElement).map((r) => r[0])).toEqual([
+      'PRODUCT',
+      'BAR 100G',
+      'NEW BAR',
+    ]);
+  });
+
+  it('a three-line answer draws the cards and both tables with their headings only', () => {
+    const t = setUp();
+    t.board.OnSuccess1(text(BASE.slice(0, 3)));
+    expect(t.top3.querySelectorAll('.rate-card')).toHaveLength(3);
+    expect(rowTexts(t.main)).toEqual([
+      ['PRODUCT', 'PRICE', ''],
+      ['PRODUCT', 'BUY', 'SELL', 'HIGH', 'LOW'],
+    ]);
+  });
+
+  it('a tap anywhere on a product row calls once with its product; cards and spot rows do nothing', () => {
+    const t = setUp();
+    t.board.OnSuccess1(text(BASE));
+    t.main.querySelector('button')?.click();
+    t.main.querySelectorAll<HTMLElement>('.rate-name')[1]?.click();
+    cell(t.main, 'GSBUY').click();
+    cell(t.top3, 'GBUY').click();
+    expect(t.taps).toEqual([
+      { code: 'B1', name: 'BAR 1KG' },
+      { code: 'B2', name: 'BAR 100G' },
+    ]);
+  });
+});
+
+describe('coins and trend boards', () => {
+  const coins = (sells: readonly string[]): string =>
+    sells.map((sell, i) => `s\tK${i}\tCoin ${i}\t1\t${sell}`).join('\n');
+
+  it.each([
+    ['620.50', '621.00', 'tick-risen'],
+    ['621.00', '621.00', ''],
+    ['621.00', '619.00', 'tick-fallen'],
+    ['999.00', '1000.00', 'tick-risen'],
+  ])('a price from %s to %s is marked "%s" on both boards', (before, now, mark) => {
+    const t = setUp();
+    t.coins.OnSuccessGoldCoins(coins([before, '5']));
+    t.coins.OnSuccessGoldCoins(coins([now, '5']));
+    t.trend.OnSuccess_SilverRates(coins([before, '5']));
+    t.trend.OnSuccess_SilverRates(coins([now, '5']));
+    for (const region of [t.coinsRegion, t.trendRegion]) {
+      expect(cell(region, 'K0SELLSILVER').className.replace('rate-price', '').trim()).toBe(mark);
+      expect(cell(region, 'K0SELLSILVER').textContent).toBe(now);
+    }
+  });
+
+  it('draws header and one row per product line; the trend board keeps its own cells', () => {
+    const t = setUp();
+    t.coins.OnSuccessGoldCoins(`${coins(['1', '2'])}\n\ns\tK9`);
+    expect(rowTexts(t.coinsRegion)).toEqual([
+      ['PRODUCT', 'PRICE', ''],
+      ['Coin 0', '1', 'BUY'],
+      ['Coin 1', '2', 'BUY'],
+      ['', '', 'BUY'],
+    ]);
+    t.trend.OnSuccess_SilverRates(coins(['1', '2']));
+    expect(rowTexts(t.trendRegion)).toEqual([
+      ['', 'PRICE'],
+      ['Coin 0', '1'],
+      ['Coin 1', '2'],
+    ]);
+    t.coins.OnSuccessGoldCoins(coins(['3', '2']));
+    expect(cell(t.trendRegion, 'K0SELLSILVER').textContent).toBe('1');
+    expect(cell(t.coinsRegion, 'K0SELLSILVER').textContent).toBe('3');
+  });
+
+  it('the coins board shows the header alone without product lines; the trend board shows nothing when line 0 is empty', () => {
+    const t = setUp();
+    t.coins.OnSuccessGoldCoins('\n');
+    expect(rowTexts(t.coinsRegion)).toEqual([['PRODUCT', 'PRICE', '']]);
+    t.trend.OnSuccess_SilverRates(`\n${coins(['1'])}`);
+    expect(t.trendRegion.childNodes).toHaveLength(0);
+  });
+
+  it('a tap on a coin row or its BUY button calls once with that product', () => {
+    const t = setUp();
+    t.coins.OnSuccessGoldCoins(coins(['1', '2']));
+    t.trend.OnSuccess_SilverRates(coins(['1', '2']));
+    t.coinsRegion.querySelector('button')?.click();
+    (t.trendRegion.querySelectorAll('.coin-name')[1] as HTMLElement).click();
+    t.coinsRegion.querySelector('th')?.click();
+    expect(t.taps).toEqual([
+      { code: 'K0', name: 'Coin 0' },
+      { code: 'K1', name: 'Coin 1' },
+    ]);
+  });
+});
+
+it('a product named with markup shows those characters on every board', () => {
+  const t = setUp();
+  const name = '<img src=x onerror=alert(1)>';
+  const lines = [...BASE.slice(0, 5), ['X', name, '1', '2', '3', '4'] as Line];
+  t.board.OnSuccess1(text(lines));
+  t.coins.OnSuccessGoldCoins(text(lines));
+  t.trend.OnSuccess_SilverRates(text(lines));
+  expect(document.querySelector('img')).toBeNull();
+  expect(t.main.textContent).toContain(name);
+  expect(t.coinsRegion.textContent).toContain(name);
+  expect(t.trendRegion.textContent).toContain(name);
+});
