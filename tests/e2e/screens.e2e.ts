@@ -1,0 +1,98 @@
+import { expect, test, type Page } from '@playwright/test';
+
+// Every information screen, opened from the side menu, with what shows its region was filled.
+const SCREENS = [
+  { label: 'News', title: 'NEWS', filled: '#div1 .news-item' },
+  { label: 'Bank Details', title: null, filled: '#bankDetails dl' },
+  { label: 'Gold Trends', title: 'GOLD TRENDS', filled: '#div2 .gauge' },
+  { label: 'Message', title: 'MESSAGES', filled: '#gvData_Newss tr' },
+  { label: 'Booking Desk', title: 'BOOKING DESK', filled: '#gvDataBookingDesk .booking-card' },
+  { label: 'Economic Calendar', title: 'ECONOMIC CALENDAR', filled: 'iframe.calendar-frame' },
+  { label: 'Historical Data', title: 'HISTORICAL DATA', filled: '#mySelect option:nth-child(2)' },
+  { label: 'About us', title: 'ABOUT US', filled: '#gvDataAboutUs p' },
+  { label: 'Delivery Docket', title: 'DELIVERY DOCKET', filled: '#gvData tbody tr' },
+  { label: 'Delivery Status', title: 'DELIVERY STATUS', filled: '#myFunction2:visible, #myFunction:visible' },
+  {
+    label: 'Delivery Charges',
+    title: 'DELIVERY CHARGES',
+    filled: '#gvDataLiveRateMessage_DeliveryTracking p',
+  },
+] as const;
+
+async function openFromMenu(page: Page, label: string): Promise<void> {
+  await page.locator('button.header__menu[aria-label="Menu"]').click();
+  await page.locator('#mobile-nav').locator('a, button').getByText(label, { exact: true }).click();
+}
+
+test('each information screen opens from the side menu with its title, highlight and filled region', async ({
+  page,
+}) => {
+  await page.goto('#/Disclaimer');
+  await expect(page.locator('.title-strip')).toHaveText('DISCLAIMER');
+  for (const row of SCREENS) {
+    await test.step(row.label, async () => {
+      await openFromMenu(page, row.label);
+      if (row.title === null) {
+        await expect(page.locator('.title-strip')).toHaveCount(0);
+        await expect(page.getByRole('heading', { name: 'Bank Details' })).toBeVisible();
+      } else {
+        await expect(page.locator('.title-strip')).toHaveText(row.title);
+      }
+      await expect(page.locator('#mobile-nav [aria-current="page"]')).toHaveText(row.label);
+      await expect(page.locator(row.filled).first()).toBeAttached();
+    });
+  }
+  // The calendar's own page answered inside the frame.
+  await openFromMenu(page, 'Economic Calendar');
+  await expect(page.frameLocator('iframe.calendar-frame').locator('body')).not.toBeEmpty();
+});
+
+test('the disclaimer link under the gold trend indicator opens the disclaimer', async ({ page }) => {
+  await page.goto('#/GoldTrends');
+  await expect(page.locator('#div2 .gauge').first()).toBeVisible();
+  await page.locator('#div2').getByRole('link', { name: 'Disclaimer' }).click();
+  await expect(page.locator('.title-strip')).toHaveText('DISCLAIMER');
+  await expect(page.locator('.disclaimer p')).toHaveCount(3);
+  await expect(page.locator('#mobile-nav [aria-current="page"]')).toHaveCount(0);
+});
+
+test('Submit on historical data lists the rows of the answer', async ({ page, request }) => {
+  await page.goto('#/HistoricalData');
+  const select = page.locator('#mySelect');
+  await expect(select.locator('option:nth-child(2)')).toBeAttached();
+  const name = (await select.locator('option:nth-child(2)').textContent()) ?? '';
+  await select.selectOption({ label: name });
+  const day = new Date(Date.now() - 3 * 86_400_000);
+  const iso = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
+  await page.locator('#StartDate').fill(iso);
+  await page.locator('#submit_histo').click();
+  const compact = iso.replaceAll('-', '');
+  const answer = await request.get(
+    `http://127.0.0.1:2290/QELMBroadcast/Services/xml/GetChartDataInCSVDateWise/${encodeURIComponent(name)}/${compact}/${compact}`,
+  );
+  const lines = (await answer.text())
+    .split('\n')
+    .slice(1)
+    .filter((l) => l !== '');
+  expect(lines.length).toBeGreaterThan(0);
+  await expect(page.locator('#ChartDataa tr')).toHaveCount(lines.length);
+  const first = lines[0]!.split(',');
+  await expect(page.locator('#ChartDataa tr').first().locator('td b')).toHaveText(first[0]!);
+  await expect(page.locator('#ChartDataa tr').first().locator('td').nth(1)).toHaveText(first[1]!);
+  await expect(page.locator('#spinner')).toBeHidden();
+});
+
+test('News opens an item in full, and Back returns to News', async ({ page }) => {
+  await page.goto('#/News');
+  const item = page.locator('#div1 .news-item').first();
+  await expect(item).toBeVisible();
+  const title = (await item.locator('.news-item__title').textContent()) ?? '';
+  const source = (await item.locator('.news-item__source').textContent()) ?? '';
+  await item.click();
+  await expect(page.locator('.title-strip')).toHaveText('NEWS DETAILS');
+  await expect(page.locator('#div2 .news-item__title')).toHaveText(title);
+  await expect(page.locator('#div2 .news-item__source')).toHaveText(source);
+  await expect(page.locator('#div2 .news-details__description')).not.toBeEmpty();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.locator('.title-strip')).toHaveText('NEWS');
+});
