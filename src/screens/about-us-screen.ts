@@ -3,14 +3,13 @@ import './screens.css';
 import type { ScreenModule } from '../config/screen-types.js';
 import { h, replaceContent } from '../ui/dom.js';
 import { parseParagraphs } from './logic/content-answers.js';
-import { contentUrl, initializePage, loadJson } from './screen-services.js';
+import { contentUrl, loadJson } from './screen-services.js';
 
 export const screen: ScreenModule = {
   id: 'AboutUs',
   title: 'About Us',
   frame: { layout: 'standard', contact: 'three-desks', connectivity: true },
   build(scope, ctx) {
-    initializePage(scope, ctx);
     const region = h('div', { id: 'gvDataAboutUs', class: 'about-us' });
     ctx.body.append(region);
     const AboutUs = (paragraphs: readonly string[]): void =>

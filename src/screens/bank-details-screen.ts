@@ -3,7 +3,7 @@ import './screens.css';
 import type { ScreenModule } from '../config/screen-types.js';
 import { h, replaceContent } from '../ui/dom.js';
 import { parseBankDetails, type BankAccount } from './logic/content-answers.js';
-import { contentUrl, initializePage, loadJson } from './screen-services.js';
+import { contentUrl, loadJson } from './screen-services.js';
 
 const FIELDS: ReadonlyArray<[string, keyof BankAccount]> = [
   ['Bank', 'bank'],
@@ -26,7 +26,6 @@ export const screen: ScreenModule = {
   title: null,
   frame: { layout: 'header-only', contact: null, connectivity: false },
   build(scope, ctx) {
-    initializePage(scope, ctx);
     const region = h('div', { id: 'bankDetails', class: 'bank-details' });
     ctx.body.append(h('h1', { class: 'bank-details__heading', text: 'Bank Details' }), region);
     const CallWebServiceBankDetails = (accounts: readonly BankAccount[]): void =>

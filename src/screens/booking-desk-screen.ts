@@ -6,7 +6,7 @@ import type { Platform } from '../platform/ports.js';
 import type { Scope } from '../platform/scope.js';
 import { h, replaceContent } from '../ui/dom.js';
 import { isSafeLink, parseBookingDesk, type BookingDeskRow } from './logic/content-answers.js';
-import { contentUrl, initializePage, loadJson } from './screen-services.js';
+import { contentUrl, loadJson } from './screen-services.js';
 
 /** Phone and mail links go to the device's services; web links open outside the client. */
 function link(scope: Scope, platform: Platform, label: string, href: string): HTMLElement {
@@ -31,7 +31,6 @@ export const screen: ScreenModule = {
   title: 'BOOKING DESK',
   frame: { layout: 'standard', contact: null, connectivity: true },
   build(scope, ctx) {
-    initializePage(scope, ctx);
     const region = h('div', { id: 'gvDataBookingDesk', class: 'booking-desk' });
     ctx.body.append(region);
     const BookingDesk = (rows: readonly BookingDeskRow[]): void =>

@@ -3,14 +3,13 @@ import './screens.css';
 import type { ScreenModule } from '../config/screen-types.js';
 import { h, replaceContent } from '../ui/dom.js';
 import { parseParagraphs } from './logic/content-answers.js';
-import { contentUrl, initializePage, loadJson } from './screen-services.js';
+import { contentUrl, loadJson } from './screen-services.js';
 
 export const screen: ScreenModule = {
   id: 'DeliveryCharges',
   title: 'DELIVERY CHARGES',
   frame: { layout: 'standard', contact: 'two-desks', connectivity: true },
   build(scope, ctx) {
-    initializePage(scope, ctx);
     const table = h('table', {
       id: 'gvDataLiveRateMessage_DeliveryTracking',
       class: 'full-width-table delivery-charges',

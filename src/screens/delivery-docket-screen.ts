@@ -3,14 +3,13 @@ import './screens.css';
 import type { ScreenModule } from '../config/screen-types.js';
 import { h, replaceContent } from '../ui/dom.js';
 import { parseDocket, type Docket } from './logic/content-answers.js';
-import { contentUrl, initializePage, loadJson } from './screen-services.js';
+import { contentUrl, loadJson } from './screen-services.js';
 
 export const screen: ScreenModule = {
   id: 'DeliveryDocket',
   title: 'DELIVERY DOCKET',
   frame: { layout: 'standard', contact: 'two-desks', connectivity: true },
   build(scope, ctx) {
-    initializePage(scope, ctx);
     const table = h('table', { id: 'gvData', class: 'full-width-table docket' });
     ctx.body.append(table);
     const Message_DeliveryDocket = (docket: Docket): void =>

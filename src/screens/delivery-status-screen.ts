@@ -6,7 +6,7 @@ import { h } from '../ui/dom.js';
 import { parseDeliveryStatus, type DeliveryStatus } from './logic/content-answers.js';
 import { deliveryTopic, deliveryView } from './logic/delivery-status-rule.js';
 import { deliveryButtonPicture, deliveryPicture } from './delivery-pictures.js';
-import { contentUrl, initializePage, loadJson, messageTopic } from './screen-services.js';
+import { contentUrl, loadJson, messageTopic } from './screen-services.js';
 
 export const DELIVERY_SENTENCE =
   'Please press below Button to get notification when delivery is available today.';
@@ -17,7 +17,6 @@ export const screen: ScreenModule = {
   title: 'DELIVERY STATUS',
   frame: { layout: 'standard', contact: 'two-desks', connectivity: true },
   build(scope, ctx) {
-    initializePage(scope, ctx);
     const { platform } = ctx;
     const button = h(
       'button',

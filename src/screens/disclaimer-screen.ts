@@ -3,14 +3,12 @@ import './screens.css';
 import type { ScreenModule } from '../config/screen-types.js';
 import { h } from '../ui/dom.js';
 import { DISCLAIMER_PARAGRAPHS } from './logic/disclaimer-text.js';
-import { initializePage } from './screen-services.js';
 
 export const screen: ScreenModule = {
   id: 'Disclaimer',
   title: 'DISCLAIMER',
   frame: { layout: 'standard', contact: 'three-desks', connectivity: true },
-  build(scope, ctx) {
-    initializePage(scope, ctx);
+  build(_scope, ctx) {
     ctx.body.append(
       h('div', { class: 'disclaimer' }, ...DISCLAIMER_PARAGRAPHS.map((text) => h('p', { text }))),
     );

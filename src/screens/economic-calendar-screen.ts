@@ -4,14 +4,12 @@ import { buildSettings } from '../config/build.js';
 import type { ScreenModule } from '../config/screen-types.js';
 import { h } from '../ui/dom.js';
 import { calendarSource } from './logic/economic-calendar-query.js';
-import { initializePage } from './screen-services.js';
 
 export const screen: ScreenModule = {
   id: 'EconomicCalendar',
   title: 'ECONOMIC CALENDAR',
   frame: { layout: 'standard', contact: 'three-desks', connectivity: true },
-  build(scope, ctx) {
-    initializePage(scope, ctx);
+  build(_scope, ctx) {
     const frame = h('iframe', {
       id: 'economicCalendarWidget',
       class: 'calendar-frame',

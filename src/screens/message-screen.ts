@@ -4,7 +4,7 @@ import type { ScreenModule } from '../config/screen-types.js';
 import { h, replaceContent } from '../ui/dom.js';
 import { parseMessages, type Message } from './logic/content-answers.js';
 import { formatDateTime } from './logic/date-time.js';
-import { initializePage, loadJson, newsUrl } from './screen-services.js';
+import { loadJson, newsUrl } from './screen-services.js';
 
 function messageRow(message: Message): HTMLTableRowElement {
   return h(
@@ -24,7 +24,6 @@ export const screen: ScreenModule = {
   title: 'MESSAGES',
   frame: { layout: 'standard', contact: 'three-desks', connectivity: true },
   build(scope, ctx) {
-    initializePage(scope, ctx);
     const table = h('table', { id: 'gvData_Newss', class: 'full-width-table' });
     ctx.body.append(table);
     const Message_News = (messages: readonly Message[]): void =>

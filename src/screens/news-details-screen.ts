@@ -5,7 +5,7 @@ import type { ScreenModule } from '../config/screen-types.js';
 import { h, replaceContent, svgIcon } from '../ui/dom.js';
 import { parseNewsDetails, type NewsDetails } from './logic/content-answers.js';
 import { NEWS_ID_KEY, newsHeading } from './news-item-view.js';
-import { initializePage, loadJson, newsUrl } from './screen-services.js';
+import { loadJson, newsUrl } from './screen-services.js';
 
 const RETURN_ARROW = 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z';
 
@@ -14,7 +14,6 @@ export const screen: ScreenModule = {
   title: 'NEWS DETAILS',
   frame: { layout: 'standard', contact: 'three-desks', connectivity: true },
   build(scope, ctx) {
-    initializePage(scope, ctx);
     const back = h(
       'button',
       { class: 'back-button', attrs: { type: 'button' } },

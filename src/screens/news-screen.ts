@@ -4,14 +4,13 @@ import type { ScreenModule } from '../config/screen-types.js';
 import { h, replaceContent } from '../ui/dom.js';
 import { parseNewsList, type NewsItem } from './logic/content-answers.js';
 import { NEWS_ID_KEY, newsHeading } from './news-item-view.js';
-import { initializePage, loadJson, newsUrl } from './screen-services.js';
+import { loadJson, newsUrl } from './screen-services.js';
 
 export const screen: ScreenModule = {
   id: 'News',
   title: 'NEWS',
   frame: { layout: 'standard', contact: 'three-desks', connectivity: true },
   build(scope, ctx) {
-    initializePage(scope, ctx);
     const list = h('div', { id: 'div1', class: 'news-list' });
     ctx.body.append(list);
 

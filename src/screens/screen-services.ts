@@ -2,9 +2,7 @@
 // screen's scope; an answer that fails its check is logged by the guard and nothing is drawn.
 import { adminUrl, appName } from '../config/admin-service.js';
 import { mobileType, topicForMessage } from '../config/logic/configuration-keys.js';
-import { createPageServices } from '../config/page-services.js';
 import { serviceUrl } from '../config/service-url.js';
-import type { ScreenContext } from '../config/screen-types.js';
 import type { Platform, Validator } from '../platform/ports.js';
 import type { Scope } from '../platform/scope.js';
 
@@ -35,9 +33,4 @@ export function loadJson<T>(
   draw: (value: T) => void,
 ): void {
   scope.request(step, (signal) => platform.http.getJson(url, parse, { signal }), { onSuccess: draw });
-}
-
-/** Page initialisation, as every screen runs it when it opens. */
-export function initializePage(scope: Scope, ctx: ScreenContext): void {
-  scope.run('app.initialize', () => createPageServices(scope, ctx.platform).initialize());
 }
