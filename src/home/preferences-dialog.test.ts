@@ -125,8 +125,20 @@ describe('the display preferences dialog', () => {
   });
 
   it('binds each hex field to its picker both ways', () => {
-    const { field, q } = open();
-    const picker = q<HTMLElement & { color: string }>('#myColor_Background + hex-color-picker');
+    const { field } = open();
+    const cell = (id: string) => field(id).closest('td')!;
+    const picker = cell('myColor_Background').querySelector('hex-color-picker') as HTMLElement & {
+      color: string;
+    };
+    // The chooser opens from its field or swatch, one at a time.
+    expect(picker.hidden).toBe(true);
+    field('myColor_Background').dispatchEvent(new Event('focus'));
+    expect(picker.hidden).toBe(false);
+    cell('Color_ForeColor').querySelector<HTMLButtonElement>('.prefs__swatch')?.click();
+    expect([
+      picker.hidden,
+      cell('Color_ForeColor').querySelector<HTMLElement>('hex-color-picker')?.hidden,
+    ]).toEqual([true, false]);
     field('myColor_Background').value = '12ab34';
     field('myColor_Background').dispatchEvent(new Event('input'));
     expect(picker.color).toBe('#12ab34');

@@ -101,6 +101,7 @@ export function createPreferencesDialog(
 
   const pickerFields = new Map<ColourKey, HTMLInputElement>();
   const pickers = new Map<ColourKey, HTMLElement & { color: string }>();
+  const swatches = new Map<ColourKey, () => void>();
   const colourCells: HTMLElement[] = [];
   const colourTable = h('table', { id: 'back_fore_color', class: 'prefs__colours' });
   const tbody = h('tbody');
@@ -117,10 +118,30 @@ export function createPreferencesDialog(
         'aria-label': label.replace(/ :$/, ''),
       },
     });
-    const picker = h('hex-color-picker', { class: 'prefs__picker' });
+    const picker = h('hex-color-picker', { class: 'prefs__picker', attrs: { hidden: '' } });
+    const swatch = h('button', {
+      class: 'prefs__swatch',
+      attrs: {
+        type: 'button',
+        'aria-label': `${label.replace(/ :$/, '')}: choose`,
+        'aria-expanded': 'false',
+      },
+    });
+    const paintSwatch = (): void => {
+      swatch.style.backgroundColor = isPickerDigits(field.value)
+        ? colourFromPicker(field.value)
+        : 'transparent';
+    };
+    const openChooser = (open: boolean): void => {
+      // One chooser open at a time keeps the dialog short on a phone.
+      if (open) for (const other of pickers.values()) if (other !== picker) other.setAttribute('hidden', '');
+      picker.toggleAttribute('hidden', !open);
+      swatch.setAttribute('aria-expanded', String(open));
+    };
     // Typing updates the picker; picking updates the field with the digits as the picker gives them.
     scope.listen(field, 'input', `preferences: ${key} typed`, () => {
       if (isPickerDigits(field.value)) picker.color = colourFromPicker(field.value);
+      paintSwatch();
     });
     scope.listen<CustomEvent<{ value: string }>>(
       picker,
@@ -128,16 +149,21 @@ export function createPreferencesDialog(
       `preferences: ${key} picked`,
       (event) => {
         field.value = pickerText(event.detail.value);
+        paintSwatch();
       },
     );
+    scope.listen(field, 'focus', `preferences: ${key} open chooser`, () => openChooser(true));
+    scope.listen(swatch, 'click', `preferences: ${key} toggle chooser`, () =>
+      openChooser(picker.hasAttribute('hidden')),
+    );
+    swatches.set(key, paintSwatch);
     pickerFields.set(key, field);
     pickers.set(key, picker);
     const labelCell = h('td', { class: 'prefs__cell', text: label });
     const pickerCell = h(
       'td',
       { class: 'prefs__cell' },
-      h('span', { class: 'prefs__hash', text: '#' }),
-      field,
+      h('span', { class: 'prefs__hex-row' }, h('span', { class: 'prefs__hash', text: '#' }), field, swatch),
       picker,
     );
     colourCells.push(labelCell, pickerCell);
@@ -201,6 +227,7 @@ export function createPreferencesDialog(
       const picker = pickers.get(key);
       if (field) field.value = digits;
       if (picker && isPickerDigits(digits)) picker.color = colourFromPicker(digits);
+      swatches.get(key)?.();
     }
   };
   const showFonts = (): void => {
@@ -208,7 +235,10 @@ export function createPreferencesDialog(
     scriptFont.field.value = fieldText(prefs.Change_ScriptNameFont);
   };
 
-  const close = (): void => element.setAttribute('hidden', '');
+  const close = (): void => {
+    element.setAttribute('hidden', '');
+    for (const picker of pickers.values()) picker.setAttribute('hidden', '');
+  };
   const pickerValue = (key: ColourKey): string => colourFromPicker(pickerFields.get(key)?.value ?? '');
 
   scope.listen(closeButton, 'click', 'preferences: close', close);
