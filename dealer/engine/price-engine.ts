@@ -9,6 +9,7 @@ import { formatFeedTime } from './feed-time.js';
 const REVERSION = 0.001;
 
 export interface RenderedAnswer {
+  readonly templateId: string;
   readonly body: Buffer;
   /** Flat header list for writeHead, built with the body so a request allocates nothing. */
   readonly headers: readonly string[];
@@ -96,7 +97,7 @@ export function createPriceEngine(options: { seed: number; now?: () => number })
         })
         .join('\n');
       const body = Buffer.from(text, 'utf8');
-      answers.set(id, { body, headers: rateHeaders(body) });
+      answers.set(id, { templateId: id, body, headers: rateHeaders(body) });
     }
   };
 

@@ -9,7 +9,15 @@ import type { RequestLog } from './request-log.js';
 /** Longer request targets are refused before any handler sees them. */
 export const MAX_TARGET_LENGTH = 2048;
 
-export type Handler = (req: IncomingMessage, res: ServerResponse, target: string) => void;
+/**
+ * Answers one GET. A handler may return a long-lived string equal to the target for the log to
+ * keep instead of the request's own, so a hot path leaves nothing per request in the log.
+ */
+export type Handler = (
+  req: IncomingMessage,
+  res: ServerResponse,
+  target: string,
+) => string | undefined | void;
 
 export interface Service {
   readonly name: string;
@@ -41,21 +49,24 @@ export function createService(name: string, log: RequestLog, handler: Handler): 
   let port = 0;
   const server: Server = createServer((req, res) => {
     const target = req.url ?? '/';
-    const tooLong = target.length > MAX_TARGET_LENGTH;
-    if (!target.startsWith('/_log')) log.add(port, tooLong ? target.slice(0, MAX_TARGET_LENGTH) : target);
+    let logged = target;
     try {
-      if (tooLong) return sendText(res, 414, 'request target too long');
-      const method = req.method;
-      if (method === 'GET') return handler(req, res, target);
-      if (method === 'OPTIONS') {
+      if (target.length > MAX_TARGET_LENGTH) {
+        logged = target.slice(0, MAX_TARGET_LENGTH);
+        sendText(res, 414, 'request target too long');
+      } else if (req.method === 'GET') {
+        logged = handler(req, res, target) ?? target;
+      } else if (req.method === 'OPTIONS') {
         res.writeHead(204, PREFLIGHT_HEADERS);
-        return res.end();
+        res.end();
+      } else {
+        res.setHeader('Allow', 'GET, OPTIONS');
+        sendText(res, 405, 'only GET is accepted');
       }
-      res.setHeader('Allow', 'GET, OPTIONS');
-      return sendText(res, 405, 'only GET is accepted');
     } catch (error) {
       fail(res, error, name);
     }
+    if (!logged.startsWith('/_log')) log.add(port, logged);
   });
   // A malformed request never reaches the handler: answer it plainly and drop the connection.
   server.on('clientError', (_error, socket) => {

@@ -1,29 +1,32 @@
-// Rate broadcast: the hot path. A known template is a map lookup and one write of the Buffer
-// the engine rendered at its last move.
-import type { ServerResponse } from 'node:http';
+// Rate broadcast: the hot path. A request for a known template is one map lookup on the whole
+// request target and one write of the Buffer the engine rendered at its last move; the target
+// logged is the map's own string, so the request log holds no per-request strings.
 import type { PriceEngine } from '../engine/price-engine.js';
+import { TEMPLATES } from '../engine/catalogue.js';
 import { notFound } from '../http/reply.js';
-import { decodeSegment } from '../http/request-target.js';
+import { decodeSegment, splitTarget } from '../http/request-target.js';
 import type { Handler } from '../http/service.js';
 
 export const RATE_PREFIX = '/QELMBroadcastStreaming/Services/xml/GetLiveRateByTemplateID/';
 
 export function rateBroadcastHandler(engine: PriceEngine): Handler {
-  const send = (res: ServerResponse, templateId: string): boolean => {
-    const answer = engine.answer(templateId);
-    if (!answer) return false;
+  const plain = new Map<string, { readonly id: string; readonly target: string }>(
+    Object.keys(TEMPLATES).map((id) => [RATE_PREFIX + id, { id, target: RATE_PREFIX + id }]),
+  );
+  return (_req, res, target) => {
+    const hit = plain.get(target);
+    const id = hit ? hit.id : templateOf(target);
+    const answer = engine.answer(id);
+    if (!answer) throw notFound(`unknown template ${id.slice(0, 100)}`);
     res.writeHead(200, answer.headers as string[]);
     res.end(answer.body);
-    return true;
+    return hit?.target;
   };
-  return (_req, res, target) => {
-    if (!target.startsWith(RATE_PREFIX)) throw notFound();
-    let id = target.slice(RATE_PREFIX.length);
-    const q = id.indexOf('?');
-    if (q >= 0) id = id.slice(0, q);
-    if (send(res, id)) return;
-    const decoded = decodeSegment(id);
-    if (send(res, decoded)) return;
-    throw notFound(`unknown template ${decoded.slice(0, 100)}`);
-  };
+}
+
+/** The template id of a target that is not one of the plain known ones (encoded, with a query). */
+function templateOf(target: string): string {
+  const { path } = splitTarget(target);
+  if (!path.startsWith(RATE_PREFIX)) throw notFound();
+  return decodeSegment(path.slice(RATE_PREFIX.length));
 }
