@@ -163,18 +163,22 @@ describe('administration, auto-call, news and messages', () => {
     expect(fewer).not.toContain('<th>Actual</th>');
   });
 
-  it('logs requests of every port, but not its own', async () => {
-    const since = Date.now();
+  it('logs requests of every port, but not its own, oldest first', async () => {
     await get('news', '/messages?limit=1');
     await get('broadcast', RATE_PREFIX + 'ondara');
-    const log = await json<{ now: number; requests: { port: number; path: string }[] }>(
+    const log = await json<{ now: number; requests: { t: number; port: number; path: string }[] }>(
       'admin',
-      `/_log?since=${since}`,
+      '/_log?since=0',
     );
-    expect(log.requests.map((r) => [r.port, r.path])).toEqual([
+    expect(log.requests.slice(-2).map((r) => [r.port, r.path])).toEqual([
       [dealer.ports.news, '/messages?limit=1'],
       [dealer.ports.broadcast, RATE_PREFIX + 'ondara'],
     ]);
+    expect(log.requests.some((r) => r.path.startsWith('/_log'))).toBe(false);
+    const last = log.requests.at(-1)!.t;
+    expect(last).toBeLessThanOrEqual(log.now);
+    const later = await json<{ requests: unknown[] }>('admin', `/_log?since=${log.now + 1}`);
+    expect(later.requests).toEqual([]);
   });
 
   it('gives a gold trend of 0–100 gauges and its lines', async () => {
