@@ -1,9 +1,12 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { DealerPorts } from './create-dealer.js';
+import { createDealer, type DealerPorts } from './create-dealer.js';
 import { MAX_TARGET_LENGTH } from './http/service.js';
 import { CHART_DATA_PREFIX } from './services/chart-data.js';
 import { RATE_PREFIX } from './services/rate-broadcast.js';
-import { rawStatus, startTestDealer } from './test-support.js';
+import { FREE_PORTS, rawStatus, startTestDealer } from './test-support.js';
 
 let dealer: Awaited<ReturnType<typeof startTestDealer>>;
 beforeAll(async () => {
@@ -208,6 +211,19 @@ describe('administration, auto-call, news and messages', () => {
     );
     expect(await json<unknown[]>('news', '/messages?limit=2')).toHaveLength(2);
     expect(await json('news', `/news/${added.id}`)).toEqual(added);
+  });
+});
+
+describe('start-up', () => {
+  it('fails to start when a port is taken, and releases the ports it had bound', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'dealer-clash-'));
+    const options = { dbPath: join(dir, 'clash.sqlite'), moveEveryMs: 0 };
+    const clash = createDealer({ ...options, ports: { ...FREE_PORTS, news: dealer.ports.news } });
+    await expect(clash).rejects.toMatchObject({ code: 'EADDRINUSE' });
+    // The store was closed again: the same file opens cleanly for a dealer that can start.
+    const again = await createDealer({ ...options, ports: FREE_PORTS });
+    await again.close();
+    rmSync(dir, { recursive: true, force: true });
   });
 });
 
