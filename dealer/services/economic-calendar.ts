@@ -32,7 +32,7 @@ const EVENTS: readonly CalendarEvent[] = [
     time: '12:00',
     currency: 'INR',
     importance: 2,
-    event: 'WPI Inflation (YoY) (Nov)',
+    event: 'WPI Inflation (YoY) ({prev})',
     actual: '1.89%',
     forecast: '2.20%',
     previous: '2.36%',
@@ -42,7 +42,7 @@ const EVENTS: readonly CalendarEvent[] = [
     time: '20:30',
     currency: 'USD',
     importance: 2,
-    event: 'CB Consumer Confidence (Dec)',
+    event: 'CB Consumer Confidence ({cur})',
     actual: '104.7',
     forecast: '113.2',
     previous: '112.8',
@@ -62,7 +62,7 @@ const EVENTS: readonly CalendarEvent[] = [
     time: '19:00',
     currency: 'USD',
     importance: 3,
-    event: 'Core Durable Goods Orders (MoM) (Nov)',
+    event: 'Core Durable Goods Orders (MoM) ({prev})',
     actual: '-0.1%',
     forecast: '0.3%',
     previous: '0.1%',
@@ -72,7 +72,7 @@ const EVENTS: readonly CalendarEvent[] = [
     time: '13:30',
     currency: 'GBP',
     importance: 2,
-    event: 'Nationwide HPI (MoM) (Dec)',
+    event: 'Nationwide HPI (MoM) ({cur})',
     actual: '0.7%',
     forecast: '0.1%',
     previous: '1.2%',
@@ -92,7 +92,7 @@ const EVENTS: readonly CalendarEvent[] = [
     time: '05:20',
     currency: 'JPY',
     importance: 2,
-    event: 'Tokyo Core CPI (YoY) (Dec)',
+    event: 'Tokyo Core CPI (YoY) ({cur})',
     actual: '2.4%',
     forecast: '2.5%',
     previous: '2.2%',
@@ -102,7 +102,7 @@ const EVENTS: readonly CalendarEvent[] = [
     time: '14:30',
     currency: 'EUR',
     importance: 2,
-    event: 'German Import Price Index (MoM) (Nov)',
+    event: 'German Import Price Index (MoM) ({prev})',
     actual: '0.9%',
     forecast: '0.4%',
     previous: '-0.4%',
@@ -122,7 +122,7 @@ const EVENTS: readonly CalendarEvent[] = [
     time: '07:00',
     currency: 'CNY',
     importance: 3,
-    event: 'Manufacturing PMI (Dec)',
+    event: 'Manufacturing PMI ({cur})',
     actual: '50.1',
     forecast: '50.3',
     previous: '50.3',
@@ -132,7 +132,7 @@ const EVENTS: readonly CalendarEvent[] = [
     time: '17:30',
     currency: 'INR',
     importance: 2,
-    event: 'Infrastructure Output (YoY) (Nov)',
+    event: 'Infrastructure Output (YoY) ({prev})',
     actual: '4.3%',
     forecast: '',
     previous: '3.7%',
@@ -142,7 +142,7 @@ const EVENTS: readonly CalendarEvent[] = [
     time: '20:15',
     currency: 'USD',
     importance: 3,
-    event: 'Chicago PMI (Dec)',
+    event: 'Chicago PMI ({cur})',
     actual: '36.9',
     forecast: '42.5',
     previous: '40.2',
@@ -190,6 +190,14 @@ export function requestedColumns(query: URLSearchParams): (typeof VALUE_COLUMNS)
   return VALUE_COLUMNS.filter((c) => wanted.has(c.key));
 }
 
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** Figures refer to this month ({cur}) or the one before ({prev}), as of the week's Monday. */
+function withMonths(event: string, monday: number): string {
+  const month = new Date(monday * 86_400_000).getUTCMonth();
+  return event.replace('{cur}', MONTHS[month]!).replace('{prev}', MONTHS[(month + 11) % 12]!);
+}
+
 export function economicCalendarPage(query: URLSearchParams, nowMs: number): string {
   const today = localDay(nowMs);
   const monday = today - ((weekday(today) + 6) % 7);
@@ -209,7 +217,7 @@ export function economicCalendarPage(query: URLSearchParams, nowMs: number): str
       return `<td class="num">${escapeHtml(value)}</td>`;
     });
     rows.push(
-      `<tr><td>${e.time}</td><td>${e.currency}</td><td class="imp${e.importance}">${stars(e.importance)}</td><td>${escapeHtml(e.event)}</td>${cells.join('')}</tr>`,
+      `<tr><td>${e.time}</td><td>${e.currency}</td><td class="imp${e.importance}">${stars(e.importance)}</td><td>${escapeHtml(withMonths(e.event, monday))}</td>${cells.join('')}</tr>`,
     );
   }
   const headings = ['Time', 'Cur.', 'Imp.', 'Event', ...columns.map((c) => c.heading)]
