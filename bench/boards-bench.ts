@@ -1,0 +1,395 @@
+// Replays one recorded set of rate answers through the real main, coins and trend boards and
+// through a naive board that rebuilds its regions from an HTML string on every answer, in
+// headless Chromium with the CPU slowed 4x, and prints the two side by side.
+import { existsSync } from 'node:fs';
+import { delimiter, join, resolve } from 'node:path';
+import { build } from 'esbuild';
+import { chromium, type CDPSession, type Page } from 'playwright-core';
+
+const ROOT = resolve(import.meta.dirname, '..');
+const FRAME_MS = 1000 / 60;
+const RECORDED = 240; // two minutes of answers at two a second, replayed in a loop
+const PRODUCTS = 60;
+const RESET_EVERY = 20; // a full render every 10 s at 500 ms a tick
+const COMPARE_ANSWERS = 400;
+const HEAP_EARLY = 100;
+const HEAP_LATE = 7200;
+
+// The page side: both boards over the same regions' shapes, fed one answer per task.
+const PAGE_ENTRY = `
+import { LiveRateBoard } from './src/boards/live-rate-board.js';
+import { CoinsBoard } from './src/boards/coins-board.js';
+import { TrendBoard } from './src/boards/trend-board.js';
+import { Scope } from './src/platform/scope.js';
+import { parseRateAnswer } from './src/feed/logic/rate-lines.js';
+import { tick } from './src/feed/logic/tick.js';
+
+const services = {
+  timers: {},
+  events: { listen: (t, type, fn) => { t.addEventListener(type, fn); return { dispose: () => t.removeEventListener(type, fn) }; } },
+  log: { debug: () => {} },
+};
+const spinner = { start() {}, stop() {}, showing: false };
+const region = (parent, id) => { const el = document.createElement('div'); el.id = id; parent.append(el); return el; };
+const realRoot = document.getElementById('real');
+const naiveRoot = document.getElementById('naive');
+const real = { top3: region(realRoot, 'gvData_top3'), main: region(realRoot, 'gvData'), coins: region(realRoot, 'gvData_Trending_GoldCoins'), trend: region(realRoot, 'gvData_Trending_SilverRates') };
+const naive = { top3: region(naiveRoot, 'n_top3'), main: region(naiveRoot, 'n_main'), coins: region(naiveRoot, 'n_coins'), trend: region(naiveRoot, 'n_trend') };
+const scope = new Scope(services, 'bench');
+const settings = { get: (k) => (k === 'GoldCosting' ? '2030.00' : k === 'SilverCosting' ? '23.80' : null), set() {}, remove() {} };
+const onProduct = () => {};
+const mainBoard = new LiveRateBoard(scope, real, { spinner, settings, onProduct });
+const coinsBoard = new CoinsBoard(scope, real.coins, { spinner, onProduct });
+const trendBoard = new TrendBoard(scope, real.trend, { spinner, onProduct });
+
+// The naive board: parse, tick against the last answer, and rebuild every region from markup.
+const esc = (s) => (s ?? '').replace(/[&<>"]/g, (c) => '&#' + c.charCodeAt(0) + ';');
+const mark = (now, before, colour) => { const t = tick(now, before); return t === 'risen' ? ' style="color:#fff;background:' + colour + '"' : t === 'fallen' ? ' style="color:#fff;background:#f00"' : ''; };
+let naiveMainOld = null, naiveCoinsOld = null, naiveTrendOld = null;
+function naiveMain(text) {
+  const lines = parseRateAnswer(text); const old = naiveMainOld ?? lines;
+  const f = (i, k) => lines[i]?.[k]; const o = (i, k) => old[i]?.[k];
+  let cards = '<div class="rate-cards">';
+  for (let i = 0; i < 3; i++) if (f(i, 2) !== undefined) cards += '<div class="rate-card"><div class="rate-card__name">' + esc(f(i, 2)) + '</div><div class="rate-card__prices"><span class="rate-price"' + mark(f(i,3), o(i,3), '#2db919') + '>' + esc(f(i,3)) + '</span> | <span class="rate-price"' + mark(f(i,4), o(i,4), '#2db919') + '>' + esc(f(i,4)) + '</span></div><div class="rate-card__range">' + esc(f(i,5)) + ' | ' + esc(f(i,6)) + '</div></div>';
+  cards += '</div>';
+  let table = '<div class="rate-board"><div class="rate-table"><table><thead><tr><th>PRODUCT</th><th>PRICE</th><th></th></tr></thead><tbody>';
+  for (let i = 5; i < lines.length; i++) if (lines[i].length >= 2) table += '<tr class="rate-row"><td>' + esc(f(i,2)) + '</td><td><span class="rate-price rate-figure"' + mark(f(i,4), o(i,4), '#008000') + '>' + esc(f(i,4)) + '</span><span class="rate-range">H : <span class="rate-high">' + esc(f(i,5)) + '</span> | L : <span class="rate-low">' + esc(f(i,6)) + '</span></span></td><td><button>BUY</button></td></tr>';
+  table += '</tbody></table></div><div class="rate-table"><table><thead><tr><th>PRODUCT</th><th>BUY</th><th>SELL</th><th>HIGH</th><th>LOW</th></tr></thead><tbody>';
+  for (let i = 3; i < 5; i++) if (lines[i] && lines[i].length >= 2) table += '<tr><td>' + esc(f(i,2)) + '</td><td class="rate-price"' + mark(f(i,3), o(i,3), '#008000') + '>' + esc(f(i,3)) + '</td><td class="rate-price"' + mark(f(i,4), o(i,4), '#008000') + '>' + esc(f(i,4)) + '</td><td>' + esc(f(i,5)) + '</td><td>' + esc(f(i,6)) + '</td></tr>';
+  table += '</tbody></table></div></div>';
+  naive.top3.innerHTML = cards; naive.main.innerHTML = table; naiveMainOld = lines;
+}
+function naiveCoins(text, el, old, headers) {
+  const lines = parseRateAnswer(text); const before = old ?? lines;
+  let html = '<div class="rate-board coin-board"><table><thead><tr>' + headers.map((h) => '<th>' + h + '</th>').join('') + '</tr></thead><tbody>';
+  for (let i = 0; i < lines.length; i++) if (lines[i].length >= 2) html += '<tr><td class="coin-name">' + esc(lines[i][2]) + '</td><td class="rate-price"' + mark(lines[i][4], before[i]?.[4], '#008000') + '>' + esc(lines[i][4]) + '</td>' + (headers.length > 2 ? '<td><button class="coin-buy">BUY</button></td>' : '') + '</tr>';
+  el.innerHTML = html + '</tbody></table></div>';
+  return lines;
+}
+
+let answers = { main: [], coins: [] };
+const longTasks = [];
+new PerformanceObserver((list) => { for (const e of list.getEntries()) longTasks.push(e.duration); }).observe({ type: 'longtask' });
+
+// Every text node value and class attribute under the real boards, to diff a repaint independently.
+function domState() {
+  const texts = []; const classes = [];
+  const walker = document.createTreeWalker(realRoot, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT);
+  for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+    if (n.nodeType === 3) texts.push([n, n.nodeValue]); else classes.push([n, n.getAttribute('class')]);
+  }
+  return { texts, classes };
+}
+function diff(before) {
+  let changes = 0; const cells = new Set();
+  const cellOf = (n) => (n.nodeType === 3 ? n.parentElement : n)?.closest('[data-key]');
+  for (const [n, v] of before.texts) if (n.nodeValue !== v) { changes++; cells.add(cellOf(n) ?? n); }
+  for (const [n, v] of before.classes) if (n.getAttribute('class') !== v) { changes++; cells.add(cellOf(n) ?? n); }
+  return { changes, cells: cells.size };
+}
+
+const nextTask = () => new Promise((r) => { const c = new MessageChannel(); c.port1.onmessage = () => r(); c.port2.postMessage(0); });
+
+window.bench = {
+  setAnswers(a) { answers = a; },
+  show(kind) { realRoot.style.display = kind === 'real' ? '' : 'none'; naiveRoot.style.display = kind === 'naive' ? '' : 'none'; },
+  longTasks() { const n = longTasks.filter((d) => d >= 50).length; longTasks.length = 0; return n; },
+  async run(kind, from, to, opts) {
+    const mainTimes = [], coinTimes = [], fullTimes = [];
+    let records = 0, changes = 0, cells = 0, writes = 0;
+    const observer = new MutationObserver(() => {});
+    if (opts.check) observer.observe(realRoot, { subtree: true, characterData: true, attributes: true, childList: true });
+    for (let i = from; i < to; i++) {
+      await nextTask();
+      const m = answers.main[i % answers.main.length], c = answers.coins[i % answers.coins.length];
+      if (kind === 'naive') {
+        const t0 = performance.now();
+        naiveMain(m);
+        const t1 = performance.now();
+        naiveCoinsOld = naiveCoins(c, naive.coins, naiveCoinsOld, ['PRODUCT', 'PRICE', '']);
+        naiveTrendOld = naiveCoins(c, naive.trend, naiveTrendOld, ['', 'PRICE']);
+        mainTimes.push(t1 - t0); coinTimes.push(performance.now() - t1);
+      } else {
+        const full = opts.resetEvery > 0 && i % opts.resetEvery === 0;
+        if (full) { mainBoard.resetLiveRateTable(); coinsBoard.resetLiveRateTable_coins(); trendBoard.resetLiveRateTable_Silver(); }
+        const before = opts.check && !full ? domState() : null;
+        const t0 = performance.now();
+        mainBoard.OnSuccess1(m);
+        const t1 = performance.now();
+        coinsBoard.OnSuccessGoldCoins(c);
+        trendBoard.OnSuccess_SilverRates(c);
+        const t2 = performance.now();
+        if (full) fullTimes.push(t1 - t0); else { mainTimes.push(t1 - t0); coinTimes.push(t2 - t1); }
+        if (opts.check) {
+          const n = observer.takeRecords().length;
+          if (before) { const d = diff(before); records += n; changes += d.changes; cells += d.cells; writes++; }
+        }
+      }
+      if (opts.layout) void document.body.offsetHeight;
+    }
+    observer.disconnect();
+    return { mainTimes, coinTimes, fullTimes, records, changes, cells, repaints: writes };
+  },
+};
+`;
+
+/** A fixed, seeded recording: prices on a random walk, most lines moving a little each answer. */
+function recordAnswers(): { main: string[]; coins: string[] } {
+  let seed = 20240601;
+  const random = (): number => {
+    seed = (seed * 1103515245 + 12345) % 2147483648;
+    return seed / 2147483648;
+  };
+  const head = [
+    ['G', 'GOLD', 62000, 0],
+    ['S', 'SILVER', 74000, 0],
+    ['U', 'USD-INR', 83.2, 2],
+    ['GS', 'GOLD SPOT', 2040, 2],
+    ['SS', 'SILVER SPOT', 24.1, 2],
+  ] as const;
+  const main = [
+    ...head.map(([code, name, level, dp]) => ({ code, name, level: Number(level), dp: Number(dp) })),
+  ];
+  for (let i = 0; i < PRODUCTS; i++)
+    main.push({
+      code: `P${i}`,
+      name: `GOLD BAR ${i + 1} ${i % 2 ? '999' : '995'}`,
+      level: 6000 + i * 1500,
+      dp: 0,
+    });
+  const coins = Array.from({ length: PRODUCTS }, (_, i) => ({
+    code: `C${i}`,
+    name: `COIN ${i + 1}G 24K`,
+    level: 6300 * (i + 1),
+    dp: 2,
+  }));
+  const walk = (items: { code: string; name: string; level: number; dp: number }[]): string[] =>
+    Array.from({ length: RECORDED }, (_, n) =>
+      items
+        .map((item, i) => {
+          if (random() < 0.6) item.level *= 1 + (random() - 0.5) * 0.0004;
+          const sell = item.level.toFixed(item.dp);
+          const buy = (item.level * 0.998).toFixed(item.dp);
+          return [
+            n,
+            item.code,
+            item.name,
+            buy,
+            sell,
+            (item.level * 1.01).toFixed(item.dp),
+            (item.level * 0.99).toFixed(item.dp),
+            '10:00:00',
+            i % 3,
+          ].join('\t');
+        })
+        .join('\n'),
+    );
+  return { main: walk(main), coins: walk(coins) };
+}
+
+async function bundle(): Promise<{ js: string; css: string }> {
+  const result = await build({
+    stdin: { contents: PAGE_ENTRY, resolveDir: ROOT, loader: 'ts', sourcefile: 'boards-bench-page.ts' },
+    bundle: true,
+    write: false,
+    format: 'iife',
+    target: 'es2022',
+    outdir: join(ROOT, 'bench/out'),
+    logLevel: 'warning',
+  });
+  const js = result.outputFiles.find((f) => f.path.endsWith('.js'))?.text ?? '';
+  const css = result.outputFiles.find((f) => f.path.endsWith('.css'))?.text ?? '';
+  return { js, css };
+}
+
+function chromiumPath(): string {
+  const fromEnv = process.env['CHROMIUM_PATH'];
+  if (fromEnv) return fromEnv;
+  for (const dir of (process.env['PATH'] ?? '').split(delimiter)) {
+    const candidate = join(dir, 'chromium');
+    if (existsSync(candidate)) return candidate;
+  }
+  throw new Error('no chromium: set CHROMIUM_PATH or put chromium on PATH');
+}
+
+interface Metrics {
+  script: number;
+  style: number;
+  layout: number;
+  heap: number;
+}
+
+async function metrics(cdp: CDPSession): Promise<Metrics> {
+  const { metrics: list } = (await cdp.send('Performance.getMetrics')) as {
+    metrics: { name: string; value: number }[];
+  };
+  const get = (name: string): number => list.find((m) => m.name === name)?.value ?? 0;
+  return {
+    script: get('ScriptDuration') * 1000,
+    style: get('RecalcStyleDuration') * 1000,
+    layout: get('LayoutDuration') * 1000,
+    heap: get('JSHeapUsedSize'),
+  };
+}
+
+async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await metrics(cdp)).heap;
+}
+
+interface RunResult {
+  mainTimes: number[];
+  coinTimes: number[];
+  fullTimes: number[];
+  records: number;
+  changes: number;
+  cells: number;
+  repaints: number;
+}
+
+const run = (
+  page: Page,
+  kind: 'real' | 'naive',
+  from: number,
+  to: number,
+  opts: object,
+): Promise<RunResult> =>
+  page.evaluate(
+    ([k, f, t, o]) =>
+      (window as unknown as { bench: { run(...a: unknown[]): Promise<RunResult> } }).bench.run(k, f, t, o),
+    [kind, from, to, opts] as const,
+  );
+
+async function measured(
+  page: Page,
+  cdp: CDPSession,
+  kind: 'real' | 'naive',
+): Promise<{ m: Metrics; r: RunResult }> {
+  await page.evaluate((k) => (window as unknown as { bench: { show(k: string): void } }).bench.show(k), kind);
+  const before = await metrics(cdp);
+  const r = await run(page, kind, 1, COMPARE_ANSWERS + 1, { resetEvery: 0, layout: true, check: false });
+  const after = await metrics(cdp);
+  return {
+    m: {
+      script: after.script - before.script,
+      style: after.style - before.style,
+      layout: after.layout - before.layout,
+      heap: after.heap,
+    },
+    r,
+  };
+}
+
+const percentile = (values: readonly number[], p: number): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length - 1) * p))] ?? 0;
+};
+const ms = (value: number): string => `${value.toFixed(3)} ms`;
+const verdict = (ok: boolean): string => (ok ? 'met' : 'NOT met');
+
+export async function runBoardsBench(): Promise<void> {
+  const { js, css } = await bundle();
+  const answers = recordAnswers();
+  const args = ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking'];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args });
+  try {
+    const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+    await page.setContent(
+      '<!doctype html><html><body><div id="real"></div><div id="naive"></div></body></html>',
+    );
+    await page.addStyleTag({ content: css });
+    await page.addScriptTag({ content: js });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.evaluate(
+      (a) => (window as unknown as { bench: { setAnswers(a: unknown): void } }).bench.setAnswers(a),
+      answers,
+    );
+
+    // First answer: a full render of each real board, and the naive board's first build.
+    await page.evaluate(() => (window as unknown as { bench: { show(k: string): void } }).bench.show('real'));
+    await run(page, 'real', 0, 1, { resetEvery: 0, layout: true, check: false });
+    await run(page, 'naive', 0, 1, { resetEvery: 0, layout: true, check: false });
+    const longBefore = await page.evaluate(() =>
+      (window as unknown as { bench: { longTasks(): number } }).bench.longTasks(),
+    );
+
+    const real = await measured(page, cdp, 'real');
+    const naive = await measured(page, cdp, 'naive');
+    const longCompare = await page.evaluate(() =>
+      (window as unknown as { bench: { longTasks(): number } }).bench.longTasks(),
+    );
+
+    await page.evaluate(() => (window as unknown as { bench: { show(k: string): void } }).bench.show('real'));
+    const checked = await run(page, 'real', 0, COMPARE_ANSWERS, {
+      resetEvery: RESET_EVERY,
+      layout: true,
+      check: true,
+    });
+
+    const heapEarlyRun = await run(page, 'real', 0, HEAP_EARLY, {
+      resetEvery: RESET_EVERY,
+      layout: true,
+      check: false,
+    });
+    const heapEarly = await heapAfterGc(cdp);
+    const heapLateRun = await run(page, 'real', HEAP_EARLY, HEAP_LATE, {
+      resetEvery: RESET_EVERY,
+      layout: true,
+      check: false,
+    });
+    const heapLate = await heapAfterGc(cdp);
+    const longReal = await page.evaluate(() =>
+      (window as unknown as { bench: { longTasks(): number } }).bench.longTasks(),
+    );
+
+    const fulls = [...checked.fullTimes, ...heapEarlyRun.fullTimes, ...heapLateRun.fullTimes];
+    const ticks = [...heapLateRun.mainTimes];
+    const scriptRatio = real.m.script / naive.m.script;
+    const allRatio =
+      (real.m.script + real.m.style + real.m.layout) / (naive.m.script + naive.m.style + naive.m.layout);
+    const tickP99 = percentile(ticks, 0.99);
+    const fullP99 = percentile(fulls, 0.99);
+    const heapRatio = heapLate / heapEarly;
+
+    console.log(
+      `boards bench: CPU slowed 4x, ${PRODUCTS} products per template, ${COMPARE_ANSWERS} answers per side`,
+    );
+    console.log(`                         incremental      naive rebuild`);
+    console.log(`  script                 ${ms(real.m.script).padEnd(16)} ${ms(naive.m.script)}`);
+    console.log(`  style                  ${ms(real.m.style).padEnd(16)} ${ms(naive.m.style)}`);
+    console.log(`  layout                 ${ms(real.m.layout).padEnd(16)} ${ms(naive.m.layout)}`);
+    console.log(
+      `  main tick median       ${ms(percentile(real.r.mainTimes, 0.5)).padEnd(16)} ${ms(percentile(naive.r.mainTimes, 0.5))}`,
+    );
+    console.log(
+      `  coins+trend median     ${ms(percentile(real.r.coinTimes, 0.5)).padEnd(16)} ${ms(percentile(naive.r.coinTimes, 0.5))}`,
+    );
+    console.log(
+      `script ratio incremental/naive: 1/${(1 / scriptRatio).toFixed(1)} (target <= 1/20): ${verdict(scriptRatio <= 1 / 20)}`,
+    );
+    console.log(
+      `script+style+layout ratio: 1/${(1 / allRatio).toFixed(1)} (target <= 1/4): ${verdict(allRatio <= 1 / 4)}`,
+    );
+    console.log(
+      `one main-board tick: median ${ms(percentile(ticks, 0.5))}, p99 ${ms(tickP99)} = ${(tickP99 / FRAME_MS).toFixed(3)} of a frame (target < 0.25): ${verdict(tickP99 / FRAME_MS < 0.25)}`,
+    );
+    console.log(
+      `full render of the main board: median ${ms(percentile(fulls, 0.5))}, p99 ${ms(fullP99)} = ${(fullP99 / FRAME_MS).toFixed(3)} of a frame (target < 0.5): ${verdict(fullP99 / FRAME_MS < 0.5)}`,
+    );
+    console.log(
+      `long tasks >= 50 ms: ${longReal} over ${HEAP_LATE + COMPARE_ANSWERS * 2} real-board answers (target 0): ${verdict(longReal === 0)}; during the side-by-side run ${longCompare}; at start-up ${longBefore}`,
+    );
+    console.log(
+      `mutation records over ${checked.repaints} repaints: ${checked.records}; text and mark changes found by diffing the DOM: ${checked.changes} (must be equal): ${verdict(checked.records === checked.changes)}; price cells changed: ${checked.cells}`,
+    );
+    console.log(
+      `JS heap after ${HEAP_LATE} answers / after ${HEAP_EARLY}: ${(heapLate / 1e6).toFixed(2)} MB / ${(heapEarly / 1e6).toFixed(2)} MB = ${heapRatio.toFixed(3)} (target <= 1.1): ${verdict(heapRatio <= 1.1)}`,
+    );
+  } finally {
+    await browser.close();
+  }
+}
