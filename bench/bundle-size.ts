@@ -14,8 +14,13 @@ interface ManifestChunk {
 const LIMIT_KB = 60;
 
 export async function reportBundleSize(root = process.cwd()): Promise<void> {
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
-  const manifest = JSON.parse(readFileSync(join(root, 'dist/.vite/manifest.json'), 'utf8')) as Record<
+  // A build of its own, so that a browser-test run serving dist/ is not disturbed.
+  const out = join(root, 'bench/out/dist');
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', out], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  const manifest = JSON.parse(readFileSync(join(out, '.vite/manifest.json'), 'utf8')) as Record<
     string,
     ManifestChunk
   >;
@@ -29,7 +34,7 @@ export async function reportBundleSize(root = process.cwd()): Promise<void> {
   visit('src/home/home-screen.ts');
   let total = 0;
   for (const key of wanted) {
-    const bytes = gzipSync(readFileSync(join(root, 'dist', manifest[key]!.file)), { level: 9 }).length;
+    const bytes = gzipSync(readFileSync(join(out, manifest[key]!.file)), { level: 9 }).length;
     total += bytes;
     console.log(`  ${manifest[key]!.file.padEnd(48)} ${(bytes / 1024).toFixed(1)} KB gz`);
   }

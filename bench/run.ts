@@ -1,0 +1,22 @@
+// npm run bench: every benchmark, each printing ratios measured side by side in one run.
+// `npm run bench -- boards` (or dealer, bundle) runs one of them.
+import { runBoardsBench } from './boards-bench.js';
+import { reportBundleSize } from './bundle-size.js';
+import { runDealerThroughputBench } from './dealer-throughput.js';
+
+const benches: Record<string, () => Promise<void>> = {
+  boards: runBoardsBench,
+  dealer: runDealerThroughputBench,
+  bundle: () => reportBundleSize(),
+};
+
+const chosen = process.argv.slice(2);
+for (const name of chosen.length > 0 ? chosen : Object.keys(benches)) {
+  const bench = benches[name];
+  if (!bench) {
+    console.error(`unknown bench ${name}; choose from ${Object.keys(benches).join(', ')}`);
+    process.exit(2);
+  }
+  console.log(`\n== ${name} ==`);
+  await bench();
+}
