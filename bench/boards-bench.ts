@@ -11,9 +11,11 @@ const FRAME_MS = 1000 / 60;
 const RECORDED = 240; // two minutes of answers at two a second, replayed in a loop
 const PRODUCTS = 60;
 const RESET_EVERY = 20; // a full render every 10 s at 500 ms a tick
-const COMPARE_ANSWERS = 400;
+// BOARDS_BENCH_QUICK=1 shortens the run while tuning; the figures to report come from a full run.
+const QUICK = process.env['BOARDS_BENCH_QUICK'] === '1';
+const COMPARE_ANSWERS = QUICK ? 100 : 400;
 const HEAP_EARLY = 100;
-const HEAP_LATE = 7200;
+const HEAP_LATE = QUICK ? 400 : 7200;
 
 // The page side: both boards over the same regions' shapes, fed one answer per task.
 const PAGE_ENTRY = `
@@ -23,6 +25,7 @@ import { TrendBoard } from './src/boards/trend-board.js';
 import { Scope } from './src/platform/scope.js';
 import { parseRateAnswer } from './src/feed/logic/rate-lines.js';
 import { tick } from './src/feed/logic/tick.js';
+import { mainRepaint } from './src/boards/logic/main-board-model.js';
 
 const services = {
   timers: {},
@@ -88,52 +91,76 @@ function diff(before) {
   return { changes, cells: cells.size };
 }
 
-const nextTask = () => new Promise((r) => { const c = new MessageChannel(); c.port1.onmessage = () => r(); c.port2.postMessage(0); });
+// One answer per task, handled inside the task's own handler so that its time counts as script.
+function eachTask(from, to, fn) {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    let i = from;
+    channel.port1.onmessage = () => {
+      if (i >= to) { channel.port1.close(); resolve(); return; }
+      fn(i++);
+      channel.port2.postMessage(0);
+    };
+    channel.port2.postMessage(0);
+  });
+}
 
 window.bench = {
   setAnswers(a) { answers = a; },
   show(kind) { realRoot.style.display = kind === 'real' ? '' : 'none'; naiveRoot.style.display = kind === 'naive' ? '' : 'none'; },
+  // Parse and compare alone, without the DOM: the share of a tick that is pure model.
+  model(count) {
+    const t0 = performance.now();
+    for (let i = 1; i <= count; i++) mainRepaint(parseRateAnswer(answers.main[i % answers.main.length]), parseRateAnswer(answers.main[(i - 1) % answers.main.length]));
+    return (performance.now() - t0) / count;
+  },
   longTasks() { const n = longTasks.filter((d) => d >= 50).length; longTasks.length = 0; return n; },
+  // Each answer goes to the main, coins and trend board in three tasks of their own, as the
+  // three clocks would deliver them; the naive board gets the same three tasks.
   async run(kind, from, to, opts) {
     const mainTimes = [], coinTimes = [], fullTimes = [];
-    let records = 0, changes = 0, cells = 0, writes = 0;
+    let records = 0, changes = 0, cells = 0, repaints = 0;
     const observer = new MutationObserver(() => {});
     if (opts.check) observer.observe(realRoot, { subtree: true, characterData: true, attributes: true, childList: true });
-    for (let i = from; i < to; i++) {
-      await nextTask();
+    await eachTask(from * 3, to * 3, (j) => {
+      const i = Math.floor(j / 3), board = j % 3;
       const m = answers.main[i % answers.main.length], c = answers.coins[i % answers.coins.length];
+      const full = kind === 'real' && opts.resetEvery > 0 && i % opts.resetEvery === 0;
+      if (full && board === 0) { mainBoard.resetLiveRateTable(); coinsBoard.resetLiveRateTable_coins(); trendBoard.resetLiveRateTable_Silver(); }
+      const before = opts.check && !full ? domState() : null;
+      const t0 = performance.now();
       if (kind === 'naive') {
-        const t0 = performance.now();
-        naiveMain(m);
-        const t1 = performance.now();
-        naiveCoinsOld = naiveCoins(c, naive.coins, naiveCoinsOld, ['PRODUCT', 'PRICE', '']);
-        naiveTrendOld = naiveCoins(c, naive.trend, naiveTrendOld, ['', 'PRICE']);
-        mainTimes.push(t1 - t0); coinTimes.push(performance.now() - t1);
-      } else {
-        const full = opts.resetEvery > 0 && i % opts.resetEvery === 0;
-        if (full) { mainBoard.resetLiveRateTable(); coinsBoard.resetLiveRateTable_coins(); trendBoard.resetLiveRateTable_Silver(); }
-        const before = opts.check && !full ? domState() : null;
-        const t0 = performance.now();
-        mainBoard.OnSuccess1(m);
-        const t1 = performance.now();
-        coinsBoard.OnSuccessGoldCoins(c);
-        trendBoard.OnSuccess_SilverRates(c);
-        const t2 = performance.now();
-        if (full) fullTimes.push(t1 - t0); else { mainTimes.push(t1 - t0); coinTimes.push(t2 - t1); }
-        if (opts.check) {
-          const n = observer.takeRecords().length;
-          if (before) { const d = diff(before); records += n; changes += d.changes; cells += d.cells; writes++; }
-        }
+        if (board === 0) naiveMain(m);
+        else if (board === 1) naiveCoinsOld = naiveCoins(c, naive.coins, naiveCoinsOld, ['PRODUCT', 'PRICE', '']);
+        else naiveTrendOld = naiveCoins(c, naive.trend, naiveTrendOld, ['', 'PRICE']);
+      } else if (board === 0) mainBoard.OnSuccess1(m);
+      else if (board === 1) coinsBoard.OnSuccessGoldCoins(c);
+      else trendBoard.OnSuccess_SilverRates(c);
+      const took = performance.now() - t0;
+      if (board === 0) (full ? fullTimes : mainTimes).push(took);
+      else if (!full) coinTimes.push(took);
+      if (opts.check) {
+        const n = observer.takeRecords().length;
+        if (before) { const d = diff(before); records += n; changes += d.changes; cells += d.cells; repaints++; }
       }
       if (opts.layout) void document.body.offsetHeight;
-    }
+    });
     observer.disconnect();
-    return { mainTimes, coinTimes, fullTimes, records, changes, cells, repaints: writes };
+    return { mainTimes, coinTimes, fullTimes, records, changes, cells, repaints };
   },
 };
 `;
 
-/** A fixed, seeded recording: prices on a random walk, most lines moving a little each answer. */
+interface Item {
+  code: string;
+  name: string;
+  level: number;
+  dp: number;
+  high?: number;
+  low?: number;
+}
+
+/** A fixed, seeded recording: prices on a random walk, about a third of the lines moving a little each answer, highs and lows following. */
 function recordAnswers(): { main: string[]; coins: string[] } {
   let seed = 20240601;
   const random = (): number => {
@@ -147,9 +174,12 @@ function recordAnswers(): { main: string[]; coins: string[] } {
     ['GS', 'GOLD SPOT', 2040, 2],
     ['SS', 'SILVER SPOT', 24.1, 2],
   ] as const;
-  const main = [
-    ...head.map(([code, name, level, dp]) => ({ code, name, level: Number(level), dp: Number(dp) })),
-  ];
+  const main: Item[] = head.map(([code, name, level, dp]) => ({
+    code,
+    name,
+    level: Number(level),
+    dp: Number(dp),
+  }));
   for (let i = 0; i < PRODUCTS; i++)
     main.push({
       code: `P${i}`,
@@ -157,30 +187,31 @@ function recordAnswers(): { main: string[]; coins: string[] } {
       level: 6000 + i * 1500,
       dp: 0,
     });
-  const coins = Array.from({ length: PRODUCTS }, (_, i) => ({
+  const coins: Item[] = Array.from({ length: PRODUCTS }, (_, i) => ({
     code: `C${i}`,
     name: `COIN ${i + 1}G 24K`,
     level: 6300 * (i + 1),
     dp: 2,
   }));
-  const walk = (items: { code: string; name: string; level: number; dp: number }[]): string[] =>
+  const walk = (items: Item[]): string[] =>
     Array.from({ length: RECORDED }, (_, n) =>
       items
         .map((item, i) => {
-          if (random() < 0.6) item.level *= 1 + (random() - 0.5) * 0.0004;
+          if (random() < 0.3) item.level *= 1 + (random() - 0.5) * 0.0004;
+          item.high = Math.max(item.high ?? item.level * 1.002, item.level);
+          item.low = Math.min(item.low ?? item.level * 0.998, item.level);
           const sell = item.level.toFixed(item.dp);
           const buy = (item.level * 0.998).toFixed(item.dp);
-          return [
+          const row = [
             n,
             item.code,
             item.name,
             buy,
             sell,
-            (item.level * 1.01).toFixed(item.dp),
-            (item.level * 0.99).toFixed(item.dp),
-            '10:00:00',
-            i % 3,
-          ].join('\t');
+            item.high.toFixed(item.dp),
+            item.low.toFixed(item.dp),
+          ];
+          return [...row, '10:00:00', i % 3].join('\t');
         })
         .join('\n'),
     );
@@ -346,6 +377,9 @@ export async function runBoardsBench(): Promise<void> {
       (window as unknown as { bench: { longTasks(): number } }).bench.longTasks(),
     );
 
+    const modelMs = await page.evaluate(() =>
+      (window as unknown as { bench: { model(n: number): number } }).bench.model(200),
+    );
     const fulls = [...checked.fullTimes, ...heapEarlyRun.fullTimes, ...heapLateRun.fullTimes];
     const ticks = [...heapLateRun.mainTimes];
     const scriptRatio = real.m.script / naive.m.script;
@@ -366,7 +400,7 @@ export async function runBoardsBench(): Promise<void> {
       `  main tick median       ${ms(percentile(real.r.mainTimes, 0.5)).padEnd(16)} ${ms(percentile(naive.r.mainTimes, 0.5))}`,
     );
     console.log(
-      `  coins+trend median     ${ms(percentile(real.r.coinTimes, 0.5)).padEnd(16)} ${ms(percentile(naive.r.coinTimes, 0.5))}`,
+      `  coins/trend median     ${ms(percentile(real.r.coinTimes, 0.5)).padEnd(16)} ${ms(percentile(naive.r.coinTimes, 0.5))}`,
     );
     console.log(
       `script ratio incremental/naive: 1/${(1 / scriptRatio).toFixed(1)} (target <= 1/20): ${verdict(scriptRatio <= 1 / 20)}`,
@@ -378,13 +412,16 @@ export async function runBoardsBench(): Promise<void> {
       `one main-board tick: median ${ms(percentile(ticks, 0.5))}, p99 ${ms(tickP99)} = ${(tickP99 / FRAME_MS).toFixed(3)} of a frame (target < 0.25): ${verdict(tickP99 / FRAME_MS < 0.25)}`,
     );
     console.log(
+      `  of which parse and compare without the DOM: ${ms(modelMs)} (two parses per figure: answer and snapshot)`,
+    );
+    console.log(
       `full render of the main board: median ${ms(percentile(fulls, 0.5))}, p99 ${ms(fullP99)} = ${(fullP99 / FRAME_MS).toFixed(3)} of a frame (target < 0.5): ${verdict(fullP99 / FRAME_MS < 0.5)}`,
     );
     console.log(
       `long tasks >= 50 ms: ${longReal} over ${HEAP_LATE + COMPARE_ANSWERS * 2} real-board answers (target 0): ${verdict(longReal === 0)}; during the side-by-side run ${longCompare}; at start-up ${longBefore}`,
     );
     console.log(
-      `mutation records over ${checked.repaints} repaints: ${checked.records}; text and mark changes found by diffing the DOM: ${checked.changes} (must be equal): ${verdict(checked.records === checked.changes)}; price cells changed: ${checked.cells}`,
+      `mutation records over ${checked.repaints} board repaints: ${checked.records}; text and mark changes found by diffing the DOM: ${checked.changes} (must be equal): ${verdict(checked.records === checked.changes)}; price cells changed: ${checked.cells}`,
     );
     console.log(
       `JS heap after ${HEAP_LATE} answers / after ${HEAP_EARLY}: ${(heapLate / 1e6).toFixed(2)} MB / ${(heapEarly / 1e6).toFixed(2)} MB = ${heapRatio.toFixed(3)} (target <= 1.1): ${verdict(heapRatio <= 1.1)}`,

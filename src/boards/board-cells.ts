@@ -21,18 +21,29 @@ const MARK: Record<Tick, string> = { risen: ' tick-risen', fallen: ' tick-fallen
 export class CellMap {
   private readonly cells = new Map<string, PriceCell>();
 
-  /** Makes a price element showing `view`, keyed in `data-key`, and registers it unless taken. */
-  price(
-    tag: 'span' | 'td' | 'div',
+  /**
+   * Makes a price element showing `view`, keyed in `data-key`, and registers it unless taken.
+   * The element is a size- and layout-contained box (boards.css), so a new figure re-lays-out
+   * that box alone, never its row, table or board.
+   */
+  price(baseClass: string, view: PriceView, extra?: { high: Text; low: Text }): HTMLElement {
+    const el = document.createElement('span');
+    const text = document.createTextNode('');
+    el.appendChild(text);
+    return this.adopt(el, text, baseClass, view, extra);
+  }
+
+  /** Makes an existing element (from a cloned row) the price cell of `view`. */
+  adopt(
+    el: HTMLElement,
+    text: Text,
     baseClass: string,
     view: PriceView,
     extra?: { high: Text; low: Text },
   ): HTMLElement {
-    const el = document.createElement(tag);
     el.className = baseClass + MARK[view.tick];
-    el.dataset['key'] = view.key;
-    const text = document.createTextNode(view.text);
-    el.appendChild(text);
+    el.setAttribute('data-key', view.key);
+    text.data = view.text;
     if (!this.cells.has(view.key)) {
       this.cells.set(view.key, {
         el,

@@ -75,9 +75,9 @@ describe('main board', () => {
     t.board.OnSuccess1(text(BASE));
     const cards = [...t.top3.querySelectorAll('.rate-card')].map((c) => c.textContent);
     expect(cards).toEqual([
-      'gold62000 | 6210062500 | 61800',
-      'silver74000 | 7410074500 | 73800',
-      'usd-inr83.10 | 83.2083.40 | 83.00',
+      'gold62000|6210062500 | 61800',
+      'silver74000|7410074500 | 73800',
+      'usd-inr83.10|83.2083.40 | 83.00',
     ]);
     const [products, spots] = [...t.main.querySelectorAll('table')];
     if (!products || !spots) throw new Error('both tables expected');

@@ -19,6 +19,7 @@ export function coinTable(
   cells: CellMap,
   taps: ProductTaps,
 ): HTMLElement {
+  const prototype = coinPrototype(layout);
   const widths = layout.buyButton ? ['48%', '30%', '22%'] : ['60%', '40%'];
   return h(
     'div',
@@ -28,32 +29,33 @@ export function coinTable(
       {},
       h('colgroup', {}, ...widths.map((width) => h('col', { style: { width } }))),
       h('thead', {}, h('tr', {}, ...layout.headers.map((label) => h('th', { text: label })))),
-      h(
-        'tbody',
-        {},
-        ...rows.map((row) =>
-          taps.bind(
-            h(
-              'tr',
-              { class: 'rate-row rate-row--product' },
-              h('td', { class: 'coin-name', text: row.name }),
-              cells.price('td', 'rate-price', row.price),
-              layout.buyButton
-                ? h(
-                    'td',
-                    {},
-                    h('button', {
-                      class: 'rate-buy-button coin-buy',
-                      attrs: { type: 'button' },
-                      text: 'BUY',
-                    }),
-                  )
-                : null,
-            ),
-            { code: row.code, name: row.name },
-          ),
-        ),
-      ),
+      h('tbody', {}, ...rows.map((row) => coinRow(prototype, row, cells, taps))),
     ),
   );
+}
+
+/** Rows are clones of one prototype row, filled in place. */
+function coinPrototype(layout: CoinTableLayout): HTMLElement {
+  return h(
+    'tr',
+    { class: 'rate-row rate-row--product' },
+    h('td', { class: 'coin-name' }, document.createTextNode('')),
+    h('td', {}, h('span', { class: 'rate-price' }, document.createTextNode(''))),
+    layout.buyButton
+      ? h(
+          'td',
+          {},
+          h('button', { class: 'rate-buy-button coin-buy', attrs: { type: 'button' }, text: 'BUY' }),
+        )
+      : null,
+  );
+}
+
+function coinRow(prototype: HTMLElement, row: CoinRowView, cells: CellMap, taps: ProductTaps): HTMLElement {
+  const tr = prototype.cloneNode(true) as HTMLElement;
+  const [nameCell, priceCell] = tr.children as unknown as [HTMLElement, HTMLElement];
+  (nameCell.firstChild as Text).data = row.name;
+  const price = priceCell.firstChild as HTMLElement;
+  cells.adopt(price, price.firstChild as Text, 'rate-price', row.price);
+  return taps.bind(tr, { code: row.code, name: row.name });
 }

@@ -34,6 +34,7 @@ export class LiveRateBoard {
   private oldData: RateLine[] | null = null;
   private readonly cells = new CellMap();
   private readonly taps: ProductTaps;
+  private productProto: HTMLElement | null = null;
 
   constructor(
     scope: Scope,
@@ -112,9 +113,9 @@ export class LiveRateBoard {
       h(
         'div',
         { class: 'rate-card__prices' },
-        this.cells.price('span', 'rate-price', card.buy),
-        ' | ',
-        this.cells.price('span', 'rate-price', card.sell),
+        this.cells.price('rate-price', card.buy),
+        h('span', { class: 'rate-card__bar', text: '|' }),
+        this.cells.price('rate-price', card.sell),
       ),
       h('div', { class: 'rate-card__range' }, card.high, ' | ', card.low),
     );
@@ -140,30 +141,19 @@ export class LiveRateBoard {
     );
   }
 
+  /** Product rows are clones of one prototype row: far cheaper than building 15 nodes each. */
   private productRow(row: ProductRowView): HTMLElement {
-    const high = document.createTextNode(row.high);
-    const low = document.createTextNode(row.low);
-    const price = this.cells.price('span', 'rate-price rate-figure', row.price, { high, low });
-    const tr = h(
-      'tr',
-      { class: 'rate-row rate-row--product' },
-      h('td', { class: 'rate-name', text: row.name }),
-      h(
-        'td',
-        {},
-        price,
-        h(
-          'span',
-          { class: 'rate-range' },
-          'H : ',
-          h('span', { class: 'rate-high' }, high),
-          ' | ',
-          'L : ',
-          h('span', { class: 'rate-low' }, low),
-        ),
-      ),
-      h('td', {}, h('button', { class: 'rate-buy-button', attrs: { type: 'button' }, text: 'BUY' })),
-    );
+    this.productProto ??= productPrototype();
+    const tr = this.productProto.cloneNode(true) as HTMLElement;
+    const [nameCell, priceCell] = tr.children as unknown as [HTMLElement, HTMLElement];
+    (nameCell.firstChild as Text).data = row.name;
+    const price = priceCell.firstChild as HTMLElement;
+    const range = price.nextSibling as HTMLElement;
+    const high = (range.querySelector('.rate-high') as HTMLElement).firstChild as Text;
+    const low = (range.querySelector('.rate-low') as HTMLElement).firstChild as Text;
+    high.data = row.high;
+    low.data = row.low;
+    this.cells.adopt(price, price.firstChild as Text, 'rate-price rate-figure', row.price, { high, low });
     return this.taps.bind(tr, { code: row.code, name: row.name });
   }
 
@@ -203,8 +193,8 @@ export class LiveRateBoard {
                   ? h('span', { class: `rate-change rate-change--${row.change.tone}`, text: row.change.text })
                   : null,
               ),
-              this.cells.price('td', 'rate-price rate-figure-cell', row.buy),
-              this.cells.price('td', 'rate-price rate-figure-cell', row.sell),
+              h('td', {}, this.cells.price('rate-price rate-figure-cell', row.buy)),
+              h('td', {}, this.cells.price('rate-price rate-figure-cell', row.sell)),
               h('td', { class: 'rate-high', text: row.high }),
               h('td', { class: 'rate-low', text: row.low }),
             ),
@@ -213,4 +203,29 @@ export class LiveRateBoard {
       ),
     );
   }
+}
+
+/** name | price with "H : high | L : low" beneath | BUY; every text node present, empty. */
+function productPrototype(): HTMLElement {
+  const empty = (): Text => document.createTextNode('');
+  return h(
+    'tr',
+    { class: 'rate-row rate-row--product' },
+    h('td', { class: 'rate-name' }, empty()),
+    h(
+      'td',
+      {},
+      h('span', { class: 'rate-price rate-figure' }, empty()),
+      h(
+        'span',
+        { class: 'rate-range' },
+        'H : ',
+        h('span', { class: 'rate-high' }, empty()),
+        ' | ',
+        'L : ',
+        h('span', { class: 'rate-low' }, empty()),
+      ),
+    ),
+    h('td', {}, h('button', { class: 'rate-buy-button', attrs: { type: 'button' }, text: 'BUY' })),
+  );
 }

@@ -41,6 +41,7 @@ describe('tick', () => {
     ['-2.5', '-3', 'risen'],
     ['1000.00', '999.00', 'risen'],
     ['123456789012345678901', '123456789012345678900', 'risen'], // beyond double precision
+    ['9007199254740993', '9007199254740992', 'risen'],
     ['620', '-', 'risen'], // text comparison: '6' > '-'
     ['abc', 'ab', 'risen'], // a prefix is the smaller text
     ['1,000', '999', 'fallen'], // not decimal: compared as text

@@ -37,9 +37,18 @@ export function compareDecimal(a: Decimal, b: Decimal): number {
   return a.negative ? -magnitude : magnitude;
 }
 
+// Up to 15 digits a double holds every decimal exactly enough to order it: the common case
+// (rupee and dollar prices) compares as plain numbers without taking the texts apart.
+const SHORT_DECIMAL = /^-?(?=[\d.]{1,15}$)\d+(?:\.\d+)?$/;
+
 export function tick(now: string | undefined, before: string | undefined): Tick {
   if (now === undefined || before === undefined) return 'unchanged';
   if (now === before) return 'unchanged';
+  if (SHORT_DECIMAL.test(now) && SHORT_DECIMAL.test(before)) {
+    const a = Number(now);
+    const b = Number(before);
+    return a > b ? 'risen' : a < b ? 'fallen' : 'unchanged';
+  }
   const a = decimal(now);
   const b = decimal(before);
   // String comparison in JavaScript goes by UTF-16 code units; a prefix is the smaller text.
