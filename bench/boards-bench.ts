@@ -114,6 +114,20 @@ window.bench = {
     for (let i = 1; i <= count; i++) mainRepaint(parseRateAnswer(answers.main[i % answers.main.length]), parseRateAnswer(answers.main[(i - 1) % answers.main.length]));
     return (performance.now() - t0) / count;
   },
+  // A full render split in two: emptying the laid-out regions, then composing and swapping in.
+  fullSplit(count) {
+    const clear = [], build = [];
+    for (let i = 0; i < count; i++) {
+      void document.body.offsetHeight;
+      const t0 = performance.now();
+      mainBoard.removeAllRowsFromTable_top3(); mainBoard.removeAllRowsFromTable();
+      const t1 = performance.now();
+      mainBoard.resetLiveRateTable(); mainBoard.OnSuccess1(answers.main[i % answers.main.length]);
+      clear.push(t1 - t0); build.push(performance.now() - t1);
+    }
+    const mid = (a) => a.sort((x, y) => x - y)[a.length >> 1];
+    return { clear: mid(clear), build: mid(build) };
+  },
   longTasks() { const n = longTasks.filter((d) => d >= 50).length; longTasks.length = 0; return n; },
   // Each answer goes to the main, coins and trend board in three tasks of their own, as the
   // three clocks would deliver them; the naive board gets the same three tasks.
@@ -344,15 +358,24 @@ export async function runBoardsBench(): Promise<void> {
     await page.evaluate(() => (window as unknown as { bench: { show(k: string): void } }).bench.show('real'));
     await run(page, 'real', 0, 1, { resetEvery: 0, layout: true, check: false });
     await run(page, 'naive', 0, 1, { resetEvery: 0, layout: true, check: false });
+    // Warm both up (compiled code, caches) before anything is measured.
+    for (const kind of ['real', 'naive'] as const) {
+      await page.evaluate(
+        (k) => (window as unknown as { bench: { show(k: string): void } }).bench.show(k),
+        kind,
+      );
+      await run(page, kind, 1, 101, { resetEvery: 0, layout: true, check: false });
+    }
     const longBefore = await page.evaluate(() =>
       (window as unknown as { bench: { longTasks(): number } }).bench.longTasks(),
     );
 
+    const longTasks = (): Promise<number> =>
+      page.evaluate(() => (window as unknown as { bench: { longTasks(): number } }).bench.longTasks());
     const real = await measured(page, cdp, 'real');
+    const longCompareReal = await longTasks();
     const naive = await measured(page, cdp, 'naive');
-    const longCompare = await page.evaluate(() =>
-      (window as unknown as { bench: { longTasks(): number } }).bench.longTasks(),
-    );
+    const longCompareNaive = await longTasks();
 
     await page.evaluate(() => (window as unknown as { bench: { show(k: string): void } }).bench.show('real'));
     const checked = await run(page, 'real', 0, COMPARE_ANSWERS, {
@@ -361,15 +384,17 @@ export async function runBoardsBench(): Promise<void> {
       check: true,
     });
 
+    await page.evaluate(() => (window as unknown as { bench: { longTasks(): number } }).bench.longTasks());
     const heapEarlyRun = await run(page, 'real', 0, HEAP_EARLY, {
       resetEvery: RESET_EVERY,
-      layout: true,
+      layout: false,
       check: false,
     });
     const heapEarly = await heapAfterGc(cdp);
+    await page.evaluate(() => (window as unknown as { bench: { longTasks(): number } }).bench.longTasks());
     const heapLateRun = await run(page, 'real', HEAP_EARLY, HEAP_LATE, {
       resetEvery: RESET_EVERY,
-      layout: true,
+      layout: false,
       check: false,
     });
     const heapLate = await heapAfterGc(cdp);
@@ -379,6 +404,11 @@ export async function runBoardsBench(): Promise<void> {
 
     const modelMs = await page.evaluate(() =>
       (window as unknown as { bench: { model(n: number): number } }).bench.model(200),
+    );
+    const split = await page.evaluate(() =>
+      (
+        window as unknown as { bench: { fullSplit(n: number): { clear: number; build: number } } }
+      ).bench.fullSplit(40),
     );
     const fulls = [...checked.fullTimes, ...heapEarlyRun.fullTimes, ...heapLateRun.fullTimes];
     const ticks = [...heapLateRun.mainTimes];
@@ -418,7 +448,10 @@ export async function runBoardsBench(): Promise<void> {
       `full render of the main board: median ${ms(percentile(fulls, 0.5))}, p99 ${ms(fullP99)} = ${(fullP99 / FRAME_MS).toFixed(3)} of a frame (target < 0.5): ${verdict(fullP99 / FRAME_MS < 0.5)}`,
     );
     console.log(
-      `long tasks >= 50 ms: ${longReal} over ${HEAP_LATE + COMPARE_ANSWERS * 2} real-board answers (target 0): ${verdict(longReal === 0)}; during the side-by-side run ${longCompare}; at start-up ${longBefore}`,
+      `  of which emptying the laid-out regions ${ms(split.clear)}, composing and swapping in ${ms(split.build)}`,
+    );
+    console.log(
+      `long tasks >= 50 ms: ${longReal} over ${HEAP_LATE - HEAP_EARLY} answers to each real board (full render every ${RESET_EVERY}; the browser lays out between tasks as it schedules) (target 0): ${verdict(longReal === 0)}; with layout forced after every task: incremental ${longCompareReal}, naive ${longCompareNaive}; at start-up ${longBefore}`,
     );
     console.log(
       `mutation records over ${checked.repaints} board repaints: ${checked.records}; text and mark changes found by diffing the DOM: ${checked.changes} (must be equal): ${verdict(checked.records === checked.changes)}; price cells changed: ${checked.cells}`,

@@ -12,8 +12,8 @@ interface PriceCell {
   value: string;
   tick: Tick;
   /** The "H : " and "L : " figures beneath a main-board product price. */
-  readonly high?: { node: Text; value: string };
-  readonly low?: { node: Text; value: string };
+  readonly high: { node: Text; value: string } | undefined;
+  readonly low: { node: Text; value: string } | undefined;
 }
 
 const MARK: Record<Tick, string> = { risen: ' tick-risen', fallen: ' tick-fallen', unchanged: '' };
@@ -51,12 +51,8 @@ export class CellMap {
         text,
         value: view.text,
         tick: view.tick,
-        ...(extra
-          ? {
-              high: { node: extra.high, value: extra.high.data },
-              low: { node: extra.low, value: extra.low.data },
-            }
-          : {}),
+        high: extra ? { node: extra.high, value: extra.high.data } : undefined,
+        low: extra ? { node: extra.low, value: extra.low.data } : undefined,
       });
     }
     return el;

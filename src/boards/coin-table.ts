@@ -38,7 +38,7 @@ export function coinTable(
 function coinPrototype(layout: CoinTableLayout): HTMLElement {
   return h(
     'tr',
-    { class: 'rate-row rate-row--product' },
+    { class: 'rate-row rate-row--product', attrs: { 'data-product-row': '' } },
     h('td', { class: 'coin-name' }, document.createTextNode('')),
     h('td', {}, h('span', { class: 'rate-price' }, document.createTextNode(''))),
     layout.buyButton

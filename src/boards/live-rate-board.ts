@@ -149,8 +149,9 @@ export class LiveRateBoard {
     (nameCell.firstChild as Text).data = row.name;
     const price = priceCell.firstChild as HTMLElement;
     const range = price.nextSibling as HTMLElement;
-    const high = (range.querySelector('.rate-high') as HTMLElement).firstChild as Text;
-    const low = (range.querySelector('.rate-low') as HTMLElement).firstChild as Text;
+    // range: "H : ", high, " | ", "L : ", low (see productPrototype)
+    const high = range.childNodes[1]?.firstChild as Text;
+    const low = range.childNodes[4]?.firstChild as Text;
     high.data = row.high;
     low.data = row.low;
     this.cells.adopt(price, price.firstChild as Text, 'rate-price rate-figure', row.price, { high, low });
@@ -210,7 +211,7 @@ function productPrototype(): HTMLElement {
   const empty = (): Text => document.createTextNode('');
   return h(
     'tr',
-    { class: 'rate-row rate-row--product' },
+    { class: 'rate-row rate-row--product', attrs: { 'data-product-row': '' } },
     h('td', { class: 'rate-name' }, empty()),
     h(
       'td',

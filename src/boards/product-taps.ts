@@ -20,9 +20,9 @@ export class ProductTaps {
     });
   }
 
-  /** Marks `row` as the row of `product`. */
+  /** Marks `row` as the row of `product` (cloned rows carry the attribute already). */
   bind(row: HTMLElement, product: Product): HTMLElement {
-    row.setAttribute('data-product-row', '');
+    if (!row.hasAttribute('data-product-row')) row.setAttribute('data-product-row', '');
     this.rows.set(row, product);
     return row;
   }

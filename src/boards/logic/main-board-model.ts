@@ -110,8 +110,12 @@ export function mainRepaint(lines: readonly RateLine[], snapshot: readonly RateL
       writes.push(priceView(code + 'BUY', line, snapshot, i, FIELD.buy));
       writes.push(priceView(code + 'SELL', line, snapshot, i, FIELD.sell));
     } else {
+      // Built field by field: an object spread here costs more than the whole tick rule.
+      const price = priceView(code + 'SELL', line, snapshot, i, FIELD.sell);
       writes.push({
-        ...priceView(code + 'SELL', line, snapshot, i, FIELD.sell),
+        key: price.key,
+        text: price.text,
+        tick: price.tick,
         high: text(line, FIELD.high),
         low: text(line, FIELD.low),
       });
