@@ -50,10 +50,16 @@ export function mountConnectivityOverlay(
   const show = (): void => region.removeAttribute('hidden');
   const hide = (): void => region.setAttribute('hidden', '');
   let probe: Disposable | null = null;
+  // Ends a probe still under way; Retry no longer looks busy once nothing is being checked.
+  const dropProbe = (): void => {
+    probe?.dispose();
+    probe = null;
+    button.removeAttribute('aria-busy');
+  };
 
   // One probe at a time: a newer check replaces one still under way.
   const check = (): void => {
-    probe?.dispose();
+    dropProbe();
     if (!device.isOnline()) {
       show();
       return;
@@ -86,7 +92,7 @@ export function mountConnectivityOverlay(
       scope.run('connectivity change', () => {
         if (online) check();
         else {
-          probe?.dispose();
+          dropProbe();
           show();
         }
       }),

@@ -188,6 +188,14 @@ describe('connectivity overlay', () => {
     expect(platform.fake.http.pending('/mobile/ping')).toHaveLength(0);
     expect(overlay(root).hidden).toBe(false);
 
+    const retry = q(root, '#connectionbtn')!;
+    platform.fake.online = true;
+    platform.fake.connectivity.emit(true);
+    expect(retry.getAttribute('aria-busy')).toBe('true');
+    // Offline again while the probe is under way: the probe ends and Retry no longer looks busy.
+    platform.fake.online = false;
+    platform.fake.connectivity.emit(false);
+    expect(retry.hasAttribute('aria-busy')).toBe(false);
     platform.fake.online = true;
     platform.fake.connectivity.emit(true);
     platform.fake.http.last('/mobile/ping').fail();
