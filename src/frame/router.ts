@@ -82,7 +82,11 @@ export function startRouter(
     else platform.location.setHash(target);
   };
 
-  routerScope.add(platform.location.onHashChange(() => open(screenFromHash(platform.location.hash()))));
+  routerScope.add(
+    platform.location.onHashChange(() =>
+      routerScope.run('hash change', () => open(screenFromHash(platform.location.hash()))),
+    ),
+  );
   open(screenFromHash(platform.location.hash()));
 
   return {
