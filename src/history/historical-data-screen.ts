@@ -36,20 +36,30 @@ export const screen: ScreenModule = {
     const ChartDataa = h('table', { id: 'ChartDataa', class: 'histo-table' });
     ctx.body.append(h('div', { class: 'histo-form' }, mySelect, StartDate, submit_histo), notice, ChartDataa);
 
+    // Each entry keeps its product as received: an option's `text` collapses spaces, and the
+    // name must reach the service exactly as it was listed.
+    const entries = new Map<HTMLOptionElement, v.InferOutput<typeof ProductsSchema>[number]>();
     const fillProducts = (products: v.InferOutput<typeof ProductsSchema>): void => {
+      entries.clear();
+      const options = products.map((p) => {
+        const option = h('option', { attrs: { value: String(p.id) }, text: p.name });
+        entries.set(option, p);
+        return option;
+      });
       replaceContent(
         mySelect,
         h('option', { attrs: { value: '', disabled: '', selected: '' }, text: 'Select Product' }),
-        ...products.map((p) => h('option', { attrs: { value: String(p.id) }, text: p.name })),
+        ...options,
       );
       state.Main_ID = 0;
       state.Main_Name = null;
     };
     scope.listen(mySelect, 'change', 'mySelect: change', () => {
       const option = mySelect.selectedOptions[0];
-      if (!option || option.value === '') return;
-      state.Main_ID = Number(option.value);
-      state.Main_Name = option.text;
+      const product = option ? entries.get(option) : undefined;
+      if (!product) return;
+      state.Main_ID = product.id;
+      state.Main_Name = product.name;
     });
 
     const finish = (): void => {

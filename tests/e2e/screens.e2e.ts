@@ -82,6 +82,24 @@ test('Submit on historical data lists the rows of the answer', async ({ page, re
   await expect(page.locator('#spinner')).toBeHidden();
 });
 
+test('a product name reaches the chart-data service exactly as listed, spaces and all', async ({ page }) => {
+  const cors = { 'Access-Control-Allow-Origin': '*' };
+  await page.route('**/GetChartProducts', (route) =>
+    route.fulfill({ json: [{ id: 7, name: ' GOLD  999 ' }], headers: cors }),
+  );
+  await page.route('**/GetChartDataInCSVDateWise/**', (route) =>
+    route.fulfill({ body: 'Date,Close\nA,1', contentType: 'text/plain', headers: cors }),
+  );
+  await page.goto('#/HistoricalData');
+  await expect(page.locator('#mySelect option:nth-child(2)')).toBeAttached();
+  await page.locator('#mySelect').selectOption({ index: 1 });
+  await page.locator('#StartDate').fill('2024-03-05');
+  const sent = page.waitForRequest(/GetChartDataInCSVDateWise/);
+  await page.locator('#submit_histo').click();
+  expect((await sent).url()).toMatch(/\/GetChartDataInCSVDateWise\/%20GOLD%20%20999%20\/20240305\/20240305$/);
+  await expect(page.locator('#ChartDataa tr')).toHaveCount(1);
+});
+
 test('News opens an item in full, and Back returns to News', async ({ page }) => {
   await page.goto('#/News');
   const item = page.locator('#div1 .news-item').first();
