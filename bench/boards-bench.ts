@@ -451,7 +451,7 @@ export async function runBoardsBench(): Promise<void> {
       `  of which emptying the laid-out regions ${ms(split.clear)}, composing and swapping in ${ms(split.build)}`,
     );
     console.log(
-      `long tasks >= 50 ms: ${longReal} over ${HEAP_LATE - HEAP_EARLY} answers to each real board (full render every ${RESET_EVERY}; the browser lays out between tasks as it schedules) (target 0): ${verdict(longReal === 0)}; with layout forced after every task: incremental ${longCompareReal}, naive ${longCompareNaive}; at start-up ${longBefore}`,
+      `long tasks >= 50 ms: ${longReal} over ${HEAP_LATE - HEAP_EARLY} answers to each real board (full render every ${RESET_EVERY}; the browser lays out between tasks as it schedules) (target 0): ${verdict(longReal === 0)}; with layout forced after every task: incremental ${longCompareReal}, naive ${longCompareNaive}; during start-up and warm-up ${longBefore}`,
     );
     console.log(
       `mutation records over ${checked.repaints} board repaints: ${checked.records}; text and mark changes found by diffing the DOM: ${checked.changes} (must be equal): ${verdict(checked.records === checked.changes)}; price cells changed: ${checked.cells}`,
