@@ -173,6 +173,8 @@ test('screenshot of the home screen', async ({ browser }) => {
   await page.goto('/#/index');
   await expect(page.locator('#gvData .rate-row--spot .rate-change').first()).toBeVisible({ timeout: 15_000 });
   await page.waitForTimeout(600);
-  await page.screenshot({ path: 'docs/home-screen.png' });
+  // The README's picture is refreshed on request only, so a test run leaves the work tree clean.
+  const target = process.env['UPDATE_SCREENSHOT'] ? 'docs/home-screen.png' : 'test-results/home-screen.png';
+  await page.screenshot({ path: target });
   await context.close();
 });
