@@ -45,4 +45,12 @@ describe.runIf(registered.length > 0)('declared frames', () => {
     expect(screen.frame.contact).toBe(contact);
     expect(screen.frame.connectivity).toBe(id !== 'Chart');
   });
+
+  it.runIf(screenLoaders.Bank_details !== null)(
+    'Bank_details carries the connectivity overlay too',
+    async () => {
+      const { screen } = await screenLoaders.Bank_details!();
+      expect(screen.frame.connectivity).toBe(true);
+    },
+  );
 });

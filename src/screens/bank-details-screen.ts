@@ -24,7 +24,7 @@ function accountCard(account: BankAccount): HTMLElement {
 export const screen: ScreenModule = {
   id: 'Bank_details',
   title: null,
-  frame: { layout: 'header-only', contact: null, connectivity: false },
+  frame: { layout: 'header-only', contact: null, connectivity: true },
   build(scope, ctx) {
     const region = h('div', { id: 'bankDetails', class: 'bank-details' });
     ctx.body.append(h('h1', { class: 'bank-details__heading', text: 'Bank Details' }), region);
