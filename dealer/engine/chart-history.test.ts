@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { formatDayMonthYear, parseCompactDate } from './calendar-day.js';
-import { FIRST_HISTORY_DAY, historyBars, type HistorySpec } from './chart-history.js';
+import { FIRST_HISTORY_DAY, historyBars, type HistorySeries } from './chart-history.js';
 
 const day = (ymd: string): number => parseCompactDate(ymd)!;
-const GOLD: HistorySpec = { key: '5315', anchorPrice: 2650.27, dailyVolatility: 0.009, decimals: 2 };
+const GOLD: HistorySeries = { key: '5315', anchorPrice: 2650.27, dailyVolatility: 0.009, decimals: 2 };
 
 describe('compact dates', () => {
   it.each([

@@ -14,7 +14,7 @@ export interface DayBar {
   readonly low: number;
 }
 
-export interface HistorySpec {
+export interface HistorySeries {
   readonly key: string;
   /** The live price at start; yesterday's close lands close to it. */
   readonly anchorPrice: number;
@@ -45,7 +45,7 @@ const round = (v: number, d: number): number => Math.round(v * 10 ** d) / 10 ** 
  * to `today`. `anchorDay` is the day whose close is set near the anchor price (yesterday at start).
  */
 export function historyBars(
-  spec: HistorySpec,
+  series: HistorySeries,
   seed: number,
   anchorDay: number,
   first: number,
@@ -55,27 +55,27 @@ export function historyBars(
   const from = Math.max(first, FIRST_HISTORY_DAY);
   const to = Math.min(last, today);
   if (from > to) return [];
-  const vol = spec.dailyVolatility;
+  const vol = series.dailyVolatility;
   // The anchor day's close sits a small seeded step away from the live price.
-  const anchorClose = spec.anchorPrice * (1 + 0.35 * vol * dayDraws(seed, spec.key, -1).ret);
+  const anchorClose = series.anchorPrice * (1 + 0.35 * vol * dayDraws(seed, series.key, -1).ret);
   // Walk log-closes out from the anchor day to cover the range.
   const lo = Math.min(from - 1, anchorDay);
   const hi = Math.max(to, anchorDay);
   const logClose = new Float64Array(hi - lo + 1);
   logClose[anchorDay - lo] = Math.log(anchorClose);
   for (let d = anchorDay + 1; d <= hi; d++)
-    logClose[d - lo] = logClose[d - 1 - lo]! + vol * dayDraws(seed, spec.key, d).ret;
+    logClose[d - lo] = logClose[d - 1 - lo]! + vol * dayDraws(seed, series.key, d).ret;
   for (let d = anchorDay - 1; d >= lo; d--)
-    logClose[d - lo] = logClose[d + 1 - lo]! - vol * dayDraws(seed, spec.key, d + 1).ret;
+    logClose[d - lo] = logClose[d + 1 - lo]! - vol * dayDraws(seed, series.key, d + 1).ret;
   const bars: DayBar[] = [];
   for (let d = from; d <= to; d++) {
-    const draws = dayDraws(seed, spec.key, d);
+    const draws = dayDraws(seed, series.key, d);
     const close = Math.exp(logClose[d - lo]!);
     const previous = Math.exp(logClose[d - 1 - lo]!);
     const open = previous * (1 + 0.2 * vol * draws.gap);
     const high = Math.max(open, close) * (1 + 0.4 * vol * draws.up);
     const low = Math.min(open, close) * (1 - 0.4 * vol * draws.down);
-    const k = spec.decimals;
+    const k = series.decimals;
     bars.push({
       day: d,
       close: round(close, k),

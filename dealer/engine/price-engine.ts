@@ -105,9 +105,9 @@ export function createPriceEngine(options: { seed: number; now?: () => number })
   return {
     step() {
       for (const d of drivers) {
-        const spec = DRIVERS[d];
+        const driver = DRIVERS[d];
         const pull = -REVERSION * (levels[d] - start[d]);
-        levels[d] += pull + spec.volatility * start[d] * normal(random);
+        levels[d] += pull + driver.volatility * start[d] * normal(random);
       }
       render();
     },

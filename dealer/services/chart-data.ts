@@ -1,7 +1,7 @@
 // Chart data: date-wise history of the spot lines and the products GetChartProducts lists.
 import { MAIN_PRODUCTS, quote, type DriverLevels } from '../engine/catalogue.js';
 import { formatDayMonthYear, localDay, parseCompactDate } from '../engine/calendar-day.js';
-import { historyBars, type HistorySpec } from '../engine/chart-history.js';
+import { historyBars, type HistorySeries } from '../engine/chart-history.js';
 import { badRequest, notFound, sendJson, sendText } from '../http/reply.js';
 import { decodeSegment, splitTarget } from '../http/request-target.js';
 import type { Handler } from '../http/service.js';
@@ -10,7 +10,7 @@ export const CHART_DATA_PREFIX = '/QELMBroadcast/Services/xml/GetChartDataInCSVD
 export const CHART_PRODUCTS_PATH = '/QELMBroadcast/Services/xml/GetChartProducts';
 export const CHART_HEADER = 'Date,Close,Open,High,Low';
 
-interface ChartProduct extends HistorySpec {
+interface ChartProduct extends HistorySeries {
   readonly id: number;
   readonly name: string;
 }
