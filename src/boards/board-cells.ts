@@ -2,7 +2,7 @@
 // first cell with a key wins); an incremental repaint writes a cell's text node and its mark
 // class only where they differ from what the cell already shows, and touches nothing else.
 import type { Tick } from '../feed/logic/tick.js';
-import type { CellWrite, PriceView } from './logic/price-view.js';
+import type { PriceView, RepaintTarget } from './logic/price-view.js';
 import './boards.css';
 
 interface PriceCell {
@@ -18,8 +18,11 @@ interface PriceCell {
 
 const MARK: Record<Tick, string> = { risen: ' tick-risen', fallen: ' tick-fallen', unchanged: '' };
 
-export class CellMap {
+export class CellMap implements RepaintTarget {
   private readonly cells = new Map<string, PriceCell>();
+  private slotIds: (string | undefined)[] = [];
+  private slotCells: (PriceCell | undefined)[] = [];
+  private writeCount = 0;
 
   /**
    * Makes a price element showing `view`, keyed in `data-key`, and registers it unless taken.
@@ -61,39 +64,69 @@ export class CellMap {
   /** Starts over for a new full render. */
   clear(): void {
     this.cells.clear();
+    this.slotIds = [];
+    this.slotCells = [];
   }
 
   get size(): number {
     return this.cells.size;
   }
 
-  /** Applies one repaint's writes; returns how many DOM writes were made. Unknown keys are passed over. */
-  apply(writes: readonly CellWrite[]): number {
-    let count = 0;
-    for (const write of writes) {
-      const cell = this.cells.get(write.key);
-      if (!cell) continue;
-      if (cell.value !== write.text) {
-        cell.text.nodeValue = write.text;
-        cell.value = write.text;
-        count++;
-      }
-      if (cell.tick !== write.tick) {
-        cell.el.className = cell.baseClass + MARK[write.tick];
-        cell.tick = write.tick;
-        count++;
-      }
-      if (cell.high && write.high !== undefined && cell.high.value !== write.high) {
-        cell.high.node.nodeValue = write.high;
-        cell.high.value = write.high;
-        count++;
-      }
-      if (cell.low && write.low !== undefined && cell.low.value !== write.low) {
-        cell.low.node.nodeValue = write.low;
-        cell.low.value = write.low;
-        count++;
-      }
+  /** DOM writes made by repaints so far. */
+  get writes(): number {
+    return this.writeCount;
+  }
+
+  /**
+   * One cell of a repaint. The key map is fixed between full renders, so the cell a slot's key
+   * found is kept with the symbol id it was found for: while the line at that place keeps its id,
+   * no key is built and nothing is looked up. A new id there looks its key up again.
+   */
+  write(
+    slot: number,
+    code: string,
+    suffix: string,
+    text: string,
+    tick: Tick,
+    high: string | undefined,
+    low: string | undefined,
+  ): void {
+    let cell: PriceCell | undefined;
+    if (this.slotIds[slot] === code) cell = this.slotCells[slot];
+    else {
+      cell = this.cells.get(code + suffix);
+      this.slotIds[slot] = code;
+      this.slotCells[slot] = cell;
     }
-    return count;
+    if (cell) this.update(cell, text, tick, high, low);
+  }
+
+  private update(
+    cell: PriceCell,
+    text: string,
+    tick: Tick,
+    high: string | undefined,
+    low: string | undefined,
+  ): void {
+    if (cell.value !== text) {
+      cell.text.nodeValue = text;
+      cell.value = text;
+      this.writeCount++;
+    }
+    if (cell.tick !== tick) {
+      cell.el.className = cell.baseClass + MARK[tick];
+      cell.tick = tick;
+      this.writeCount++;
+    }
+    if (cell.high && high !== undefined && cell.high.value !== high) {
+      cell.high.node.nodeValue = high;
+      cell.high.value = high;
+      this.writeCount++;
+    }
+    if (cell.low && low !== undefined && cell.low.value !== low) {
+      cell.low.node.nodeValue = low;
+      cell.low.value = low;
+      this.writeCount++;
+    }
   }
 }

@@ -148,6 +148,23 @@ describe('main board', () => {
     ]);
   });
 
+  it('a repaint finds each cell by its key, however the lines move between repaints', () => {
+    const t = setUp();
+    const doubled: Line[] = [...BASE, ['B1', 'BAR 1KG AGAIN', '', '7', '8', '6']];
+    t.board.OnSuccess1(text(doubled));
+    const sells = (): string[] =>
+      [...t.main.querySelectorAll('.rate-row--product .rate-price')].map((c) => c.textContent ?? '');
+    t.board.OnSuccess1(text(withSell(doubled, 5, '6210001')));
+    // The doubled id reaches the first cell drawn with its key; its own row keeps what it drew.
+    expect(sells()).toEqual(['7', '621000', '7']);
+    const swapped = [BASE[6], BASE[5]].map((l) => l as Line);
+    t.board.OnSuccess1(text([...BASE.slice(0, 5), ...withSell(swapped, 1, '6210002')]));
+    expect(sells()).toEqual(['6210002', '621000', '7']);
+    expect(cell(t.main, 'B1SELL').className).toContain('tick-risen');
+    t.board.OnSuccess1(text(withSell(BASE, 6, '621001')));
+    expect(sells()).toEqual(['6210000', '621001', '7']);
+  });
+
   it('a three-line answer draws the cards and both tables with their headings only', () => {
     const t = setUp();
     t.board.OnSuccess1(text(BASE.slice(0, 3)));

@@ -1,10 +1,10 @@
 // The coins board of the COINS tab: the coins template as one table, fed by clock 2.
 import type { Spinner } from '../config/screen-types.js';
 import type { Scope } from '../platform/scope.js';
-import { parseRateAnswer, type RateLine } from '../feed/logic/rate-lines.js';
+import { parseShownFields, type RateLine } from '../feed/logic/rate-lines.js';
 import { CellMap } from './board-cells.js';
 import { COINS_LAYOUT, coinTable } from './coin-table.js';
-import { coinRepaint, composeCoinRows } from './logic/coin-board-model.js';
+import { repaintCoinBoard, composeCoinRows } from './logic/coin-board-model.js';
 import { ProductTaps, type Product } from './product-taps.js';
 
 export interface CoinBoardDeps {
@@ -41,16 +41,18 @@ export class CoinsBoard {
   }
 
   updateOnlyData_coins(text: string): number {
-    const lines = parseRateAnswer(text);
+    const lines = parseShownFields(text);
     try {
-      return this.cells.apply(coinRepaint(lines, this.oldDataGoldCoins ?? lines));
+      const start = this.cells.writes;
+      repaintCoinBoard(lines, this.oldDataGoldCoins ?? lines, this.cells);
+      return this.cells.writes - start;
     } finally {
       this.oldDataGoldCoins = lines;
     }
   }
 
   private fullRender(text: string): void {
-    const lines = parseRateAnswer(text);
+    const lines = parseShownFields(text);
     try {
       const rows = composeCoinRows(lines, this.oldDataGoldCoins ?? lines);
       this.cells.clear();

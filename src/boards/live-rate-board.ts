@@ -4,12 +4,12 @@
 import type { Spinner } from '../config/screen-types.js';
 import type { SettingsStore } from '../platform/ports.js';
 import type { Scope } from '../platform/scope.js';
-import { parseRateAnswer, type RateLine } from '../feed/logic/rate-lines.js';
+import { parseShownFields, type RateLine } from '../feed/logic/rate-lines.js';
 import { h } from '../ui/dom.js';
 import { CellMap } from './board-cells.js';
 import {
   composeMainBoard,
-  mainRepaint,
+  repaintMainBoard,
   type CardView,
   type ProductRowView,
   type SpotRowView,
@@ -68,16 +68,18 @@ export class LiveRateBoard {
 
   /** Writes only the price cells that changed; returns the number of DOM writes. */
   updateOnlyData(text: string): number {
-    const lines = parseRateAnswer(text);
+    const lines = parseShownFields(text);
     try {
-      return this.cells.apply(mainRepaint(lines, this.oldData ?? lines));
+      const start = this.cells.writes;
+      repaintMainBoard(lines, this.oldData ?? lines, this.cells);
+      return this.cells.writes - start;
     } finally {
       this.oldData = lines;
     }
   }
 
   private fullRender(text: string): void {
-    const lines = parseRateAnswer(text);
+    const lines = parseShownFields(text);
     try {
       const view = composeMainBoard(lines, this.oldData ?? lines, {
         gold: this.deps.settings.get('GoldCosting'),

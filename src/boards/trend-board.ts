@@ -1,11 +1,11 @@
 // The trend board of the GOLD TREND tab: the coins template again, narrower and without buttons,
 // with its own flag, snapshot and cells; fed by clock 1.
 import type { Scope } from '../platform/scope.js';
-import { parseRateAnswer, type RateLine } from '../feed/logic/rate-lines.js';
+import { parseShownFields, type RateLine } from '../feed/logic/rate-lines.js';
 import { CellMap } from './board-cells.js';
 import { TREND_LAYOUT, coinTable } from './coin-table.js';
 import type { CoinBoardDeps } from './coins-board.js';
-import { coinRepaint, composeTrendRows } from './logic/coin-board-model.js';
+import { repaintCoinBoard, composeTrendRows } from './logic/coin-board-model.js';
 import { ProductTaps } from './product-taps.js';
 
 export class TrendBoard {
@@ -41,16 +41,18 @@ export class TrendBoard {
   }
 
   updateOnlyData_Silver(text: string): number {
-    const lines = parseRateAnswer(text);
+    const lines = parseShownFields(text);
     try {
-      return this.cells.apply(coinRepaint(lines, this.oldDataTrending_SilverRates ?? lines));
+      const start = this.cells.writes;
+      repaintCoinBoard(lines, this.oldDataTrending_SilverRates ?? lines, this.cells);
+      return this.cells.writes - start;
     } finally {
       this.oldDataTrending_SilverRates = lines;
     }
   }
 
   private fullRender(text: string): void {
-    const lines = parseRateAnswer(text);
+    const lines = parseShownFields(text);
     try {
       const rows = composeTrendRows(lines, this.oldDataTrending_SilverRates ?? lines);
       this.cells.clear();

@@ -1,7 +1,14 @@
 // What the coins and trend boards draw: one row per product line (a line with a symbol id), the
 // sell price ticked against the snapshot's line at the same index.
 import { FIELD, field, isProductLine, type RateLine } from '../../feed/logic/rate-lines.js';
-import { priceView, type CellWrite, type PriceView } from './price-view.js';
+import {
+  collectWrites,
+  priceView,
+  repaintPrice,
+  type CellWrite,
+  type PriceView,
+  type RepaintTarget,
+} from './price-view.js';
 
 export const COIN_KEY_SUFFIX = 'SELLSILVER';
 
@@ -34,12 +41,20 @@ export function composeTrendRows(
   return isProductLine(lines[0]) ? composeCoinRows(lines, snapshot) : null;
 }
 
-export function coinRepaint(lines: readonly RateLine[], snapshot: readonly RateLine[]): CellWrite[] {
-  const writes: CellWrite[] = [];
+/** An incremental repaint, cell by cell: the sell price of every product line; slot = line index. */
+export function repaintCoinBoard(
+  lines: readonly RateLine[],
+  snapshot: readonly RateLine[],
+  target: RepaintTarget,
+): void {
   for (let i = 0; i < lines.length; i++) {
     const line = lines[i];
     if (line === undefined || !isProductLine(line)) continue;
-    writes.push(priceView((field(line, FIELD.code) ?? '') + COIN_KEY_SUFFIX, line, snapshot, i, FIELD.sell));
+    const code = line[FIELD.code] ?? '';
+    repaintPrice(target, i, code, COIN_KEY_SUFFIX, line, snapshot[i], FIELD.sell, undefined, undefined);
   }
-  return writes;
+}
+
+export function coinRepaint(lines: readonly RateLine[], snapshot: readonly RateLine[]): CellWrite[] {
+  return collectWrites((target) => repaintCoinBoard(lines, snapshot, target));
 }

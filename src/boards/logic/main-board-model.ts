@@ -3,7 +3,14 @@
 // index in the snapshot.
 import { FIELD, field, isProductLine, type RateLine } from '../../feed/logic/rate-lines.js';
 import { costingChange, type CostingChange } from './costing-change.js';
-import { priceView, type CellWrite, type PriceView } from './price-view.js';
+import {
+  collectWrites,
+  priceView,
+  repaintPrice,
+  type CellWrite,
+  type PriceView,
+  type RepaintTarget,
+} from './price-view.js';
 
 export const CARD_LINES = 3;
 export const FIRST_SPOT = 3;
@@ -99,27 +106,34 @@ export function composeMainBoard(
   return { cards, products, spots };
 }
 
-/** The cell writes of an incremental repaint, in line order; lines without a symbol id are passed over. */
-export function mainRepaint(lines: readonly RateLine[], snapshot: readonly RateLine[]): CellWrite[] {
-  const writes: CellWrite[] = [];
+/**
+ * An incremental repaint, cell by cell in line order: buy then sell for the cards and spot rows
+ * (lines 0-4), sell with high and low for the products; lines without a symbol id are passed over.
+ * Slot `2 * line` is a line's buy price, `2 * line + 1` its sell price.
+ */
+export function repaintMainBoard(
+  lines: readonly RateLine[],
+  snapshot: readonly RateLine[],
+  target: RepaintTarget,
+): void {
   for (let i = 0; i < lines.length; i++) {
     const line = lines[i];
-    const code = field(line, FIELD.code);
-    if (line === undefined || code === undefined) continue;
+    if (line === undefined) continue;
+    const code = line[FIELD.code];
+    if (code === undefined) continue;
+    const before = snapshot[i];
     if (i < FIRST_PRODUCT) {
-      writes.push(priceView(code + 'BUY', line, snapshot, i, FIELD.buy));
-      writes.push(priceView(code + 'SELL', line, snapshot, i, FIELD.sell));
+      repaintPrice(target, 2 * i, code, 'BUY', line, before, FIELD.buy, undefined, undefined);
+      repaintPrice(target, 2 * i + 1, code, 'SELL', line, before, FIELD.sell, undefined, undefined);
     } else {
-      // Built field by field: an object spread here costs more than the whole tick rule.
-      const price = priceView(code + 'SELL', line, snapshot, i, FIELD.sell);
-      writes.push({
-        key: price.key,
-        text: price.text,
-        tick: price.tick,
-        high: text(line, FIELD.high),
-        low: text(line, FIELD.low),
-      });
+      const high = line[FIELD.high] ?? '';
+      const low = line[FIELD.low] ?? '';
+      repaintPrice(target, 2 * i + 1, code, 'SELL', line, before, FIELD.sell, high, low);
     }
   }
-  return writes;
+}
+
+/** The cell writes of an incremental repaint, in line order. */
+export function mainRepaint(lines: readonly RateLine[], snapshot: readonly RateLine[]): CellWrite[] {
+  return collectWrites((target) => repaintMainBoard(lines, snapshot, target));
 }

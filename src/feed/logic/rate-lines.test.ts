@@ -1,5 +1,6 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { FIELD, field, isProductLine, parseRateAnswer } from './rate-lines.js';
+import { FIELD, field, isProductLine, parseRateAnswer, parseShownFields } from './rate-lines.js';
 import { tick } from './tick.js';
 
 describe('parseRateAnswer', () => {
@@ -51,5 +52,23 @@ describe('tick', () => {
     ['620', undefined, 'unchanged'],
   ] as const)('%s after %s is %s', (now, before, expected) => {
     expect(tick(now, before)).toBe(expected);
+  });
+});
+
+describe('parseShownFields', () => {
+  it('reads fields 1 to 6 and missing fields exactly as the full split does', () => {
+    const piece = fc.constantFrom('\t', '\n', '\r', 'a', '7', '.', '');
+    fc.assert(
+      fc.property(fc.array(piece, { maxLength: 60 }), (pieces) => {
+        const text = pieces.join('');
+        const full = parseRateAnswer(text);
+        const shown = parseShownFields(text);
+        expect(shown).toHaveLength(full.length);
+        full.forEach((line, i) => {
+          expect(isProductLine(shown[i])).toBe(isProductLine(line));
+          for (let f = FIELD.code; f <= FIELD.low; f++) expect(field(shown[i], f)).toBe(field(line, f));
+        });
+      }),
+    );
   });
 });
