@@ -1,0 +1,65 @@
+import { describe, expect, it } from 'vitest';
+import { HttpError } from '../ports.js';
+import { createBrowserHttp } from './browser-http.js';
+
+type Init = RequestInit & { signal: AbortSignal };
+
+/** A fetch that answers each call with what the test says, or hangs until aborted. */
+function fakeFetch(answer: (url: string, init: Init) => Response | 'hang') {
+  const calls: Array<{ url: string; init: Init }> = [];
+  const fn = (url: string, init: RequestInit): Promise<Response> => {
+    const full = init as Init;
+    calls.push({ url, init: full });
+    const result = answer(url, full);
+    if (result !== 'hang') return Promise.resolve(result);
+    return new Promise((_, reject) =>
+      full.signal.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+    );
+  };
+  return { fn, calls };
+}
+
+const kindOf = (promise: Promise<unknown>): Promise<string> =>
+  promise.then(
+    () => 'ok',
+    (error: unknown) => (error instanceof HttpError ? error.kind : 'other'),
+  );
+
+describe('browser http port', () => {
+  it('asks past every cache and takes the body as text whatever its type', async () => {
+    const fetch = fakeFetch(() => new Response('a\tb', { headers: { 'Content-Type': 'text/xml' } }));
+    expect(await createBrowserHttp(fetch.fn).getText('http://h/x')).toBe('a\tb');
+    expect(fetch.calls[0]?.init.cache).toBe('no-store');
+  });
+
+  it.each([
+    ['an error status', () => new Response('no', { status: 503 }), {}, 'status'],
+    ['no answer in time', () => 'hang' as const, { timeoutMs: 20 }, 'timeout'],
+  ])('fails on %s', async (_name, answer, options, kind) => {
+    const http = createBrowserHttp(fakeFetch(answer).fn);
+    expect(await kindOf(http.getText('http://h/x', options))).toBe(kind);
+  });
+
+  it('fails as aborted when its owner aborts, and checks JSON answers', async () => {
+    const controller = new AbortController();
+    const pending = kindOf(
+      createBrowserHttp(fakeFetch(() => 'hang').fn).getText('http://h/x', { signal: controller.signal }),
+    );
+    controller.abort();
+    expect(await pending).toBe('aborted');
+
+    const http = createBrowserHttp(fakeFetch(() => new Response('{"n":1}')).fn);
+    const isN = (v: unknown): { n: number } => {
+      if (typeof (v as { n?: unknown }).n !== 'number') throw new Error('no n');
+      return v as { n: number };
+    };
+    expect(await http.getJson('http://h/j', isN)).toEqual({ n: 1 });
+    expect(
+      await kindOf(
+        http.getJson('http://h/j', () => {
+          throw new Error('bad');
+        }),
+      ),
+    ).toBe('invalid');
+  });
+});
