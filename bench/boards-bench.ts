@@ -23,9 +23,9 @@ import { LiveRateBoard } from './src/boards/live-rate-board.js';
 import { CoinsBoard } from './src/boards/coins-board.js';
 import { TrendBoard } from './src/boards/trend-board.js';
 import { Scope } from './src/platform/scope.js';
-import { parseRateAnswer } from './src/feed/logic/rate-lines.js';
+import { parseRateAnswer, parseShownFields } from './src/feed/logic/rate-lines.js';
 import { tick } from './src/feed/logic/tick.js';
-import { mainRepaint } from './src/boards/logic/main-board-model.js';
+import { repaintMainBoard } from './src/boards/logic/main-board-model.js';
 
 const services = {
   timers: {},
@@ -111,7 +111,10 @@ window.bench = {
   // Parse and compare alone, without the DOM: the share of a tick that is pure model.
   model(count) {
     const t0 = performance.now();
-    for (let i = 1; i <= count; i++) mainRepaint(parseRateAnswer(answers.main[i % answers.main.length]), parseRateAnswer(answers.main[(i - 1) % answers.main.length]));
+    let written = 0;
+    const target = { write(slot, code, suffix, text) { written += text.length; } };
+    for (let i = 1; i <= count; i++) repaintMainBoard(parseShownFields(answers.main[i % answers.main.length]), parseShownFields(answers.main[(i - 1) % answers.main.length]), target);
+    if (written < 0) throw new Error('unreachable');
     return (performance.now() - t0) / count;
   },
   // A full render split in two: emptying the laid-out regions, then composing and swapping in.

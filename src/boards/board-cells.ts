@@ -44,7 +44,9 @@ export class CellMap implements RepaintTarget {
     view: PriceView,
     extra?: { high: Text; low: Text },
   ): HTMLElement {
-    el.className = baseClass + MARK[view.tick];
+    const className = baseClass + MARK[view.tick];
+    // A cloned row already carries its class: writing it again would still cost a style check.
+    if (el.className !== className) el.className = className;
     el.setAttribute('data-key', view.key);
     text.data = view.text;
     if (!this.cells.has(view.key)) {

@@ -34,7 +34,7 @@ export class LiveRateBoard {
   private oldData: RateLine[] | null = null;
   private readonly cells = new CellMap();
   private readonly taps: ProductTaps;
-  private productProto: HTMLElement | null = null;
+  private parts: BoardParts | null = null;
 
   constructor(
     scope: Scope,
@@ -87,12 +87,16 @@ export class LiveRateBoard {
       });
       this.cells.clear();
       this.taps.reset();
+      this.parts ??= boardParts();
       // Screen order decides which cell a doubled key reaches: cards, products, then spot rows.
-      const cards = h('div', { class: 'rate-cards' }, ...view.cards.map((card) => this.card(card)));
-      const products = this.productTable(view.products);
-      const spots = this.spotTable(view.spots);
+      const cards = this.parts.cards.cloneNode(false) as HTMLElement;
+      for (const card of view.cards) cards.appendChild(this.card(card));
+      const board = this.parts.board.cloneNode(true) as HTMLElement;
+      const [productBody, spotBody] = board.querySelectorAll('tbody');
+      for (const row of view.products) productBody?.appendChild(this.productRow(row));
+      for (const row of view.spots) spotBody?.appendChild(this.spotRow(row));
       this.regions.top3.replaceChildren(cards);
-      this.regions.main.replaceChildren(h('div', { class: 'rate-board' }, products, spots));
+      this.regions.main.replaceChildren(board);
     } catch (error) {
       // Nothing half-drawn: both regions empty until the next full render.
       this.cells.clear();
@@ -105,53 +109,28 @@ export class LiveRateBoard {
   }
 
   private card(card: CardView): HTMLElement {
-    return h(
-      'div',
-      {
-        class: `rate-card${card.slot === 1 ? ' rate-card--narrow' : ''}`,
-        style: { 'grid-column': String(card.slot + 1) },
-      },
-      h('div', { class: 'rate-card__name', text: card.name }),
-      h(
-        'div',
-        { class: 'rate-card__prices' },
-        this.cells.price('rate-price', card.buy),
-        h('span', { class: 'rate-card__bar', text: '|' }),
-        this.cells.price('rate-price', card.sell),
-      ),
-      h('div', { class: 'rate-card__range' }, card.high, ' | ', card.low),
-    );
-  }
-
-  private productTable(rows: readonly ProductRowView[]): HTMLElement {
-    return h(
-      'div',
-      { class: 'rate-table rate-table--products' },
-      h(
-        'table',
-        {},
-        h(
-          'colgroup',
-          {},
-          h('col', { style: { width: '40%' } }),
-          h('col', { style: { width: '38%' } }),
-          h('col'),
-        ),
-        h('thead', {}, h('tr', {}, h('th', { text: 'PRODUCT' }), h('th', { text: 'PRICE' }), h('th'))),
-        h('tbody', {}, ...rows.map((row) => this.productRow(row))),
-      ),
-    );
+    const el = (this.parts ?? boardParts()).card.cloneNode(true) as HTMLElement;
+    if (card.slot === 1) el.className = 'rate-card rate-card--narrow';
+    el.style.setProperty('grid-column', String(card.slot + 1));
+    const [name, prices, range] = el.children as unknown as [HTMLElement, HTMLElement, HTMLElement];
+    (name.firstChild as Text).data = card.name;
+    const buy = prices.firstElementChild as HTMLElement;
+    const sell = prices.lastElementChild as HTMLElement;
+    this.cells.adopt(buy, buy.firstChild as Text, 'rate-price', card.buy);
+    this.cells.adopt(sell, sell.firstChild as Text, 'rate-price', card.sell);
+    (range.firstChild as Text).data = card.high;
+    (range.lastChild as Text).data = card.low;
+    return el;
   }
 
   /** Product rows are clones of one prototype row: far cheaper than building 15 nodes each. */
   private productRow(row: ProductRowView): HTMLElement {
-    this.productProto ??= productPrototype();
-    const tr = this.productProto.cloneNode(true) as HTMLElement;
+    const tr = (this.parts ?? boardParts()).product.cloneNode(true) as HTMLElement;
     const [nameCell, priceCell] = tr.children as unknown as [HTMLElement, HTMLElement];
     (nameCell.firstChild as Text).data = row.name;
     const price = priceCell.firstChild as HTMLElement;
     const range = price.nextSibling as HTMLElement;
-    // range: "H : ", high, " | ", "L : ", low (see productPrototype)
+    // range: "H : ", high, " | ", "L : ", low (see boardParts)
     const high = range.childNodes[1]?.firstChild as Text;
     const low = range.childNodes[4]?.firstChild as Text;
     high.data = row.high;
@@ -160,55 +139,106 @@ export class LiveRateBoard {
     return this.taps.bind(tr, { code: row.code, name: row.name });
   }
 
-  private spotTable(rows: readonly SpotRowView[]): HTMLElement {
+  private spotRow(row: SpotRowView): HTMLElement {
     return h(
-      'div',
-      { class: 'rate-table rate-table--spot' },
+      'tr',
+      { class: 'rate-row rate-row--spot' },
       h(
-        'table',
-        {},
-        h(
-          'colgroup',
-          {},
-          h('col', { style: { width: '28%' } }),
-          h('col', { style: { width: '18%' } }),
-          h('col', { style: { width: '18%' } }),
-          h('col', { style: { width: '18%' } }),
-          h('col', { style: { width: '18%' } }),
-        ),
-        h(
-          'thead',
-          {},
-          h('tr', {}, ...['PRODUCT', 'BUY', 'SELL', 'HIGH', 'LOW'].map((label) => h('th', { text: label }))),
-        ),
-        h(
-          'tbody',
-          {},
-          ...rows.map((row) =>
-            h(
-              'tr',
-              { class: 'rate-row rate-row--spot' },
-              h(
-                'td',
-                { class: 'rate-name' },
-                row.name,
-                row.change
-                  ? h('span', { class: `rate-change rate-change--${row.change.tone}`, text: row.change.text })
-                  : null,
-              ),
-              h('td', {}, this.cells.price('rate-price rate-figure-cell', row.buy)),
-              h('td', {}, this.cells.price('rate-price rate-figure-cell', row.sell)),
-              h('td', { class: 'rate-high', text: row.high }),
-              h('td', { class: 'rate-low', text: row.low }),
-            ),
-          ),
-        ),
+        'td',
+        { class: 'rate-name' },
+        row.name,
+        row.change
+          ? h('span', { class: `rate-change rate-change--${row.change.tone}`, text: row.change.text })
+          : null,
       ),
+      h('td', {}, this.cells.price('rate-price rate-figure-cell', row.buy)),
+      h('td', {}, this.cells.price('rate-price rate-figure-cell', row.sell)),
+      h('td', { class: 'rate-high', text: row.high }),
+      h('td', { class: 'rate-low', text: row.low }),
     );
   }
 }
 
-/** name | price with "H : high | L : low" beneath | BUY; every text node present, empty. */
+interface BoardParts {
+  /** The cards' grid, empty. */
+  readonly cards: HTMLElement;
+  /** Name, "buy|sell" and "high | low", every text node present, empty. */
+  readonly card: HTMLElement;
+  /** The product and spot tables with their headings and empty bodies. */
+  readonly board: HTMLElement;
+  /** name | price with "H : high | L : low" beneath | BUY; every text node present, empty. */
+  readonly product: HTMLElement;
+}
+
+/** What every full render clones instead of building again. */
+function boardParts(): BoardParts {
+  const empty = (): Text => document.createTextNode('');
+  return {
+    cards: h('div', { class: 'rate-cards' }),
+    card: h(
+      'div',
+      { class: 'rate-card' },
+      h('div', { class: 'rate-card__name' }, empty()),
+      h(
+        'div',
+        { class: 'rate-card__prices' },
+        h('span', { class: 'rate-price' }, empty()),
+        h('span', { class: 'rate-card__bar', text: '|' }),
+        h('span', { class: 'rate-price' }, empty()),
+      ),
+      h('div', { class: 'rate-card__range' }, empty(), ' | ', empty()),
+    ),
+    board: h('div', { class: 'rate-board' }, productTable(), spotTable()),
+    product: productPrototype(),
+  };
+}
+
+function productTable(): HTMLElement {
+  return h(
+    'div',
+    { class: 'rate-table rate-table--products' },
+    h(
+      'table',
+      {},
+      h(
+        'colgroup',
+        {},
+        h('col', { style: { width: '40%' } }),
+        h('col', { style: { width: '38%' } }),
+        h('col'),
+      ),
+      h('thead', {}, h('tr', {}, h('th', { text: 'PRODUCT' }), h('th', { text: 'PRICE' }), h('th'))),
+      h('tbody'),
+    ),
+  );
+}
+
+function spotTable(): HTMLElement {
+  return h(
+    'div',
+    { class: 'rate-table rate-table--spot' },
+    h(
+      'table',
+      {},
+      h(
+        'colgroup',
+        {},
+        h('col', { style: { width: '28%' } }),
+        h('col', { style: { width: '18%' } }),
+        h('col', { style: { width: '18%' } }),
+        h('col', { style: { width: '18%' } }),
+        h('col', { style: { width: '18%' } }),
+      ),
+      h(
+        'thead',
+        {},
+        h('tr', {}, ...['PRODUCT', 'BUY', 'SELL', 'HIGH', 'LOW'].map((label) => h('th', { text: label }))),
+      ),
+      h('tbody'),
+    ),
+  );
+}
+
 function productPrototype(): HTMLElement {
   const empty = (): Text => document.createTextNode('');
   return h(
