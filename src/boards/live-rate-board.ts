@@ -130,9 +130,9 @@ export class LiveRateBoard {
     (nameCell.firstChild as Text).data = row.name;
     const price = priceCell.firstChild as HTMLElement;
     const range = price.nextSibling as HTMLElement;
-    // range: "H : ", high, " | ", "L : ", low (see boardParts)
-    const high = range.childNodes[1]?.firstChild as Text;
-    const low = range.childNodes[4]?.firstChild as Text;
+    // range: ("H : ", high), " | ", ("L : ", low) (see productPrototype)
+    const high = (range.firstChild as HTMLElement).lastChild?.firstChild as Text;
+    const low = (range.lastChild as HTMLElement).lastChild?.firstChild as Text;
     high.data = row.high;
     low.data = row.low;
     this.cells.adopt(price, price.firstChild as Text, 'rate-price rate-figure', row.price, { high, low });
@@ -249,14 +249,13 @@ function productPrototype(): HTMLElement {
       'td',
       {},
       h('span', { class: 'rate-price rate-figure' }, empty()),
+      // High and low each keep their label: on a phone the line breaks between them.
       h(
         'span',
         { class: 'rate-range' },
-        'H : ',
-        h('span', { class: 'rate-high' }, empty()),
+        h('span', { class: 'rate-range__part' }, 'H : ', h('span', { class: 'rate-high' }, empty())),
         ' | ',
-        'L : ',
-        h('span', { class: 'rate-low' }, empty()),
+        h('span', { class: 'rate-range__part' }, 'L : ', h('span', { class: 'rate-low' }, empty())),
       ),
     ),
     h('td', {}, h('button', { class: 'rate-buy-button', attrs: { type: 'button' }, text: 'BUY' })),
