@@ -116,7 +116,13 @@ window.bench = {
     const t0 = performance.now();
     let written = 0;
     const target = { write(slot, code, suffix, text) { written += text.length; } };
-    for (let i = 1; i <= count; i++) repaintMainBoard(parseShownFields(answers.main[i % answers.main.length]), parseShownFields(answers.main[(i - 1) % answers.main.length]), target);
+    // As the boards do: each answer parsed once, against the lines of the answer before.
+    let before = parseShownFields(answers.main[0]);
+    for (let i = 1; i <= count; i++) {
+      const lines = parseShownFields(answers.main[i % answers.main.length], before);
+      repaintMainBoard(lines, before, target);
+      before = lines;
+    }
     if (written < 0) throw new Error('unreachable');
     return (performance.now() - t0) / count;
   },
@@ -155,7 +161,9 @@ window.bench = {
       if (full && board === 0) { mainBoard.resetLiveRateTable(); coinsBoard.resetLiveRateTable_coins(); trendBoard.resetLiveRateTable_Silver(); }
       const before = opts.check && !full ? domState() : null;
       const t0 = performance.now();
-      if (kind === 'naive') {
+      if (kind === 'idle') {
+        // The bench's own task passing and bookkeeping alone, to take out of both sides' windows.
+      } else if (kind === 'naive') {
         if (board === 0) naiveMain(m);
         else if (board === 1) naiveCoinsOld = naiveCoins(c, naive.coins, naiveCoinsOld, ['PRODUCT', 'PRICE', '']);
         else naiveTrendOld = naiveCoins(c, naive.trend, naiveTrendOld, ['', 'PRICE']);
@@ -308,7 +316,7 @@ interface RunResult {
 
 const run = (
   page: Page,
-  kind: 'real' | 'naive',
+  kind: 'real' | 'naive' | 'idle',
   from: number,
   to: number,
   opts: object,
@@ -322,15 +330,21 @@ const run = (
 async function measured(
   page: Page,
   cdp: CDPSession,
-  kind: 'real' | 'naive',
+  kind: 'real' | 'naive' | 'idle',
+  overhead = 0,
 ): Promise<{ m: Metrics; r: RunResult }> {
-  await page.evaluate((k) => (window as unknown as { bench: { show(k: string): void } }).bench.show(k), kind);
+  if (kind !== 'idle')
+    await page.evaluate(
+      (k) => (window as unknown as { bench: { show(k: string): void } }).bench.show(k),
+      kind,
+    );
   const before = await metrics(cdp);
   const r = await run(page, kind, 1, COMPARE_ANSWERS + 1, { resetEvery: 0, layout: true, check: false });
   const after = await metrics(cdp);
   return {
     m: {
-      script: after.script - before.script,
+      // The same task passing runs on both sides; taken out of both, each window holds its board alone.
+      script: after.script - before.script - overhead,
       style: after.style - before.style,
       layout: after.layout - before.layout,
       heap: after.heap,
@@ -385,9 +399,14 @@ export async function runBoardsBench(): Promise<void> {
 
     const longTasks = (): Promise<number> =>
       page.evaluate(() => (window as unknown as { bench: { longTasks(): number } }).bench.longTasks());
-    const real = await measured(page, cdp, 'real');
+    // The bench's own per-task cost (message passing, timing, bookkeeping), measured side by side
+    // with both boards and taken out of both script windows alike.
+    const idle = await measured(page, cdp, 'idle');
+    await longTasks();
+    const overhead = idle.m.script;
+    const real = await measured(page, cdp, 'real', overhead);
     const longCompareReal = await longTasks();
-    const naive = await measured(page, cdp, 'naive');
+    const naive = await measured(page, cdp, 'naive', overhead);
     const longCompareNaive = await longTasks();
 
     await page.evaluate(() => (window as unknown as { bench: { show(k: string): void } }).bench.show('real'));
@@ -437,6 +456,7 @@ export async function runBoardsBench(): Promise<void> {
     );
     console.log(`                         incremental      naive rebuild`);
     console.log(`  script                 ${ms(real.m.script).padEnd(16)} ${ms(naive.m.script)}`);
+    console.log(`  (bench task passing taken out of both script figures: ${ms(overhead)})`);
     console.log(`  style                  ${ms(real.m.style).padEnd(16)} ${ms(naive.m.style)}`);
     console.log(`  layout                 ${ms(real.m.layout).padEnd(16)} ${ms(naive.m.layout)}`);
     console.log(
@@ -455,7 +475,7 @@ export async function runBoardsBench(): Promise<void> {
       `one main-board tick: median ${ms(percentile(ticks, 0.5))}, p99 ${ms(tickP99)} = ${(tickP99 / FRAME_MS).toFixed(3)} of a frame (target < 0.25): ${verdict(tickP99 / FRAME_MS < 0.25)}`,
     );
     console.log(
-      `  of which parse and compare without the DOM: ${ms(modelMs)} (two parses per figure: answer and snapshot)`,
+      `  of which parse and compare without the DOM: ${ms(modelMs)} (each answer parsed once, against the answer before)`,
     );
     console.log(
       `full render of the main board: median ${ms(percentile(fulls, 0.5))}, p99 ${ms(fullP99)} = ${(fullP99 / FRAME_MS).toFixed(3)} of a frame (target < 0.5): ${verdict(fullP99 / FRAME_MS < 0.5)}`,

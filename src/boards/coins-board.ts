@@ -41,7 +41,7 @@ export class CoinsBoard {
   }
 
   updateOnlyData_coins(text: string): number {
-    const lines = parseShownFields(text);
+    const lines = parseShownFields(text, this.oldDataGoldCoins ?? undefined);
     try {
       const start = this.cells.writes;
       repaintCoinBoard(lines, this.oldDataGoldCoins ?? lines, this.cells);
@@ -52,7 +52,7 @@ export class CoinsBoard {
   }
 
   private fullRender(text: string): void {
-    const lines = parseShownFields(text);
+    const lines = parseShownFields(text, this.oldDataGoldCoins ?? undefined);
     try {
       const rows = composeCoinRows(lines, this.oldDataGoldCoins ?? lines);
       this.cells.clear();

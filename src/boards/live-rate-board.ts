@@ -68,7 +68,7 @@ export class LiveRateBoard {
 
   /** Writes only the price cells that changed; returns the number of DOM writes. */
   updateOnlyData(text: string): number {
-    const lines = parseShownFields(text);
+    const lines = parseShownFields(text, this.oldData ?? undefined);
     try {
       const start = this.cells.writes;
       repaintMainBoard(lines, this.oldData ?? lines, this.cells);
@@ -79,7 +79,7 @@ export class LiveRateBoard {
   }
 
   private fullRender(text: string): void {
-    const lines = parseShownFields(text);
+    const lines = parseShownFields(text, this.oldData ?? undefined);
     try {
       const view = composeMainBoard(lines, this.oldData ?? lines, {
         gold: this.deps.settings.get('GoldCosting'),

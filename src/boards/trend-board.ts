@@ -41,7 +41,7 @@ export class TrendBoard {
   }
 
   updateOnlyData_Silver(text: string): number {
-    const lines = parseShownFields(text);
+    const lines = parseShownFields(text, this.oldDataTrending_SilverRates ?? undefined);
     try {
       const start = this.cells.writes;
       repaintCoinBoard(lines, this.oldDataTrending_SilverRates ?? lines, this.cells);
@@ -52,7 +52,7 @@ export class TrendBoard {
   }
 
   private fullRender(text: string): void {
-    const lines = parseShownFields(text);
+    const lines = parseShownFields(text, this.oldDataTrending_SilverRates ?? undefined);
     try {
       const rows = composeTrendRows(lines, this.oldDataTrending_SilverRates ?? lines);
       this.cells.clear();

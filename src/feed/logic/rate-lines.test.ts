@@ -1,6 +1,13 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { FIELD, field, isProductLine, parseRateAnswer, parseShownFields } from './rate-lines.js';
+import {
+  FIELD,
+  field,
+  isProductLine,
+  parseRateAnswer,
+  parseShownFields,
+  type RateLine,
+} from './rate-lines.js';
 import { tick } from './tick.js';
 
 describe('parseRateAnswer', () => {
@@ -71,4 +78,20 @@ describe('parseShownFields', () => {
       }),
     );
   });
+
+  it('reads the same with the last answer to hand, reusing exactly the lines that show the same fields', () => {
+    const piece = fc.constantFrom('\t', '\n', 'a', '7', '');
+    const text = fc.array(piece, { maxLength: 40 }).map((p) => p.join(''));
+    fc.assert(
+      fc.property(text, text, (before, now) => {
+        const previous = parseShownFields(before);
+        const lines = parseShownFields(now, previous);
+        expect(lines).toEqual(parseShownFields(now));
+        lines.forEach((line, i) => expect(line === previous[i]).toBe(isEqual(line, previous[i])));
+      }),
+    );
+  });
 });
+
+const isEqual = (a: RateLine, b: RateLine | undefined): boolean =>
+  b !== undefined && a.length === b.length && a.every((v, i) => v === b[i]);

@@ -19,30 +19,70 @@ const LAST_SHOWN = FIELD.low;
  * path: field 0 (a sequence number that changes on every line) is left as an empty text, and
  * nothing after field 6 is cut. Fields 1 to 6 and whether a field is missing read exactly as in
  * `parseRateAnswer`.
+ *
+ * Most lines show the same fields as in the answer before: where `previous` (the last answer's
+ * result) holds a line whose fields match the new line's in place, that very line is handed back,
+ * so an unchanged line costs no new strings or arrays.
  */
-export function parseShownFields(text: string): RateLine[] {
-  const raw = text.split('\n');
-  const lines: RateLine[] = new Array<RateLine>(raw.length);
-  for (let i = 0; i < raw.length; i++) lines[i] = shownFields(raw[i] ?? '');
-  return lines;
+export function parseShownFields(text: string, previous?: readonly RateLine[]): RateLine[] {
+  // Lines are read in place in the answer: no string is made for a whole line.
+  const lines: RateLine[] = [];
+  let start = 0;
+  for (let i = 0; ; i++) {
+    const feed = text.indexOf('\n', start);
+    const stop = feed === -1 ? text.length : feed;
+    const before = previous?.[i];
+    lines.push(
+      before !== undefined && showsSame(text, start, stop, before) ? before : shownFields(text, start, stop),
+    );
+    if (feed === -1) return lines;
+    start = feed + 1;
+  }
 }
 
-function shownFields(line: string): string[] {
-  let tab = line.indexOf('\t');
+/** The first tab from `from` before `stop`, or -1. */
+function tabBefore(text: string, from: number, stop: number): number {
+  const tab = text.indexOf('\t', from);
+  return tab === -1 || tab >= stop ? -1 : tab;
+}
+
+/** Whether cutting the line from `start` to `stop` would give exactly `before`, without cutting anything. */
+function showsSame(text: string, start: number, stop: number, before: RateLine): boolean {
+  if (before[0] !== '') return false;
+  let end = tabBefore(text, start, stop);
+  if (before.length === 1) return end === -1;
+  if (end === -1) return false;
+  const last = before.length - 1;
+  for (let index = 1; index <= last; index++) {
+    // A field holds no tab or line feed, so a match never runs past the line's end.
+    const value = before[index] ?? '';
+    const from = end + 1;
+    if (!text.startsWith(value, from)) return false;
+    end = from + value.length;
+    // Every field but the last must end at a tab; the last ends the line, or at a tab after field 6.
+    if (index < last) {
+      if (end >= stop || text.charCodeAt(end) !== 9) return false;
+    } else if (end !== stop && (last < LAST_SHOWN || text.charCodeAt(end) !== 9)) return false;
+  }
+  return true;
+}
+
+function shownFields(text: string, start: number, stop: number): string[] {
+  let tab = tabBefore(text, start, stop);
   const fields = [''];
   if (tab === -1) return fields;
   for (let index = 1; index < LAST_SHOWN; index++) {
     const from = tab + 1;
-    tab = line.indexOf('\t', from);
+    tab = tabBefore(text, from, stop);
     if (tab === -1) {
-      fields.push(line.slice(from));
+      fields.push(text.slice(from, stop));
       return fields;
     }
-    fields.push(line.slice(from, tab));
+    fields.push(text.slice(from, tab));
   }
   const from = tab + 1;
-  tab = line.indexOf('\t', from);
-  fields.push(tab === -1 ? line.slice(from) : line.slice(from, tab));
+  tab = tabBefore(text, from, stop);
+  fields.push(text.slice(from, tab === -1 ? stop : tab));
   return fields;
 }
 
