@@ -14,6 +14,9 @@ const RESET_EVERY = 20; // a full render every 10 s at 500 ms a tick
 // BOARDS_BENCH_QUICK=1 shortens the run while tuning; the figures to report come from a full run.
 const QUICK = process.env['BOARDS_BENCH_QUICK'] === '1';
 const COMPARE_ANSWERS = QUICK ? 100 : 400;
+// The compared windows alternate in rounds, so that a slow spell of the shared machine falls on
+// every side alike rather than on one of them.
+const ROUNDS = QUICK ? 2 : 4;
 const HEAP_EARLY = 100;
 const HEAP_LATE = QUICK ? 400 : 7200;
 
@@ -36,6 +39,7 @@ const spinner = { start() {}, stop() {}, showing: false };
 const region = (parent, id) => { const el = document.createElement('div'); el.id = id; parent.append(el); return el; };
 const realRoot = document.getElementById('real');
 const naiveRoot = document.getElementById('naive');
+const floorRoot = document.getElementById('floor');
 const real = { top3: region(realRoot, 'gvData_top3'), main: region(realRoot, 'gvData'), coins: region(realRoot, 'gvData_Trending_GoldCoins'), trend: region(realRoot, 'gvData_Trending_SilverRates') };
 const naive = { top3: region(naiveRoot, 'n_top3'), main: region(naiveRoot, 'n_main'), coins: region(naiveRoot, 'n_coins'), trend: region(naiveRoot, 'n_trend') };
 const scope = new Scope(services, 'bench');
@@ -68,6 +72,17 @@ function naiveCoins(text, el, old, headers) {
   for (let i = 0; i < lines.length; i++) if (lines[i].length >= 2) html += '<tr><td class="coin-name">' + esc(lines[i][2]) + '</td><td class="rate-price"' + mark(lines[i][4], before[i]?.[4], '#008000') + '>' + esc(lines[i][4]) + '</td>' + (headers.length > 2 ? '<td><button class="coin-buy">BUY</button></td>' : '') + '</tr>';
   el.innerHTML = html + '</tbody></table></div>';
   return lines;
+}
+
+// The browser's own share of a repaint: the very writes the real boards made, recorded once and
+// replayed onto bare spans in a plain box, with no parsing, comparing or looking up around them.
+let floorTasks = [];
+let floorNodes = [];
+function feedReal(j) {
+  const i = Math.floor(j / 3), board = j % 3;
+  if (board === 0) mainBoard.OnSuccess1(answers.main[i % answers.main.length]);
+  else if (board === 1) coinsBoard.OnSuccessGoldCoins(answers.coins[i % answers.coins.length]);
+  else trendBoard.OnSuccess_SilverRates(answers.coins[i % answers.coins.length]);
 }
 
 let answers = { main: [], coins: [] };
@@ -110,7 +125,42 @@ function eachTask(from, to, fn) {
 
 window.bench = {
   setAnswers(a) { answers = a; },
-  show(kind) { realRoot.style.display = kind === 'real' ? '' : 'none'; naiveRoot.style.display = kind === 'naive' ? '' : 'none'; },
+  show(kind) {
+    realRoot.style.display = kind === 'real' ? '' : 'none';
+    naiveRoot.style.display = kind === 'naive' ? '' : 'none';
+    floorRoot.style.display = kind === 'floor' ? '' : 'none';
+  },
+  // Feeds the real boards answers from..to as a run would, keeping each task's text and class
+  // writes (node, new value); then answer 0 again, so that a run from answer 1 starts as before.
+  async recordWrites(from, to) {
+    const ids = new Map(); const first = []; const isText = [];
+    const observer = new MutationObserver(() => {});
+    observer.observe(realRoot, { subtree: true, characterData: true, characterDataOldValue: true, attributes: true, attributeFilter: ['class'], attributeOldValue: true });
+    floorTasks = [];
+    let writes = 0;
+    await eachTask(from * 3, to * 3, (j) => {
+      feedReal(j);
+      const task = [];
+      for (const r of observer.takeRecords()) {
+        let id = ids.get(r.target);
+        if (id === undefined) { id = ids.size; ids.set(r.target, id); first.push(r.oldValue ?? ''); isText.push(r.type === 'characterData'); }
+        task.push(id, r.type === 'characterData' ? r.target.data : r.target.getAttribute('class') ?? '');
+      }
+      writes += task.length / 2;
+      floorTasks.push(task);
+      void document.body.offsetHeight;
+    });
+    observer.disconnect();
+    await eachTask(0, 3, feedReal);
+    floorRoot.replaceChildren();
+    floorNodes = first.map((value, id) => {
+      const span = document.createElement('span');
+      if (isText[id]) { const text = document.createTextNode(value); span.append(text); floorRoot.append(span, ' '); return text; }
+      span.className = value; span.append('0'); floorRoot.append(span, ' ');
+      return span;
+    });
+    return { nodes: floorNodes.length, writes };
+  },
   // Parse and compare alone, without the DOM: the share of a tick that is pure model.
   model(count) {
     const t0 = performance.now();
@@ -140,10 +190,11 @@ window.bench = {
     const mid = (a) => a.sort((x, y) => x - y)[a.length >> 1];
     return { clear: mid(clear), build: mid(build) };
   },
-  longTasks() {
-    const inRun = (e) => runWindows.some(([from, to]) => e.startTime >= from && e.startTime < to);
+  // Long tasks in the runs since the last call, of one kind of run or of all.
+  longTasks(kind) {
+    const inRun = (e) => runWindows.some(([from, to, k]) => e.startTime >= from && e.startTime < to && (kind === undefined || k === kind));
     const n = longTasks.filter((e) => e.duration >= 50 && inRun(e)).length;
-    longTasks.length = 0; runWindows = [];
+    if (kind === undefined) { longTasks.length = 0; runWindows = []; }
     return n;
   },
   // Each answer goes to the main, coins and trend board in three tasks of their own, as the
@@ -163,13 +214,17 @@ window.bench = {
       const t0 = performance.now();
       if (kind === 'idle') {
         // The bench's own task passing and bookkeeping alone, to take out of both sides' windows.
+      } else if (kind === 'floor') {
+        const task = floorTasks[j - 3] ?? [];
+        for (let k = 0; k < task.length; k += 2) {
+          const node = floorNodes[task[k]];
+          if (node.nodeType === 3) node.data = task[k + 1]; else node.className = task[k + 1];
+        }
       } else if (kind === 'naive') {
         if (board === 0) naiveMain(m);
         else if (board === 1) naiveCoinsOld = naiveCoins(c, naive.coins, naiveCoinsOld, ['PRODUCT', 'PRICE', '']);
         else naiveTrendOld = naiveCoins(c, naive.trend, naiveTrendOld, ['', 'PRICE']);
-      } else if (board === 0) mainBoard.OnSuccess1(m);
-      else if (board === 1) coinsBoard.OnSuccessGoldCoins(c);
-      else trendBoard.OnSuccess_SilverRates(c);
+      } else feedReal(j);
       const took = performance.now() - t0;
       if (board === 0) (full ? fullTimes : mainTimes).push(took);
       else if (!full) coinTimes.push(took);
@@ -179,7 +234,7 @@ window.bench = {
       }
       if (opts.layout) void document.body.offsetHeight;
     });
-    runWindows.push([started, performance.now()]);
+    runWindows.push([started, performance.now(), kind]);
     observer.disconnect();
     return { mainTimes, coinTimes, fullTimes, records, changes, cells, repaints };
   },
@@ -314,43 +369,56 @@ interface RunResult {
   repaints: number;
 }
 
-const run = (
-  page: Page,
-  kind: 'real' | 'naive' | 'idle',
-  from: number,
-  to: number,
-  opts: object,
-): Promise<RunResult> =>
+type Kind = 'real' | 'naive' | 'idle' | 'floor';
+
+const run = (page: Page, kind: Kind, from: number, to: number, opts: object): Promise<RunResult> =>
   page.evaluate(
     ([k, f, t, o]) =>
       (window as unknown as { bench: { run(...a: unknown[]): Promise<RunResult> } }).bench.run(k, f, t, o),
     [kind, from, to, opts] as const,
   );
 
-async function measured(
-  page: Page,
-  cdp: CDPSession,
-  kind: 'real' | 'naive' | 'idle',
-  overhead = 0,
-): Promise<{ m: Metrics; r: RunResult }> {
-  if (kind !== 'idle')
-    await page.evaluate(
-      (k) => (window as unknown as { bench: { show(k: string): void } }).bench.show(k),
-      kind,
-    );
-  const before = await metrics(cdp);
-  const r = await run(page, kind, 1, COMPARE_ANSWERS + 1, { resetEvery: 0, layout: true, check: false });
-  const after = await metrics(cdp);
-  return {
-    m: {
-      // The same task passing runs on both sides; taken out of both, each window holds its board alone.
-      script: after.script - before.script - overhead,
-      style: after.style - before.style,
-      layout: after.layout - before.layout,
-      heap: after.heap,
-    },
-    r,
-  };
+interface Window {
+  m: Metrics;
+  mainTimes: number[];
+  coinTimes: number[];
+}
+
+const show = (page: Page, kind: Kind): Promise<void> =>
+  page.evaluate((k) => (window as unknown as { bench: { show(k: string): void } }).bench.show(k), kind);
+
+/**
+ * The compared answers in alternating rounds: each round gives the bench's own task passing
+ * (idle), the real boards, the naive board and the replayed writes the same answers in turn.
+ * Each kind's figures are summed over its rounds; the idle sum is taken out of every script sum.
+ */
+async function compared(page: Page, cdp: CDPSession): Promise<Record<Kind, Window>> {
+  const kinds: Kind[] = ['idle', 'real', 'naive', 'floor'];
+  const empty = (): Window => ({
+    m: { script: 0, style: 0, layout: 0, heap: 0 },
+    mainTimes: [],
+    coinTimes: [],
+  });
+  const sums: Record<Kind, Window> = { idle: empty(), real: empty(), naive: empty(), floor: empty() };
+  const size = Math.floor(COMPARE_ANSWERS / ROUNDS);
+  for (let round = 0; round < ROUNDS; round++) {
+    const from = 1 + round * size;
+    for (const kind of kinds) {
+      if (kind !== 'idle') await show(page, kind);
+      const before = await metrics(cdp);
+      const r = await run(page, kind, from, from + size, { resetEvery: 0, layout: true, check: false });
+      const after = await metrics(cdp);
+      const sum = sums[kind];
+      sum.m.script += after.script - before.script;
+      sum.m.style += after.style - before.style;
+      sum.m.layout += after.layout - before.layout;
+      sum.mainTimes.push(...r.mainTimes);
+      sum.coinTimes.push(...r.coinTimes);
+    }
+  }
+  // The same task passing runs on every side; taken out of each, a window holds its board alone.
+  for (const kind of kinds) if (kind !== 'idle') sums[kind].m.script -= sums.idle.m.script;
+  return sums;
 }
 
 const percentile = (values: readonly number[], p: number): number => {
@@ -369,7 +437,7 @@ export async function runBoardsBench(): Promise<void> {
   try {
     const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
     await page.setContent(
-      '<!doctype html><html><body><div id="real"></div><div id="naive"></div></body></html>',
+      '<!doctype html><html><body><div id="real"></div><div id="naive"></div><div id="floor"></div></body></html>',
     );
     await page.addStyleTag({ content: css });
     await page.addScriptTag({ content: js });
@@ -382,32 +450,40 @@ export async function runBoardsBench(): Promise<void> {
     );
 
     // First answer: a full render of each real board, and the naive board's first build.
-    await page.evaluate(() => (window as unknown as { bench: { show(k: string): void } }).bench.show('real'));
+    await show(page, 'real');
     await run(page, 'real', 0, 1, { resetEvery: 0, layout: true, check: false });
     await run(page, 'naive', 0, 1, { resetEvery: 0, layout: true, check: false });
     // Warm both up (compiled code, caches) before anything is measured.
     for (const kind of ['real', 'naive'] as const) {
-      await page.evaluate(
-        (k) => (window as unknown as { bench: { show(k: string): void } }).bench.show(k),
-        kind,
-      );
+      await show(page, kind);
       await run(page, kind, 1, 101, { resetEvery: 0, layout: true, check: false });
     }
-    const longBefore = await page.evaluate(() =>
-      (window as unknown as { bench: { longTasks(): number } }).bench.longTasks(),
+    // The writes the real boards make over the compared answers, for the replay beside them.
+    await show(page, 'real');
+    const recorded = await page.evaluate(
+      (to) =>
+        (
+          window as unknown as {
+            bench: { recordWrites(f: number, t: number): Promise<{ nodes: number; writes: number }> };
+          }
+        ).bench.recordWrites(1, to),
+      COMPARE_ANSWERS + 1,
     );
+    await show(page, 'floor');
+    await run(page, 'floor', 1, 101, { resetEvery: 0, layout: true, check: false });
+    const longTasks = (kind?: Kind): Promise<number> =>
+      page.evaluate(
+        (k) => (window as unknown as { bench: { longTasks(k?: string): number } }).bench.longTasks(k),
+        kind,
+      );
+    const longBefore = await longTasks();
 
-    const longTasks = (): Promise<number> =>
-      page.evaluate(() => (window as unknown as { bench: { longTasks(): number } }).bench.longTasks());
-    // The bench's own per-task cost (message passing, timing, bookkeeping), measured side by side
-    // with both boards and taken out of both script windows alike.
-    const idle = await measured(page, cdp, 'idle');
+    const sides = await compared(page, cdp);
+    const { real, naive, floor } = sides;
+    const overhead = sides.idle.m.script;
+    const longCompareReal = await longTasks('real');
+    const longCompareNaive = await longTasks('naive');
     await longTasks();
-    const overhead = idle.m.script;
-    const real = await measured(page, cdp, 'real', overhead);
-    const longCompareReal = await longTasks();
-    const naive = await measured(page, cdp, 'naive', overhead);
-    const longCompareNaive = await longTasks();
 
     await page.evaluate(() => (window as unknown as { bench: { show(k: string): void } }).bench.show('real'));
     const checked = await run(page, 'real', 0, COMPARE_ANSWERS, {
@@ -454,19 +530,24 @@ export async function runBoardsBench(): Promise<void> {
     console.log(
       `boards bench: CPU slowed 4x, ${PRODUCTS} products per template, ${COMPARE_ANSWERS} answers per side`,
     );
-    console.log(`                         incremental      naive rebuild`);
-    console.log(`  script                 ${ms(real.m.script).padEnd(16)} ${ms(naive.m.script)}`);
-    console.log(`  (bench task passing taken out of both script figures: ${ms(overhead)})`);
-    console.log(`  style                  ${ms(real.m.style).padEnd(16)} ${ms(naive.m.style)}`);
-    console.log(`  layout                 ${ms(real.m.layout).padEnd(16)} ${ms(naive.m.layout)}`);
+    const row = (label: string, pick: (w: Window) => number): void =>
+      console.log(
+        `  ${label.padEnd(22)} ${ms(pick(real)).padEnd(16)} ${ms(pick(naive)).padEnd(16)} ${ms(pick(floor))}`,
+      );
+    console.log(`                         incremental      naive rebuild    its writes alone`);
+    row('script', (w) => w.m.script);
     console.log(
-      `  main tick median       ${ms(percentile(real.r.mainTimes, 0.5)).padEnd(16)} ${ms(percentile(naive.r.mainTimes, 0.5))}`,
+      `  (bench task passing taken out of every script figure: ${ms(overhead)}; ${ROUNDS} alternating rounds)`,
     );
-    console.log(
-      `  coins/trend median     ${ms(percentile(real.r.coinTimes, 0.5)).padEnd(16)} ${ms(percentile(naive.r.coinTimes, 0.5))}`,
-    );
+    row('style', (w) => w.m.style);
+    row('layout', (w) => w.m.layout);
+    row('main tick median', (w) => percentile(w.mainTimes, 0.5));
+    row('coins/trend median', (w) => percentile(w.coinTimes, 0.5));
     console.log(
       `script ratio incremental/naive: 1/${(1 / scriptRatio).toFixed(1)} (target <= 1/20): ${verdict(scriptRatio <= 1 / 20)}`,
+    );
+    console.log(
+      `  the incremental boards' own text and mark writes alone (${recorded.writes} over ${COMPARE_ANSWERS} answers to each board, to ${recorded.nodes} nodes), replayed onto bare spans with nothing around them: 1/${(naive.m.script / floor.m.script).toFixed(1)} of the naive rebuild in script; no board that makes these writes goes below that`,
     );
     console.log(
       `script+style+layout ratio: 1/${(1 / allRatio).toFixed(1)} (target <= 1/4): ${verdict(allRatio <= 1 / 4)}`,
@@ -481,7 +562,7 @@ export async function runBoardsBench(): Promise<void> {
       `full render of the main board: median ${ms(percentile(fulls, 0.5))}, p99 ${ms(fullP99)} = ${(fullP99 / FRAME_MS).toFixed(3)} of a frame (target < 0.5): ${verdict(fullP99 / FRAME_MS < 0.5)}`,
     );
     console.log(
-      `  of which emptying the laid-out regions ${ms(split.clear)}, composing and swapping in ${ms(split.build)}`,
+      `  of which emptying the laid-out regions ${ms(split.clear)}, composing and swapping in ${ms(split.build)}; the naive board's rebuild of the same regions by the HTML parser: median ${ms(percentile(naive.mainTimes, 0.5))}`,
     );
     console.log(
       `long tasks >= 50 ms: ${longReal} over ${HEAP_LATE - HEAP_EARLY} answers to each real board (full render every ${RESET_EVERY}; the browser lays out between tasks as it schedules) (target 0): ${verdict(longReal === 0)}; with layout forced after every task: incremental ${longCompareReal}, naive ${longCompareNaive}; during the first renders and warm-up ${longBefore}`,
