@@ -178,7 +178,7 @@ window.bench = {
   },
   // A full render split in two: emptying the laid-out regions, then composing and swapping in.
   fullSplit(count) {
-    const clear = [], build = [];
+    const clear = [], build = [], copy = [];
     for (let i = 0; i < count; i++) {
       void document.body.offsetHeight;
       const t0 = performance.now();
@@ -186,9 +186,16 @@ window.bench = {
       const t1 = performance.now();
       mainBoard.resetLiveRateTable(); mainBoard.OnSuccess1(answers.main[i % answers.main.length]);
       clear.push(t1 - t0); build.push(performance.now() - t1);
+      // The least any emptying and rebuilding can cost: the board just drawn, laid out, swapped
+      // for a copy of itself made in one native call, with nothing to compose or fill.
+      void document.body.offsetHeight;
+      const t2 = performance.now();
+      const cards = real.top3.firstChild?.cloneNode(true), board = real.main.firstChild?.cloneNode(true);
+      real.top3.replaceChildren(...(cards ? [cards] : [])); real.main.replaceChildren(...(board ? [board] : []));
+      copy.push(performance.now() - t2);
     }
     const mid = (a) => a.sort((x, y) => x - y)[a.length >> 1];
-    return { clear: mid(clear), build: mid(build) };
+    return { clear: mid(clear), build: mid(build), copy: mid(copy) };
   },
   // Long tasks in the runs since the last call, of one kind of run or of all.
   longTasks(kind) {
@@ -515,7 +522,9 @@ export async function runBoardsBench(): Promise<void> {
     );
     const split = await page.evaluate(() =>
       (
-        window as unknown as { bench: { fullSplit(n: number): { clear: number; build: number } } }
+        window as unknown as {
+          bench: { fullSplit(n: number): { clear: number; build: number; copy: number } };
+        }
       ).bench.fullSplit(40),
     );
     const fulls = [...checked.fullTimes, ...heapEarlyRun.fullTimes, ...heapLateRun.fullTimes];
@@ -562,7 +571,10 @@ export async function runBoardsBench(): Promise<void> {
       `full render of the main board: median ${ms(percentile(fulls, 0.5))}, p99 ${ms(fullP99)} = ${(fullP99 / FRAME_MS).toFixed(3)} of a frame (target < 0.5): ${verdict(fullP99 / FRAME_MS < 0.5)}`,
     );
     console.log(
-      `  of which emptying the laid-out regions ${ms(split.clear)}, composing and swapping in ${ms(split.build)}; the naive board's rebuild of the same regions by the HTML parser: median ${ms(percentile(naive.mainTimes, 0.5))}`,
+      `  of which emptying the laid-out regions ${ms(split.clear)}, composing and swapping in ${ms(split.build)}`,
+    );
+    console.log(
+      `  the least any emptying and rebuilding can cost, swapping the laid-out board for a copy of itself made in one native call: median ${ms(split.copy)} = ${(split.copy / FRAME_MS).toFixed(3)} of a frame; the naive board's rebuild of the same regions by the HTML parser: median ${ms(percentile(naive.mainTimes, 0.5))}`,
     );
     console.log(
       `long tasks >= 50 ms: ${longReal} over ${HEAP_LATE - HEAP_EARLY} answers to each real board (full render every ${RESET_EVERY}; the browser lays out between tasks as it schedules) (target 0): ${verdict(longReal === 0)}; with layout forced after every task: incremental ${longCompareReal}, naive ${longCompareNaive}; during the first renders and warm-up ${longBefore}`,
