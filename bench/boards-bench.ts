@@ -207,7 +207,7 @@ window.bench = {
   // Each answer goes to the main, coins and trend board in three tasks of their own, as the
   // three clocks would deliver them; the naive board gets the same three tasks.
   async run(kind, from, to, opts) {
-    const mainTimes = [], coinTimes = [], fullTimes = [];
+    const mainTimes = [], coinTimes = [], fullTimes = [], coinFullTimes = [];
     let records = 0, changes = 0, cells = 0, repaints = 0;
     const observer = new MutationObserver(() => {});
     if (opts.check) observer.observe(realRoot, { subtree: true, characterData: true, attributes: true, childList: true });
@@ -234,7 +234,7 @@ window.bench = {
       } else feedReal(j);
       const took = performance.now() - t0;
       if (board === 0) (full ? fullTimes : mainTimes).push(took);
-      else if (!full) coinTimes.push(took);
+      else (full ? coinFullTimes : coinTimes).push(took);
       if (opts.check) {
         const n = observer.takeRecords().length;
         if (before) { const d = diff(before); records += n; changes += d.changes; cells += d.cells; repaints++; }
@@ -243,7 +243,7 @@ window.bench = {
     });
     runWindows.push([started, performance.now(), kind]);
     observer.disconnect();
-    return { mainTimes, coinTimes, fullTimes, records, changes, cells, repaints };
+    return { mainTimes, coinTimes, fullTimes, coinFullTimes, records, changes, cells, repaints };
   },
 };
 `;
@@ -370,6 +370,7 @@ interface RunResult {
   mainTimes: number[];
   coinTimes: number[];
   fullTimes: number[];
+  coinFullTimes: number[];
   records: number;
   changes: number;
   cells: number;
@@ -567,6 +568,10 @@ export async function runBoardsBench(): Promise<void> {
     console.log(
       `  of which parse and compare without the DOM: ${ms(modelMs)} (each answer parsed once, against the answer before)`,
     );
+    const coinTickP99 = percentile(heapLateRun.coinTimes, 0.99);
+    console.log(
+      `one coins or trend board tick: median ${ms(percentile(heapLateRun.coinTimes, 0.5))}, p99 ${ms(coinTickP99)} = ${(coinTickP99 / FRAME_MS).toFixed(3)} of a frame (target < 0.25): ${verdict(coinTickP99 / FRAME_MS < 0.25)}`,
+    );
     console.log(
       `full render of the main board: median ${ms(percentile(fulls, 0.5))}, p99 ${ms(fullP99)} = ${(fullP99 / FRAME_MS).toFixed(3)} of a frame (target < 0.5): ${verdict(fullP99 / FRAME_MS < 0.5)}`,
     );
@@ -575,6 +580,11 @@ export async function runBoardsBench(): Promise<void> {
     );
     console.log(
       `  the least any emptying and rebuilding can cost, swapping the laid-out board for a copy of itself made in one native call: median ${ms(split.copy)} = ${(split.copy / FRAME_MS).toFixed(3)} of a frame; the naive board's rebuild of the same regions by the HTML parser: median ${ms(percentile(naive.mainTimes, 0.5))}`,
+    );
+    const coinFulls = [...checked.coinFullTimes, ...heapEarlyRun.coinFullTimes, ...heapLateRun.coinFullTimes];
+    const coinFullP99 = percentile(coinFulls, 0.99);
+    console.log(
+      `full render of the coins and trend boards: median ${ms(percentile(coinFulls, 0.5))}, p99 ${ms(coinFullP99)} = ${(coinFullP99 / FRAME_MS).toFixed(3)} of a frame (target < 0.5): ${verdict(coinFullP99 / FRAME_MS < 0.5)}`,
     );
     console.log(
       `long tasks >= 50 ms: ${longReal} over ${HEAP_LATE - HEAP_EARLY} answers to each real board (full render every ${RESET_EVERY}; the browser lays out between tasks as it schedules) (target 0): ${verdict(longReal === 0)}; with layout forced after every task: incremental ${longCompareReal}, naive ${longCompareNaive}; during the first renders and warm-up ${longBefore}`,
