@@ -528,7 +528,9 @@ export async function runBoardsBench(): Promise<void> {
         }
       ).bench.fullSplit(40),
     );
-    const fulls = [...checked.fullTimes, ...heapEarlyRun.fullTimes, ...heapLateRun.fullTimes];
+    // Full renders timed without the checking run's mutation observer, whose queuing of every
+    // removed and added node is the bench's own cost.
+    const fulls = [...heapEarlyRun.fullTimes, ...heapLateRun.fullTimes];
     const ticks = [...heapLateRun.mainTimes];
     const scriptRatio = real.m.script / naive.m.script;
     const allRatio =
@@ -581,7 +583,7 @@ export async function runBoardsBench(): Promise<void> {
     console.log(
       `  the least any emptying and rebuilding can cost, swapping the laid-out board for a copy of itself made in one native call: median ${ms(split.copy)} = ${(split.copy / FRAME_MS).toFixed(3)} of a frame; the naive board's rebuild of the same regions by the HTML parser: median ${ms(percentile(naive.mainTimes, 0.5))}`,
     );
-    const coinFulls = [...checked.coinFullTimes, ...heapEarlyRun.coinFullTimes, ...heapLateRun.coinFullTimes];
+    const coinFulls = [...heapEarlyRun.coinFullTimes, ...heapLateRun.coinFullTimes];
     const coinFullP99 = percentile(coinFulls, 0.99);
     console.log(
       `full render of the coins and trend boards: median ${ms(percentile(coinFulls, 0.5))}, p99 ${ms(coinFullP99)} = ${(coinFullP99 / FRAME_MS).toFixed(3)} of a frame (target < 0.5): ${verdict(coinFullP99 / FRAME_MS < 0.5)}`,
