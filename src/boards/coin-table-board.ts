@@ -4,7 +4,7 @@
 import type { Scope } from '../platform/scope.js';
 import { parseShownFields, type RateLine } from '../feed/logic/rate-lines.js';
 import { CellMap } from './board-cells.js';
-import { coinTable, type CoinTableLayout } from './coin-table.js';
+import { CoinTable, type CoinTableLayout } from './coin-table.js';
 import { repaintCoinBoard, type CoinRowView } from './logic/coin-board-model.js';
 import { ProductTaps, type Product } from './product-taps.js';
 
@@ -16,6 +16,7 @@ export class CoinTableBoard {
   snapshot: RateLine[] | null = null;
   private readonly cells = new CellMap();
   private readonly taps: ProductTaps;
+  private table: CoinTable | null = null;
 
   constructor(
     scope: Scope,
@@ -48,7 +49,10 @@ export class CoinTableBoard {
       this.cells.clear();
       this.taps.reset();
       if (rows === null) this.region.replaceChildren();
-      else this.region.replaceChildren(coinTable(this.layout, rows, this.cells, this.taps));
+      else {
+        this.table ??= new CoinTable(this.layout);
+        this.region.replaceChildren(this.table.compose(rows, this.cells, this.taps));
+      }
     } finally {
       this.snapshot = lines;
     }

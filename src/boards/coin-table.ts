@@ -13,28 +13,49 @@ export interface CoinTableLayout {
 export const COINS_LAYOUT: CoinTableLayout = { headers: ['PRODUCT', 'PRICE', ''], buyButton: true };
 export const TREND_LAYOUT: CoinTableLayout = { headers: ['', 'PRICE'], buyButton: false };
 
-export function coinTable(
-  layout: CoinTableLayout,
-  rows: readonly CoinRowView[],
-  cells: CellMap,
-  taps: ProductTaps,
-): HTMLElement {
-  const prototype = coinPrototype(layout);
-  const widths = layout.buyButton ? ['48%', '30%', '22%'] : ['60%', '40%'];
-  return h(
-    'div',
-    { class: 'rate-board coin-board' },
-    h(
-      'table',
-      {},
-      h('colgroup', {}, ...widths.map((width) => h('col', { style: { width } }))),
-      h('thead', {}, h('tr', {}, ...layout.headers.map((label) => h('th', { text: label })))),
-      h('tbody', {}, ...rows.map((row) => coinRow(prototype, row, cells, taps))),
-    ),
-  );
+/**
+ * Draws a board's table at every full render. The empty table and one row are prepared once
+ * and cloned each time: far cheaper than building every node again.
+ */
+export class CoinTable {
+  private readonly table: HTMLElement;
+  private readonly row: HTMLElement;
+
+  constructor(layout: CoinTableLayout) {
+    const widths = layout.buyButton ? ['48%', '30%', '22%'] : ['60%', '40%'];
+    this.table = h(
+      'div',
+      { class: 'rate-board coin-board' },
+      h(
+        'table',
+        {},
+        h('colgroup', {}, ...widths.map((width) => h('col', { style: { width } }))),
+        h('thead', {}, h('tr', {}, ...layout.headers.map((label) => h('th', { text: label })))),
+        h('tbody'),
+      ),
+    );
+    this.row = coinPrototype(layout);
+  }
+
+  compose(rows: readonly CoinRowView[], cells: CellMap, taps: ProductTaps): HTMLElement {
+    const table = this.table.cloneNode(true) as HTMLElement;
+    const body = table.querySelector('tbody');
+    for (const row of rows) body?.appendChild(this.fill(row, cells, taps));
+    return table;
+  }
+
+  private fill(row: CoinRowView, cells: CellMap, taps: ProductTaps): HTMLElement {
+    const tr = this.row.cloneNode(true) as HTMLElement;
+    // Sibling steps rather than `children`, whose live collection would outlive the render.
+    const nameCell = tr.firstElementChild as HTMLElement;
+    const priceCell = nameCell.nextElementSibling as HTMLElement;
+    (nameCell.firstChild as Text).data = row.name;
+    const price = priceCell.firstChild as HTMLElement;
+    cells.adopt(price, price.firstChild as Text, 'rate-price', row.price);
+    return taps.bind(tr, { code: row.code, name: row.name });
+  }
 }
 
-/** Rows are clones of one prototype row, filled in place. */
 function coinPrototype(layout: CoinTableLayout): HTMLElement {
   return h(
     'tr',
@@ -49,13 +70,4 @@ function coinPrototype(layout: CoinTableLayout): HTMLElement {
         )
       : null,
   );
-}
-
-function coinRow(prototype: HTMLElement, row: CoinRowView, cells: CellMap, taps: ProductTaps): HTMLElement {
-  const tr = prototype.cloneNode(true) as HTMLElement;
-  const [nameCell, priceCell] = tr.children as unknown as [HTMLElement, HTMLElement];
-  (nameCell.firstChild as Text).data = row.name;
-  const price = priceCell.firstChild as HTMLElement;
-  cells.adopt(price, price.firstChild as Text, 'rate-price', row.price);
-  return taps.bind(tr, { code: row.code, name: row.name });
 }
