@@ -178,7 +178,7 @@ window.bench = {
   },
   // A full render split in two: emptying the laid-out regions, then composing and swapping in.
   fullSplit(count) {
-    const clear = [], build = [], copy = [];
+    const clear = [], build = [], copy = [], coinClear = [], coinBuild = [], coinCopy = [];
     for (let i = 0; i < count; i++) {
       void document.body.offsetHeight;
       const t0 = performance.now();
@@ -193,9 +193,21 @@ window.bench = {
       const cards = real.top3.firstChild?.cloneNode(true), board = real.main.firstChild?.cloneNode(true);
       real.top3.replaceChildren(...(cards ? [cards] : [])); real.main.replaceChildren(...(board ? [board] : []));
       copy.push(performance.now() - t2);
+      // The coins board the same way.
+      void document.body.offsetHeight;
+      const t3 = performance.now();
+      real.coins.replaceChildren();
+      const t4 = performance.now();
+      coinsBoard.resetLiveRateTable_coins(); coinsBoard.OnSuccessGoldCoins(answers.coins[i % answers.coins.length]);
+      coinClear.push(t4 - t3); coinBuild.push(performance.now() - t4);
+      void document.body.offsetHeight;
+      const t5 = performance.now();
+      const table = real.coins.firstChild?.cloneNode(true);
+      real.coins.replaceChildren(...(table ? [table] : []));
+      coinCopy.push(performance.now() - t5);
     }
     const mid = (a) => a.sort((x, y) => x - y)[a.length >> 1];
-    return { clear: mid(clear), build: mid(build), copy: mid(copy) };
+    return { clear: mid(clear), build: mid(build), copy: mid(copy), coinClear: mid(coinClear), coinBuild: mid(coinBuild), coinCopy: mid(coinCopy) };
   },
   // Long tasks in the runs since the last call, of one kind of run or of all.
   longTasks(kind) {
@@ -524,7 +536,11 @@ export async function runBoardsBench(): Promise<void> {
     const split = await page.evaluate(() =>
       (
         window as unknown as {
-          bench: { fullSplit(n: number): { clear: number; build: number; copy: number } };
+          bench: {
+            fullSplit(
+              n: number,
+            ): Record<'clear' | 'build' | 'copy' | 'coinClear' | 'coinBuild' | 'coinCopy', number>;
+          };
         }
       ).bench.fullSplit(40),
     );
@@ -587,6 +603,9 @@ export async function runBoardsBench(): Promise<void> {
     const coinFullP99 = percentile(coinFulls, 0.99);
     console.log(
       `full render of the coins and trend boards: median ${ms(percentile(coinFulls, 0.5))}, p99 ${ms(coinFullP99)} = ${(coinFullP99 / FRAME_MS).toFixed(3)} of a frame (target < 0.5): ${verdict(coinFullP99 / FRAME_MS < 0.5)}`,
+    );
+    console.log(
+      `  the coins board: emptying ${ms(split.coinClear)}, composing and swapping in ${ms(split.coinBuild)}; swapped for a native copy of itself ${ms(split.coinCopy)}`,
     );
     console.log(
       `long tasks >= 50 ms: ${longReal} over ${HEAP_LATE - HEAP_EARLY} answers to each real board (full render every ${RESET_EVERY}; the browser lays out between tasks as it schedules) (target 0): ${verdict(longReal === 0)}; with layout forced after every task: incremental ${longCompareReal}, naive ${longCompareNaive}; during the first renders and warm-up ${longBefore}`,
