@@ -4,6 +4,7 @@ import { createFakePlatform, type FakePlatform } from '../platform/fake/fake-pla
 import { Scope } from '../platform/scope.js';
 import type { ScreenId } from '../config/screen-ids.js';
 import { mountHomeBoards } from './home-boards.js';
+import { recordingSpinner } from '../config/testing/recording-spinner.js';
 
 const flush = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -27,14 +28,7 @@ function setUp(options: { templateId?: string; credentials?: FakePlatform['fake'
     coins: document.createElement('div'),
     trend: document.createElement('div'),
   };
-  let showing = false;
-  const spinner = {
-    start: () => void (showing = true),
-    stop: () => void (showing = false),
-    get showing() {
-      return showing;
-    },
-  };
+  const spinner = recordingSpinner();
   const navigated: ScreenId[] = [];
   let messages = 0;
   let templateId = options.templateId ?? '';

@@ -4,6 +4,7 @@ import type { ScreenContext } from '../config/screen-types.js';
 import { createFakePlatform, type FakePlatform } from '../platform/fake/fake-platform.js';
 import { Scope } from '../platform/scope.js';
 import { screen } from './home-screen.js';
+import { recordingSpinner } from '../config/testing/recording-spinner.js';
 
 const MAIN = /GetLiveRateByTemplateID\/ondara$/;
 const COINS = /GetLiveRateByTemplateID\/ondaracoins$/;
@@ -16,18 +17,11 @@ function open(platform: FakePlatform = createFakePlatform()) {
   const body = document.createElement('main');
   root.append(menuButton, headerLowerRow, body);
   document.body.replaceChildren(root);
-  let spinning = false;
   const ctx: ScreenContext = {
     platform,
     body,
     frame: { headerLowerRow, menuButton, root, openContact: () => undefined },
-    spinner: {
-      start: () => void (spinning = true),
-      stop: () => void (spinning = false),
-      get showing() {
-        return spinning;
-      },
-    },
+    spinner: recordingSpinner(),
     navigate: () => undefined,
   };
   const scope = new Scope(platform, 'index');

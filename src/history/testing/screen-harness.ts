@@ -1,15 +1,16 @@
 // Builds one screen module on the counting fake platform, outside the frame, for unit tests.
 import type { ScreenId } from '../../config/screen-ids.js';
-import type { ScreenModule } from '../../config/screen-types.js';
+import type { ScreenModule, Spinner } from '../../config/screen-types.js';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake/fake-platform.js';
 import { Scope } from '../../platform/scope.js';
+import { recordingSpinner } from '../../config/testing/recording-spinner.js';
 
 export interface BuiltScreen {
   readonly platform: FakePlatform;
   readonly scope: Scope;
   readonly body: HTMLElement;
   readonly navigated: ScreenId[];
-  readonly spinner: { start(): void; stop(): void; readonly showing: boolean };
+  readonly spinner: Spinner;
 }
 
 export function configuredPlatform(): FakePlatform {
@@ -41,14 +42,7 @@ export function buildScreen(
   root.append(body);
   document.body.replaceChildren(root);
   const navigated: ScreenId[] = [];
-  let showing = false;
-  const spinner = {
-    start: () => void (showing = true),
-    stop: () => void (showing = false),
-    get showing() {
-      return showing;
-    },
-  };
+  const spinner = recordingSpinner();
   module.build(scope, {
     platform,
     body,
