@@ -178,36 +178,30 @@ window.bench = {
   },
   // A full render split in two: emptying the laid-out regions, then composing and swapping in.
   fullSplit(count) {
-    const clear = [], build = [], copy = [], coinClear = [], coinBuild = [], coinCopy = [];
-    for (let i = 0; i < count; i++) {
+    // Each board timed the same way: emptying its laid-out regions, then its full render; then
+    // the least any emptying and rebuilding can cost, the board just drawn, laid out, swapped for
+    // a copy of itself made in one native call, with nothing to compose or fill.
+    const timings = () => ({ clear: [], build: [], copy: [] });
+    const main = timings(), coins = timings();
+    const once = (t, regions, render) => {
       void document.body.offsetHeight;
       const t0 = performance.now();
-      mainBoard.removeAllRowsFromTable_top3(); mainBoard.removeAllRowsFromTable();
+      for (const region of regions) region.replaceChildren();
       const t1 = performance.now();
-      mainBoard.resetLiveRateTable(); mainBoard.OnSuccess1(answers.main[i % answers.main.length]);
-      clear.push(t1 - t0); build.push(performance.now() - t1);
-      // The least any emptying and rebuilding can cost: the board just drawn, laid out, swapped
-      // for a copy of itself made in one native call, with nothing to compose or fill.
+      render();
+      t.clear.push(t1 - t0); t.build.push(performance.now() - t1);
       void document.body.offsetHeight;
       const t2 = performance.now();
-      const cards = real.top3.firstChild?.cloneNode(true), board = real.main.firstChild?.cloneNode(true);
-      real.top3.replaceChildren(...(cards ? [cards] : [])); real.main.replaceChildren(...(board ? [board] : []));
-      copy.push(performance.now() - t2);
-      // The coins board the same way.
-      void document.body.offsetHeight;
-      const t3 = performance.now();
-      real.coins.replaceChildren();
-      const t4 = performance.now();
-      coinsBoard.resetLiveRateTable_coins(); coinsBoard.OnSuccessGoldCoins(answers.coins[i % answers.coins.length]);
-      coinClear.push(t4 - t3); coinBuild.push(performance.now() - t4);
-      void document.body.offsetHeight;
-      const t5 = performance.now();
-      const table = real.coins.firstChild?.cloneNode(true);
-      real.coins.replaceChildren(...(table ? [table] : []));
-      coinCopy.push(performance.now() - t5);
+      const copies = regions.map((region) => region.firstChild?.cloneNode(true));
+      regions.forEach((region, k) => region.replaceChildren(...(copies[k] ? [copies[k]] : [])));
+      t.copy.push(performance.now() - t2);
+    };
+    for (let i = 0; i < count; i++) {
+      once(main, [real.top3, real.main], () => { mainBoard.resetLiveRateTable(); mainBoard.OnSuccess1(answers.main[i % answers.main.length]); });
+      once(coins, [real.coins], () => { coinsBoard.resetLiveRateTable_coins(); coinsBoard.OnSuccessGoldCoins(answers.coins[i % answers.coins.length]); });
     }
     const mid = (a) => a.sort((x, y) => x - y)[a.length >> 1];
-    return { clear: mid(clear), build: mid(build), copy: mid(copy), coinClear: mid(coinClear), coinBuild: mid(coinBuild), coinCopy: mid(coinCopy) };
+    return { clear: mid(main.clear), build: mid(main.build), copy: mid(main.copy), coinClear: mid(coins.clear), coinBuild: mid(coins.build), coinCopy: mid(coins.copy) };
   },
   // Long tasks in the runs since the last call, of one kind of run or of all.
   longTasks(kind) {
