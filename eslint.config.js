@@ -16,7 +16,9 @@ const zones = [
   layer('./src/trading', ['./src/home', './src/screens', './src/frame'], 'trading/ is a feature folder'),
   layer('./src/home', ['./src/screens', './src/trading', './src/frame'], 'home/ is a feature folder'),
   // Pure logic takes what it needs as arguments: no DOM helpers, no platform.
-  layer('./src/**/logic/**', ['./src/platform', './src/ui'], 'logic/ modules are pure'),
+  layer('./src/**/logic/**', './src/ui', 'logic/ modules are pure'),
+  // The settings keys are plain types, shared by the store's port and the pure rules that name keys.
+  { target: './src/**/logic/**', from: './src/platform', except: ['./setting-keys.ts'], message: 'logic/ modules are pure' },
   { target: './src/**/logic/**', from: './src/frame', except: ['./logic'], message: 'logic/ modules are pure' },
   // The stand-in and the client are separate projects.
   layer('./src', './dealer', 'the client never imports the stand-in'),

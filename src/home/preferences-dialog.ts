@@ -88,7 +88,7 @@ export function createPreferencesDialog(
   targets: PreferenceTargets,
 ): PreferencesDialog {
   let prefs: DisplayPreferences = PREFERENCES_AT_LOAD;
-  const write = (key: string, value: string): void => settings.set(key, value);
+  const write = (key: keyof DisplayPreferences, value: string): void => settings.set(key, value);
 
   const button = (id: string, text: string, kind: string): HTMLButtonElement =>
     h('button', { id, class: `prefs__button prefs__button--${kind}`, text, attrs: { type: 'button' } });

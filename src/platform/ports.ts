@@ -1,5 +1,8 @@
 // The ports through which the client touches the browser or the phone. One `Platform` is made at
 // start-up (browser or phone) and handed down; tests hand in the counting fake.
+import type { SettingKey } from './setting-keys.js';
+
+export type { SettingKey } from './setting-keys.js';
 
 export interface Disposable {
   dispose(): void;
@@ -30,6 +33,8 @@ export interface RequestOptions {
   readonly signal?: AbortSignal;
   /** Milliseconds until the request is abandoned with an `HttpError` of kind 'timeout'. */
   readonly timeoutMs?: number;
+  /** Extra request headers (for example the session token of the order service). */
+  readonly headers?: Readonly<Record<string, string>>;
 }
 
 /** Checks an untyped JSON value and returns it typed, or throws. */
@@ -46,9 +51,9 @@ export interface HttpPort {
 
 /** Persistent texts by key. A stored empty text counts as no value for callers. */
 export interface SettingsStore {
-  get(key: string): string | null;
-  set(key: string, value: string): void;
-  remove(key: string): void;
+  get(key: SettingKey): string | null;
+  set(key: SettingKey, value: string): void;
+  remove(key: SettingKey): void;
 }
 
 /** Texts that last for one run of the client. */
@@ -63,11 +68,26 @@ export interface Credentials {
   readonly password: string;
 }
 
-/** The logged-in user's credentials, never kept in the clear. */
+/**
+ * Secrets kept beside the credentials and sealed the same way: `deviceSecret`, which the order
+ * service gives a device it trusts, and `installationSecret`, made once per installation.
+ */
+export type SecretName = 'deviceSecret' | 'installationSecret';
+
+/** The logged-in user's credentials and the device's secrets, never kept in the clear. */
 export interface CredentialStore {
   get(): Promise<Credentials | null>;
   set(credentials: Credentials): Promise<void>;
+  /** Removes the credentials and every secret (logout). */
   clear(): Promise<void>;
+  getSecret(name: SecretName): Promise<string | null>;
+  setSecret(name: SecretName, value: string): Promise<void>;
+  removeSecret(name: SecretName): Promise<void>;
+}
+
+/** The wall clock: the calendar date and time now. Every `new Date()` of the client comes from here. */
+export interface ClockPort {
+  now(): Date;
 }
 
 export interface TimerPort {
@@ -149,6 +169,7 @@ export interface Platform {
   readonly run: RunStore;
   readonly credentials: CredentialStore;
   readonly timers: TimerPort;
+  readonly clock: ClockPort;
   readonly events: EventPort;
   readonly device: DevicePort;
   readonly location: LocationPort;

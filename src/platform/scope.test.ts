@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createFakePlatform } from './fake/fake-platform.js';
-import { Scope } from './scope.js';
+import { DEFAULT_REQUEST_TIMEOUT_MS, Scope } from './scope.js';
 
 describe('Scope', () => {
   it('ends its timers, listeners and requests on dispose and drops late answers', async () => {
@@ -56,5 +56,49 @@ describe('Scope', () => {
     platform.fake.http.last().respond('x');
     await new Promise((r) => setImmediate(r));
     expect(platform.fake.logged.map((l) => l.step)).toEqual(['s: tick', 's: answer']);
+  });
+
+  it('lets go of a child that disposed itself, and a disposed parent still ends live children', () => {
+    const platform = createFakePlatform();
+    const parent = new Scope(platform, 'p');
+    const children = () => (parent as unknown as { children: Set<unknown> }).children.size;
+    for (let i = 0; i < 3; i++) parent.child(`c${i}`).dispose();
+    expect(children()).toBe(0);
+    const live = parent.child('live');
+    live.every(10, 'tick', () => undefined);
+    parent.dispose();
+    expect(live.disposed).toBe(true);
+    expect(platform.fake.liveResources().timers).toBe(0);
+  });
+
+  it("sends requests of its helpers with one default time-out, a caller's own when given, and its headers", async () => {
+    const platform = createFakePlatform();
+    const scope = new Scope(platform, 's');
+    const seen: unknown[] = [];
+    scope.getText('text', 'http://h/t', { onSuccess: (t) => seen.push(t) });
+    scope.getJson(
+      'json',
+      'http://h/j',
+      (v) => v as { a: number },
+      { onSuccess: (v) => seen.push(v) },
+      { timeoutMs: 5000 },
+    );
+    scope.postJson('post', 'http://h/p', { b: 2 }, (v) => v, { onSuccess: (v) => seen.push(v) });
+    const [text, json, post] = platform.fake.http.requests;
+    expect([text?.timeoutMs, json?.timeoutMs, post?.timeoutMs]).toEqual([
+      DEFAULT_REQUEST_TIMEOUT_MS,
+      5000,
+      DEFAULT_REQUEST_TIMEOUT_MS,
+    ]);
+    expect(post?.method).toBe('POST');
+    expect(post?.body).toEqual({ b: 2 });
+    text?.respond('t');
+    json?.respond({ a: 1 });
+    post?.respond({ ok: true });
+    await new Promise((r) => setImmediate(r));
+    expect(seen).toEqual(['t', { a: 1 }, { ok: true }]);
+    scope.getText('late', 'http://h/late', { onSuccess: (t) => seen.push(t) });
+    scope.dispose();
+    expect(platform.fake.liveResources().requests).toBe(0);
   });
 });

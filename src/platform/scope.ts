@@ -1,7 +1,16 @@
 import { guard } from './guard.js';
-import type { DiagnosticLog, Disposable, EventPort, TimerPort } from './ports.js';
+import type {
+  DiagnosticLog,
+  Disposable,
+  EventPort,
+  HttpPort,
+  RequestOptions,
+  TimerPort,
+  Validator,
+} from './ports.js';
 
 export interface ScopeServices {
+  readonly http: HttpPort;
   readonly timers: TimerPort;
   readonly events: EventPort;
   readonly log: DiagnosticLog;
@@ -11,6 +20,12 @@ export interface RequestHandlers<T> {
   readonly onSuccess: (value: T) => void;
   readonly onError?: (error: unknown) => void;
 }
+
+/** Milliseconds after which a request of a screen is abandoned unless its caller says otherwise. */
+export const DEFAULT_REQUEST_TIMEOUT_MS = 10_000;
+
+/** What a caller of the scope's request helpers may set; the abort signal is the scope's own. */
+export type ScopeRequestOptions = Omit<RequestOptions, 'signal'>;
 
 /**
  * Owns everything a screen starts: timers, listeners, requests and child scopes. Disposing it
@@ -149,6 +164,51 @@ export class Scope implements Disposable {
     return request;
   }
 
+  /** GET of a text through the http port, owned by this scope. */
+  getText(
+    step: string,
+    url: string,
+    handlers: RequestHandlers<string>,
+    options: ScopeRequestOptions = {},
+  ): Disposable {
+    return this.request(
+      step,
+      (signal) => this.services.http.getText(url, withDefaults(signal, options)),
+      handlers,
+    );
+  }
+
+  /** GET of a JSON answer of one of our own services, checked by `validate`, owned by this scope. */
+  getJson<T>(
+    step: string,
+    url: string,
+    validate: Validator<T>,
+    handlers: RequestHandlers<T>,
+    options: ScopeRequestOptions = {},
+  ): Disposable {
+    return this.request(
+      step,
+      (signal) => this.services.http.getJson(url, validate, withDefaults(signal, options)),
+      handlers,
+    );
+  }
+
+  /** POST of a JSON body to one of our own services, the answer checked by `validate`, owned by this scope. */
+  postJson<T>(
+    step: string,
+    url: string,
+    body: unknown,
+    validate: Validator<T>,
+    handlers: RequestHandlers<T>,
+    options: ScopeRequestOptions = {},
+  ): Disposable {
+    return this.request(
+      step,
+      (signal) => this.services.http.postJson(url, body, validate, withDefaults(signal, options)),
+      handlers,
+    );
+  }
+
   child(name: string): Scope {
     const child = new Scope(this.services, `${this.name}/${name}`);
     const link: Disposable = {
@@ -158,16 +218,28 @@ export class Scope implements Disposable {
       },
     };
     this.add(link);
+    // A child that disposes itself lets go of its place here, so a long-lived parent does not
+    // hold every finished child.
+    child.onDispose = () => this.forget(link);
     return child;
   }
+
+  /** Set by a parent scope: runs once when this scope is disposed, by whoever. */
+  private onDispose: (() => void) | undefined;
 
   dispose(): void {
     if (this.isDisposed) return;
     this.isDisposed = true;
+    this.onDispose?.();
+    this.onDispose = undefined;
     const children = [...this.children];
     this.children.clear();
     for (const child of children) {
       guard(this.services.log, `${this.name}: dispose`, () => child.dispose());
     }
   }
+}
+
+function withDefaults(signal: AbortSignal, options: ScopeRequestOptions): RequestOptions {
+  return { timeoutMs: DEFAULT_REQUEST_TIMEOUT_MS, ...options, signal };
 }

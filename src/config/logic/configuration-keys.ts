@@ -1,6 +1,7 @@
 // The configuration that every home-screen load writes into the settings store, as plain data:
 // the keys in the order in which they are written and the text each one gets.
 
+import type { ConfigurationKey, CostingKey } from '../../platform/setting-keys.js';
 import type { BuildSettings } from '../build.js';
 
 export type MobileType = 'Android' | 'iPhone';
@@ -35,9 +36,9 @@ export function configurationEntries(
   hosts: ServiceHosts,
   userAgent: string,
   options: { readonly emptyCosting: boolean },
-): ReadonlyArray<readonly [string, string]> {
+): ReadonlyArray<readonly [ConfigurationKey | CostingKey, string]> {
   const type = mobileType(userAgent);
-  const entries: Array<readonly [string, string]> = [
+  const entries: Array<readonly [ConfigurationKey | CostingKey, string]> = [
     ['appnameWithMiniadminId', APP_NAME],
     ['defaultScripTemplateId', APP_NAME],
     ['coinsScripTemplateId', `${APP_NAME}coins`],

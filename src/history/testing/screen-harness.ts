@@ -3,6 +3,7 @@ import type { ScreenId } from '../../config/screen-ids.js';
 import type { ScreenModule, Spinner } from '../../config/screen-types.js';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake/fake-platform.js';
 import { Scope } from '../../platform/scope.js';
+import type { SettingKey } from '../../platform/setting-keys.js';
 import { recordingSpinner } from '../../config/testing/recording-spinner.js';
 
 export interface BuiltScreen {
@@ -28,7 +29,7 @@ export function configuredPlatform(): FakePlatform {
     MobileType: 'Android',
     topicForMessage: 'ondaraAndroidAll',
   };
-  for (const [key, value] of Object.entries(keys)) platform.settings.set(key, value);
+  for (const [key, value] of Object.entries(keys)) platform.settings.set(key as SettingKey, value);
   return platform;
 }
 

@@ -39,8 +39,8 @@ export const DEFAULT_FONTS: Pick<DisplayPreferences, FontKey> = {
   Change_ScriptNameFont: '13px',
 };
 
-export type ReadSetting = (key: string) => string | null;
-export type WriteSetting = (key: string, value: string) => void;
+export type ReadSetting = (key: keyof DisplayPreferences) => string | null;
+export type WriteSetting = (key: keyof DisplayPreferences, value: string) => void;
 
 function reload(
   current: DisplayPreferences,

@@ -1,4 +1,4 @@
-import { MissingCapabilityError, type CredentialStore, type Credentials } from '../ports.js';
+import { MissingCapabilityError, type CredentialStore, type Credentials, type SecretName } from '../ports.js';
 
 // Credentials are encrypted with AES-GCM under a key that WebCrypto will not export, kept in
 // IndexedDB. The ciphertext sits beside it; neither store ever holds the password in the clear.
@@ -59,32 +59,54 @@ function isCredentials(value: unknown): value is Credentials {
   );
 }
 
+/** Seals a JSON value under the vault key and keeps it at `id`. */
+async function seal(id: string, value: unknown): Promise<void> {
+  const key = await vaultKey();
+  const iv = crypto.getRandomValues(new Uint8Array(12));
+  const body = new TextEncoder().encode(JSON.stringify(value));
+  const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, body);
+  const record: SealedRecord = { iv, data };
+  await withStore('readwrite', (s) => s.put(record, id));
+}
+
+/** The JSON value sealed at `id`, or undefined when there is none. */
+async function unseal(id: string): Promise<unknown> {
+  const sealed = await withStore<SealedRecord | undefined>('readonly', (s) => s.get(id));
+  if (!sealed) return undefined;
+  const key = await vaultKey();
+  const plain = await crypto.subtle.decrypt(
+    { name: 'AES-GCM', iv: sealed.iv as BufferSource },
+    key,
+    sealed.data,
+  );
+  return JSON.parse(new TextDecoder().decode(plain)) as unknown;
+}
+
+const secretId = (name: SecretName): string => `secret:${name}`;
+const SECRET_NAMES: readonly SecretName[] = ['deviceSecret', 'installationSecret'];
+
 export function createBrowserCredentials(): CredentialStore {
   return {
     async get() {
-      const sealed = await withStore<SealedRecord | undefined>('readonly', (s) => s.get(RECORD_ID));
-      if (!sealed) return null;
-      const key = await vaultKey();
-      const plain = await crypto.subtle.decrypt(
-        { name: 'AES-GCM', iv: sealed.iv as BufferSource },
-        key,
-        sealed.data,
-      );
-      const value: unknown = JSON.parse(new TextDecoder().decode(plain));
+      const value = await unseal(RECORD_ID);
       return isCredentials(value) ? { user: value.user, password: value.password } : null;
     },
     async set(credentials) {
-      const key = await vaultKey();
-      const iv = crypto.getRandomValues(new Uint8Array(12));
-      const body = new TextEncoder().encode(
-        JSON.stringify({ user: credentials.user, password: credentials.password }),
-      );
-      const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, body);
-      const record: SealedRecord = { iv, data };
-      await withStore('readwrite', (s) => s.put(record, RECORD_ID));
+      await seal(RECORD_ID, { user: credentials.user, password: credentials.password });
     },
     async clear() {
       await withStore('readwrite', (s) => s.delete(RECORD_ID));
+      for (const name of SECRET_NAMES) await withStore('readwrite', (s) => s.delete(secretId(name)));
+    },
+    async getSecret(name) {
+      const value = await unseal(secretId(name));
+      return typeof value === 'string' ? value : null;
+    },
+    async setSecret(name, value) {
+      await seal(secretId(name), value);
+    },
+    async removeSecret(name) {
+      await withStore('readwrite', (s) => s.delete(secretId(name)));
     },
   };
 }

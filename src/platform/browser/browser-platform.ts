@@ -57,6 +57,7 @@ export function createBrowserPlatform(): Platform {
     run: createBrowserRunStore(),
     credentials: createBrowserCredentials(),
     timers,
+    clock: { now: () => new Date() },
     events,
     device: createBrowserDevice(),
     location: createBrowserLocation(),

@@ -1,6 +1,13 @@
 // A platform for tests: a manual clock, requests that the test answers, memory stores, and
 // counts of every live timer, listener and request so that leaks show.
-import { HttpError, type Credentials, type Disposable, type Platform, type Validator } from '../ports.js';
+import {
+  HttpError,
+  type Credentials,
+  type Disposable,
+  type Platform,
+  type SecretName,
+  type Validator,
+} from '../ports.js';
 
 interface FakeTimer {
   readonly id: number;
@@ -179,6 +186,7 @@ export interface FakePlatformOptions {
   readonly startedFromHomeScreen?: boolean | undefined;
   readonly online?: boolean;
   readonly credentials?: Credentials | null;
+  readonly wallClock?: Date;
 }
 
 export interface FakePlatform extends Platform {
@@ -197,6 +205,9 @@ export interface FakePlatform extends Platform {
     online: boolean;
     hash: string;
     credentials: Credentials | null;
+    readonly secrets: Map<SecretName, string>;
+    /** The wall-clock date at fake time 0; the clock port moves on with the fake timers. */
+    wallClock: Date;
     readonly topics: Set<string>;
     readonly connectivity: Hub<[boolean]>;
     readonly visibility: Hub<[boolean]>;
@@ -238,6 +249,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     online: options.online ?? true,
     hash: '',
     credentials: options.credentials ?? null,
+    secrets: new Map(),
+    wallClock: options.wallClock ?? new Date(2026, 0, 15, 10, 0, 0),
     topics: new Set(),
     ...hubs,
     analyticsFails: false,
@@ -255,9 +268,16 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     credentials: {
       get: async () => fake.credentials,
       set: async (c) => void (fake.credentials = c),
-      clear: async () => void (fake.credentials = null),
+      clear: async () => {
+        fake.credentials = null;
+        fake.secrets.clear();
+      },
+      getSecret: async (name) => fake.secrets.get(name) ?? null,
+      setSecret: async (name, value) => void fake.secrets.set(name, value),
+      removeSecret: async (name) => void fake.secrets.delete(name),
     },
     timers,
+    clock: { now: () => new Date(fake.wallClock.getTime() + timers.current) },
     events: {
       listen: (target, type, handler, opts) => {
         target.addEventListener(type, handler, opts);
