@@ -74,12 +74,33 @@ export interface Credentials {
  */
 export type SecretName = 'deviceSecret' | 'installationSecret';
 
+export interface SessionTokenHolder {
+  get(): string | null;
+  set(token: string | null): void;
+}
+
+/** A holder that keeps the token in this run's memory and nowhere else. */
+export function memorySessionToken(): SessionTokenHolder {
+  let token: string | null = null;
+  return {
+    get: () => token,
+    set: (next) => {
+      token = next;
+    },
+  };
+}
+
 /** The logged-in user's credentials and the device's secrets, never kept in the clear. */
 export interface CredentialStore {
   get(): Promise<Credentials | null>;
   set(credentials: Credentials): Promise<void>;
-  /** Removes the credentials and every secret (logout). */
+  /** Removes the credentials, every secret and the session token (logout). */
   clear(): Promise<void>;
+  /**
+   * The order service's session token. Held in memory only, never written anywhere: a restarted
+   * client gets a new one from the stored credentials and the device secret.
+   */
+  readonly session: SessionTokenHolder;
   getSecret(name: SecretName): Promise<string | null>;
   setSecret(name: SecretName, value: string): Promise<void>;
   removeSecret(name: SecretName): Promise<void>;

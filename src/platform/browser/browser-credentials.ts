@@ -1,4 +1,10 @@
-import { MissingCapabilityError, type CredentialStore, type Credentials, type SecretName } from '../ports.js';
+import {
+  memorySessionToken,
+  MissingCapabilityError,
+  type CredentialStore,
+  type Credentials,
+  type SecretName,
+} from '../ports.js';
 
 // Credentials are encrypted with AES-GCM under a key that WebCrypto will not export, kept in
 // IndexedDB. The ciphertext sits beside it; neither store ever holds the password in the clear.
@@ -86,7 +92,9 @@ const secretId = (name: SecretName): string => `secret:${name}`;
 const SECRET_NAMES: readonly SecretName[] = ['deviceSecret', 'installationSecret'];
 
 export function createBrowserCredentials(): CredentialStore {
+  const session = memorySessionToken();
   return {
+    session,
     async get() {
       const value = await unseal(RECORD_ID);
       return isCredentials(value) ? { user: value.user, password: value.password } : null;
@@ -95,6 +103,7 @@ export function createBrowserCredentials(): CredentialStore {
       await seal(RECORD_ID, { user: credentials.user, password: credentials.password });
     },
     async clear() {
+      session.set(null);
       await withStore('readwrite', (s) => s.delete(RECORD_ID));
       for (const name of SECRET_NAMES) await withStore('readwrite', (s) => s.delete(secretId(name)));
     },

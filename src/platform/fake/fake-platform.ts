@@ -1,6 +1,8 @@
 // A platform for tests: a manual clock, requests that the test answers, memory stores, and
 // counts of every live timer, listener and request so that leaks show.
 import {
+  memorySessionToken,
+  type SessionTokenHolder,
   HttpError,
   type Credentials,
   type Disposable,
@@ -206,6 +208,7 @@ export interface FakePlatform extends Platform {
     hash: string;
     credentials: Credentials | null;
     readonly secrets: Map<SecretName, string>;
+    readonly session: SessionTokenHolder;
     /** The wall-clock date at fake time 0; the clock port moves on with the fake timers. */
     wallClock: Date;
     readonly topics: Set<string>;
@@ -250,6 +253,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     hash: '',
     credentials: options.credentials ?? null,
     secrets: new Map(),
+    session: memorySessionToken(),
     wallClock: options.wallClock ?? new Date(2026, 0, 15, 10, 0, 0),
     topics: new Set(),
     ...hubs,
@@ -268,8 +272,10 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     credentials: {
       get: async () => fake.credentials,
       set: async (c) => void (fake.credentials = c),
+      session: fake.session,
       clear: async () => {
         fake.credentials = null;
+        fake.session.set(null);
         fake.secrets.clear();
       },
       getSecret: async (name) => fake.secrets.get(name) ?? null,
