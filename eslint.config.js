@@ -23,6 +23,8 @@ const zones = [
   // The stand-in and the client are separate projects.
   layer('./src', './dealer', 'the client never imports the stand-in'),
   layer('./dealer', './src', 'the stand-in never imports the client'),
+  // The wire contracts both sides share stand on their own.
+  layer('./protocol', ['./src', './dealer'], 'protocol/ imports neither the client nor the stand-in'),
 ];
 
 const rawGlobals = ['setInterval', 'setTimeout', 'clearInterval', 'clearTimeout', 'fetch', 'localStorage', 'sessionStorage', 'indexedDB', 'requestAnimationFrame'].map(

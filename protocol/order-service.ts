@@ -1,0 +1,163 @@
+// The order service's wire contract, shared by the client and the stand-in: paths, request
+// bodies and answers as valibot schemas with their inferred types. JSON over HTTP on the order
+// host (`ipAddressOrder`) and port (`step3HTTPPort`). Every request but the two login steps
+// carries `Authorization: Bearer <token>`. Prices travel as decimal texts, as the rate feed
+// shows them, and are compared exactly, never as floats.
+import * as v from 'valibot';
+
+export const ORDER_SERVICE_PORT = 8878;
+
+const ROOT = '/orders-api';
+export const ORDER_PATHS = {
+  login: `${ROOT}/login`,
+  loginCode: `${ROOT}/login/code`,
+  logout: `${ROOT}/logout`,
+  account: `${ROOT}/account`,
+  orders: `${ROOT}/orders`,
+  productPrefix: `${ROOT}/products/`,
+} as const;
+
+/** The path of one product's order rules; the symbol id is one percent-encoded segment. */
+export const productPath = (scripcode: string): string =>
+  ORDER_PATHS.productPrefix + encodeURIComponent(scripcode);
+
+export const AUTHORIZATION_SCHEME = 'Bearer';
+export const bearer = (token: string): string => `${AUTHORIZATION_SCHEME} ${token}`;
+
+export const CODE_LENGTH = 6;
+export const CODE_VALID_SECONDS = 300;
+export const IDEMPOTENCY_KEY_MIN = 16;
+export const IDEMPOTENCY_KEY_MAX = 64;
+
+// ---- shared pieces ----
+
+/** A decimal text without sign or exponent: "7812345", "84.5012". */
+export const DecimalText = v.pipe(
+  v.string(),
+  v.regex(/^\d{1,12}(\.\d{1,6})?$/, 'must be a decimal number such as 7812345 or 84.5012'),
+);
+/** A decimal text above zero. */
+export const PriceText = v.pipe(
+  DecimalText,
+  v.check((text) => /[1-9]/.test(text), 'must be above zero'),
+);
+/** A symbol id of the rate feed (field 1 of a rate line). */
+export const Scripcode = v.pipe(v.string(), v.regex(/^[0-9A-Za-z]{1,16}$/, 'must be a symbol id'));
+const IsoText = v.pipe(v.string(), v.isoTimestamp());
+
+export const Customer = v.object({ id: v.string(), name: v.string() });
+export type Customer = v.InferOutput<typeof Customer>;
+
+// ---- login, two steps ----
+
+/** `POST /orders-api/login`: user id and password, and the device secret of an earlier code. */
+export const LoginRequest = v.object({
+  user: v.pipe(v.string(), v.minLength(1), v.maxLength(64)),
+  password: v.pipe(v.string(), v.minLength(1), v.maxLength(128)),
+  deviceSecret: v.optional(v.pipe(v.string(), v.maxLength(128))),
+});
+export type LoginRequest = v.InferOutput<typeof LoginRequest>;
+
+export const CodeSent = v.object({
+  step: v.literal('code-sent'),
+  /** Seconds until "Resend code" may ask for another (it answers `too_many_codes` before). */
+  resendAfterSeconds: v.pipe(v.number(), v.integer(), v.minValue(0)),
+  expiresInSeconds: v.pipe(v.number(), v.integer(), v.minValue(0)),
+});
+export type CodeSent = v.InferOutput<typeof CodeSent>;
+
+export const Session = v.object({
+  step: v.literal('session'),
+  token: v.pipe(v.string(), v.minLength(22)),
+  expiresAt: IsoText,
+  customer: Customer,
+  /** Given by the code step only: the secret that lets this device skip the code for 30 days. */
+  deviceSecret: v.optional(v.string()),
+});
+export type Session = v.InferOutput<typeof Session>;
+
+/** Answer of step 1: a code was sent, or the device is trusted and a session follows at once. */
+export const LoginAnswer = v.variant('step', [CodeSent, Session]);
+export type LoginAnswer = v.InferOutput<typeof LoginAnswer>;
+
+/** `POST /orders-api/login/code`: user id and the code that was sent. */
+export const CodeRequest = v.object({
+  user: v.pipe(v.string(), v.minLength(1), v.maxLength(64)),
+  code: v.pipe(v.string(), v.minLength(1), v.maxLength(16)),
+});
+export type CodeRequest = v.InferOutput<typeof CodeRequest>;
+
+export const CodeAnswer = v.object({ ...Session.entries, deviceSecret: v.string() });
+export type CodeAnswer = v.InferOutput<typeof CodeAnswer>;
+
+/** `POST /orders-api/logout`: revokes the token, and the device's trust when its secret is given. */
+export const LogoutRequest = v.object({ deviceSecret: v.optional(v.pipe(v.string(), v.maxLength(128))) });
+export type LogoutRequest = v.InferOutput<typeof LogoutRequest>;
+export const LogoutAnswer = v.object({ ok: v.literal(true) });
+export type LogoutAnswer = v.InferOutput<typeof LogoutAnswer>;
+
+// ---- products and the account ----
+
+/** `GET /orders-api/products/<scripcode>`: the quantities offered are min, min+lot, … up to max. */
+export const ProductRules = v.object({
+  scripcode: v.string(),
+  name: v.string(),
+  lot: v.pipe(v.number(), v.integer(), v.minValue(1)),
+  minQuantity: v.pipe(v.number(), v.integer(), v.minValue(1)),
+  maxQuantity: v.pipe(v.number(), v.integer(), v.minValue(1)),
+  /** What one quantity counts: "kg", "bars", "pcs". */
+  unit: v.string(),
+  /** How far the live price may be from the shown one for a market buy to go through. */
+  tolerance: DecimalText,
+});
+export type ProductRules = v.InferOutput<typeof ProductRules>;
+
+/** `GET /orders-api/account`: the customer's buying limit in rupees, what orders use of it, what is left. */
+export const Account = v.object({
+  customer: Customer,
+  buyingLimit: DecimalText,
+  used: DecimalText,
+  available: DecimalText,
+});
+export type Account = v.InferOutput<typeof Account>;
+
+// ---- orders ----
+
+export const OrderKind = v.picklist(['market', 'pending']);
+export type OrderKind = v.InferOutput<typeof OrderKind>;
+export const OrderStatus = v.picklist(['filled', 'pending', 'cancelled']);
+export type OrderStatus = v.InferOutput<typeof OrderStatus>;
+
+/**
+ * `POST /orders-api/orders`. `price` is, for a market buy, the price the customer was shown;
+ * for a pending buy, the limit. The key is made by the client per order (a UUID fits): the same
+ * key again returns the first answer, never a second order.
+ */
+export const PlaceOrderRequest = v.object({
+  idempotencyKey: v.pipe(
+    v.string(),
+    v.regex(/^[A-Za-z0-9_-]{16,64}$/, 'must be 16 to 64 letters, digits, "-" or "_"'),
+  ),
+  scripcode: Scripcode,
+  kind: OrderKind,
+  quantity: v.pipe(v.number(), v.integer(), v.minValue(1), v.maxValue(1_000_000)),
+  price: PriceText,
+});
+export type PlaceOrderRequest = v.InferOutput<typeof PlaceOrderRequest>;
+
+export const Order = v.object({
+  orderNo: v.string(),
+  scripcode: v.string(),
+  name: v.string(),
+  kind: OrderKind,
+  quantity: v.number(),
+  /** The fill price of a filled order, the limit of a pending one. */
+  price: DecimalText,
+  status: OrderStatus,
+  placedAt: IsoText,
+  filledAt: v.optional(IsoText),
+});
+export type Order = v.InferOutput<typeof Order>;
+
+export const PlaceOrderAnswer = v.object({ order: Order });
+export type PlaceOrderAnswer = v.InferOutput<typeof PlaceOrderAnswer>;
