@@ -146,6 +146,20 @@ describe('the display preferences dialog', () => {
     expect(field('myColor_Background').value).toBe('00ff7f');
   });
 
+  it('folds an open chooser when the dialog closes, so the next tap on its swatch opens it', () => {
+    const { dialog, field, q } = open();
+    const cell = field('Color_ScriptColor').closest('td')!;
+    const picker = cell.querySelector<HTMLElement>('hex-color-picker')!;
+    const swatch = cell.querySelector<HTMLButtonElement>('.prefs__swatch')!;
+    swatch.click();
+    expect([picker.hidden, swatch.getAttribute('aria-expanded')]).toEqual([false, 'true']);
+    q<HTMLButtonElement>('.prefs__close').click();
+    expect([picker.hidden, swatch.getAttribute('aria-expanded')]).toEqual([true, 'false']);
+    dialog.open();
+    swatch.click();
+    expect(picker.hidden).toBe(false);
+  });
+
   it('closes with "Close ×" and leaves no listener behind', () => {
     const { platform, scope, dialog, q } = open();
     q<HTMLButtonElement>('.prefs__close').click();

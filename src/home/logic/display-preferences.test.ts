@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import {
-  DEFAULT_COLOURS,
-  DEFAULT_FONTS,
   SaveFontt,
   colourFromPicker,
   colourRules,
+  defaultsOf,
+  PREFERENCES,
   fieldText,
   fontFromField,
   loadPreferences,
@@ -21,6 +21,15 @@ const storeOf = (entries: Record<string, string>) => {
     write: (k: string, v: string) => void map.set(k, v),
   };
 };
+
+describe('the preference records', () => {
+  it('give every preference its own key and its own field', () => {
+    for (const part of ['key', 'fieldId'] as const) {
+      const values = PREFERENCES.map((p) => p[part]);
+      expect(new Set(values).size, part).toBe(values.length);
+    }
+  });
+});
 
 describe('loading the preferences', () => {
   it.each([
@@ -70,7 +79,7 @@ describe('saving', () => {
     const p = loadPreferences(s.read);
     saveColor(p, s.write);
     expect([...s.map.keys()]).toEqual(['myColor_Background', 'Color_ForeColor', 'Color_ScriptColor']);
-    SaveFontt({ ...p, ...DEFAULT_FONTS }, s.write);
+    SaveFontt({ ...p, ...defaultsOf('fonts') }, s.write);
     expect(s.map.get('Script_Font_LiveRatesCoins')).toBe('24px');
     expect(loadPreferences(s.read).Script_Font_LiveRatesCoins).toBe('24px');
   });
@@ -111,7 +120,7 @@ describe('where colours go', () => {
     expect(colourRules(prefs, 'load').map((r) => r.target)).toEqual(['dialog', 'light-text', 'dialog-rows']);
   });
   it('paints everything on save or reset', () => {
-    const rules = colourRules({ ...prefs, ...DEFAULT_COLOURS }, 'save');
+    const rules = colourRules({ ...prefs, ...defaultsOf('colours') }, 'save');
     expect(rules).toEqual([
       { target: 'screen', as: 'background', colour: '#01141b' },
       { target: 'dialog', as: 'background', colour: '#01141b' },

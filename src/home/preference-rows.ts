@@ -1,0 +1,147 @@
+// The dialog's rows, one builder per kind of preference: a font row ("-", whole-number field,
+// "+") and a colour row (label cell, hex field with its swatch and picker). Each row puts a
+// value into its field and hands back what the user's text there stands for; the values
+// themselves stay with the dialog.
+import 'vanilla-colorful/hex-color-picker.js';
+import type { Scope } from '../platform/scope.js';
+import { h } from '../ui/dom.js';
+import {
+  colourFromPicker,
+  fieldText,
+  fontFromField,
+  isPickerDigits,
+  pickerText,
+  stepFontField,
+  type ColourPreference,
+  type FontPreference,
+  type Preference,
+} from './logic/display-preferences.js';
+
+export interface PreferenceRow {
+  readonly preference: Preference;
+  /** What goes into the dialog: a block for a font, a table row for a colour. */
+  readonly element: HTMLElement;
+  /** What the rates-tab colour paints as the dialog's rows. */
+  readonly surfaces: readonly HTMLElement[];
+  /** Puts a preference value into the row's field. */
+  show(value: string): void;
+  /** The preference value that the text now in the field stands for. */
+  entered(): string;
+  /** Folds away whatever the row has opened; a closing dialog leaves nothing open. */
+  fold(): void;
+}
+
+export interface RowHooks {
+  /** A row opened its chooser: one chooser open at a time keeps the dialog short on a phone. */
+  readonly chooserOpened: (row: PreferenceRow) => void;
+}
+
+export function fontRow(scope: Scope, preference: FontPreference): PreferenceRow {
+  const { fieldId, label, name } = preference;
+  const field = h('input', {
+    id: fieldId,
+    class: 'prefs__font-field',
+    attrs: { type: 'number', step: '1', min: '1', inputmode: 'numeric', 'aria-label': name },
+  });
+  const stepper = (text: string, delta: 1 | -1, buttonName: string): HTMLButtonElement => {
+    const button = h('button', {
+      class: 'prefs__step',
+      text,
+      attrs: { type: 'button', 'aria-label': buttonName },
+    });
+    // The user may have typed into the field, so the step starts from what it holds now.
+    scope.listen(button, 'click', `preferences: ${fieldId} ${text}`, () => {
+      field.value = stepFontField(field.value, delta);
+    });
+    return button;
+  };
+  const element = h(
+    'div',
+    { class: 'prefs__row prefs__font-row' },
+    h('span', { class: 'prefs__label', text: label }),
+    h('span', { class: 'prefs__stepper' }, stepper('-', -1, 'Smaller'), field, stepper('+', 1, 'Larger')),
+  );
+  return {
+    preference,
+    element,
+    surfaces: [element],
+    show: (value) => {
+      field.value = fieldText(value);
+    },
+    entered: () => fontFromField(field.value),
+    fold: () => undefined,
+  };
+}
+
+export function colourRow(scope: Scope, preference: ColourPreference, hooks: RowHooks): PreferenceRow {
+  const { key, fieldId, label, name } = preference;
+  const field = h('input', {
+    id: fieldId,
+    class: 'prefs__hex',
+    attrs: { type: 'text', maxlength: '6', autocomplete: 'off', spellcheck: 'false', 'aria-label': name },
+  });
+  const picker = h('hex-color-picker', { class: 'prefs__picker', attrs: { hidden: '' } });
+  const swatch = h('button', {
+    class: 'prefs__swatch',
+    attrs: { type: 'button', 'aria-label': `${name}: choose`, 'aria-expanded': 'false' },
+  });
+  let chooserOpen = false;
+
+  const paintSwatch = (digits: string): void => {
+    swatch.style.backgroundColor = isPickerDigits(digits) ? colourFromPicker(digits) : 'transparent';
+  };
+  /** The picker follows digits it can show; other text leaves it where it was. */
+  const showDigits = (digits: string): void => {
+    if (isPickerDigits(digits)) picker.color = colourFromPicker(digits);
+    paintSwatch(digits);
+  };
+  const setChooser = (open: boolean): void => {
+    chooserOpen = open;
+    picker.toggleAttribute('hidden', !open);
+    swatch.setAttribute('aria-expanded', String(open));
+    if (open) hooks.chooserOpened(row);
+  };
+
+  // Typing updates the picker; picking updates the field with the digits as the picker gives them.
+  scope.listen(field, 'input', `preferences: ${key} typed`, () => showDigits(field.value));
+  scope.listen<CustomEvent<{ value: string }>>(
+    picker,
+    'color-changed',
+    `preferences: ${key} picked`,
+    (event) => {
+      const digits = pickerText(event.detail.value);
+      field.value = digits;
+      paintSwatch(digits);
+    },
+  );
+  scope.listen(field, 'focus', `preferences: ${key} open chooser`, () => setChooser(true));
+  scope.listen(swatch, 'click', `preferences: ${key} toggle chooser`, () => setChooser(!chooserOpen));
+
+  const labelCell = h('td', { class: 'prefs__cell', text: label });
+  const pickerCell = h(
+    'td',
+    { class: 'prefs__cell' },
+    h('span', { class: 'prefs__hex-row' }, h('span', { class: 'prefs__hash', text: '#' }), field, swatch),
+    picker,
+  );
+  const row: PreferenceRow = {
+    preference,
+    element: h('tr', {}, labelCell, pickerCell),
+    surfaces: [labelCell, pickerCell],
+    show: (value) => {
+      const digits = pickerText(value);
+      field.value = digits;
+      showDigits(digits);
+    },
+    entered: () => colourFromPicker(field.value),
+    fold: () => {
+      if (chooserOpen) setChooser(false);
+    },
+  };
+  return row;
+}
+
+/** The row for a preference, by its kind. */
+export function preferenceRow(scope: Scope, preference: Preference, hooks: RowHooks): PreferenceRow {
+  return preference.kind === 'font' ? fontRow(scope, preference) : colourRow(scope, preference, hooks);
+}
