@@ -8,13 +8,18 @@ export interface Disposable {
   dispose(): void;
 }
 
-/** Raised by the http port for an error status, no answer, an abort or a time-out. */
+/**
+ * Raised by the http port for an error status, no answer, an abort or a time-out. With an error
+ * status, `body` holds the answer's JSON value when it had one (our own services explain a
+ * refusal there), else it is undefined.
+ */
 export class HttpError extends Error {
   constructor(
     readonly url: string,
     readonly kind: 'status' | 'network' | 'timeout' | 'aborted' | 'invalid',
     readonly status?: number,
     detail?: string,
+    readonly body?: unknown,
   ) {
     super(`${kind}${status !== undefined ? ` ${status}` : ''} for ${url}${detail ? `: ${detail}` : ''}`);
     this.name = 'HttpError';

@@ -62,4 +62,36 @@ describe('browser http port', () => {
       ),
     ).toBe('invalid');
   });
+  it("sends the caller's headers over its own and keeps the JSON body of an error answer", async () => {
+    const fetch = fakeFetch((url) =>
+      url.endsWith('/refused')
+        ? new Response('{"error":"price_moved","message":"The price moved.","price":"101"}', { status: 409 })
+        : new Response('gateway down', { status: 502 }),
+    );
+    const http = createBrowserHttp(fetch.fn);
+    const failure = (promise: Promise<unknown>): Promise<HttpError> =>
+      promise.then(
+        () => {
+          throw new Error('answered');
+        },
+        (error: unknown) => error as HttpError,
+      );
+    const refused = await failure(
+      http.postJson('http://h/refused', { a: 1 }, (v) => v, {
+        headers: { Authorization: 'Bearer t', 'Content-Type': 'application/json' },
+      }),
+    );
+    expect([refused.kind, refused.status, refused.body]).toEqual([
+      'status',
+      409,
+      { error: 'price_moved', message: 'The price moved.', price: '101' },
+    ]);
+    expect(fetch.calls[0]?.init.headers).toEqual({
+      Authorization: 'Bearer t',
+      'Content-Type': 'application/json',
+    });
+    // An error answer that is not JSON leaves no body.
+    const down = await failure(http.getJson('http://h/down', (v) => v));
+    expect([down.status, down.body]).toEqual([502, undefined]);
+  });
 });

@@ -1,6 +1,7 @@
 import { HttpError, type HttpPort, type RequestOptions, type Validator } from '../ports.js';
 
 type FetchFn = (input: string, init: RequestInit) => Promise<Response>;
+type SendInit = Omit<RequestInit, 'headers'> & { readonly headers?: Readonly<Record<string, string>> };
 
 /** Joins the caller's abort signal with an optional time-out into one signal for fetch. */
 function linkSignal(
@@ -32,19 +33,32 @@ function linkSignal(
   };
 }
 
+/** The JSON value of an error answer, or undefined when it has none or it does not parse. */
+async function errorBody(response: Response): Promise<unknown> {
+  try {
+    const text = await response.text();
+    return text === '' ? undefined : (JSON.parse(text) as unknown);
+  } catch {
+    return undefined;
+  }
+}
+
 export function createBrowserHttp(fetchFn: FetchFn = (input, init) => fetch(input, init)): HttpPort {
-  async function send(url: string, init: RequestInit, options: RequestOptions | undefined): Promise<string> {
+  async function send(url: string, init: SendInit, options: RequestOptions | undefined): Promise<string> {
     const link = linkSignal(url, options);
     try {
       let response: Response;
       try {
-        response = await fetchFn(url, { ...init, cache: 'no-store', signal: link.signal });
+        // The caller's headers go last, so a service that wants its own Content-Type can say so.
+        const headers = { ...init.headers, ...options?.headers };
+        response = await fetchFn(url, { ...init, headers, cache: 'no-store', signal: link.signal });
       } catch (error) {
         if (link.timedOut()) throw new HttpError(url, 'timeout');
         if (link.signal.aborted) throw new HttpError(url, 'aborted');
         throw new HttpError(url, 'network', undefined, String(error));
       }
-      if (!response.ok) throw new HttpError(url, 'status', response.status);
+      if (!response.ok)
+        throw new HttpError(url, 'status', response.status, undefined, await errorBody(response));
       try {
         return await response.text();
       } catch (error) {
