@@ -7,6 +7,7 @@ import {
   type Credentials,
   type Disposable,
   type Platform,
+  type RequestOptions,
   type SecretName,
   type Validator,
 } from '../ports.js';
@@ -68,9 +69,12 @@ export interface FakeRequest {
   readonly url: string;
   readonly body: unknown;
   readonly timeoutMs: number | undefined;
+  /** The extra request headers the caller sent. */
+  readonly headers: Readonly<Record<string, string>>;
   /** Answers with a text (GET text) or a JSON value (JSON calls). */
   respond(answer: unknown): void;
-  fail(status?: number): void;
+  /** No status: no answer at all; a status: an error answer, with `body` as its JSON value. */
+  fail(status?: number, body?: unknown): void;
   readonly settled: boolean;
 }
 
@@ -101,10 +105,10 @@ export class FakeHttp {
     method: 'GET' | 'POST',
     url: string,
     body: unknown,
-    signal: AbortSignal | undefined,
-    timeoutMs: number | undefined,
+    options: RequestOptions | undefined,
     convert: (answer: unknown) => T,
   ): Promise<T> {
+    const signal = options?.signal;
     return new Promise<T>((resolve, reject) => {
       let settled = false;
       this.liveCount++;
@@ -125,7 +129,8 @@ export class FakeHttp {
         method,
         url,
         body,
-        timeoutMs,
+        timeoutMs: options?.timeoutMs,
+        headers: options?.headers ?? {},
         get settled() {
           return settled;
         },
@@ -137,28 +142,23 @@ export class FakeHttp {
               reject(error);
             }
           }),
-        fail: (status) =>
-          settle(() => reject(new HttpError(url, status === undefined ? 'network' : 'status', status))),
+        fail: (status, failBody) =>
+          settle(() =>
+            reject(
+              new HttpError(url, status === undefined ? 'network' : 'status', status, undefined, failBody),
+            ),
+          ),
       });
     });
   }
 
   readonly port = {
-    getText: (url: string, options?: { signal?: AbortSignal; timeoutMs?: number }): Promise<string> =>
-      this.start('GET', url, undefined, options?.signal, options?.timeoutMs, (answer) => String(answer)),
-    getJson: <T>(
-      url: string,
-      validate: Validator<T>,
-      options?: { signal?: AbortSignal; timeoutMs?: number },
-    ): Promise<T> =>
-      this.start('GET', url, undefined, options?.signal, options?.timeoutMs, (answer) => validate(answer)),
-    postJson: <T>(
-      url: string,
-      body: unknown,
-      validate: Validator<T>,
-      options?: { signal?: AbortSignal; timeoutMs?: number },
-    ): Promise<T> =>
-      this.start('POST', url, body, options?.signal, options?.timeoutMs, (answer) => validate(answer)),
+    getText: (url: string, options?: RequestOptions): Promise<string> =>
+      this.start('GET', url, undefined, options, (answer) => String(answer)),
+    getJson: <T>(url: string, validate: Validator<T>, options?: RequestOptions): Promise<T> =>
+      this.start('GET', url, undefined, options, (answer) => validate(answer)),
+    postJson: <T>(url: string, body: unknown, validate: Validator<T>, options?: RequestOptions): Promise<T> =>
+      this.start('POST', url, body, options, (answer) => validate(answer)),
   };
 }
 
