@@ -158,6 +158,8 @@ export interface LocationPort {
   /** The hash without the leading '#'. */
   hash(): string;
   setHash(hash: string): void;
+  /** Rewrites the address in place: no hash change follows, so the screen shown stays as built. */
+  replaceHash(hash: string): void;
   onHashChange(handler: () => void): Disposable;
 }
 

@@ -49,6 +49,8 @@ export function createBrowserLocation(): LocationPort {
     setHash: (hash) => {
       location.hash = hash;
     },
+    // The history API changes the address without the hashchange event that setting it fires.
+    replaceHash: (hash) => history.replaceState(history.state, '', `#${hash}`),
     onHashChange: (handler) => on(window, 'hashchange', () => handler()),
   };
 }
