@@ -18,6 +18,17 @@ function dumpVault(): Promise<unknown[]> {
   });
 }
 
+/** The sealed records as text, so a test can look for a plain value anywhere in them. */
+async function sealedTexts(): Promise<string[]> {
+  const stored = await dumpVault();
+  return stored
+    .filter((v) => !(v instanceof CryptoKey))
+    .map((record) => {
+      const { iv, data } = record as { iv: Uint8Array; data: ArrayBuffer };
+      return new TextDecoder().decode(iv) + new TextDecoder().decode(data);
+    });
+}
+
 describe('browser credential store', () => {
   it('keeps credentials sealed under a key that cannot be exported, and reads them back', async () => {
     const store = createBrowserCredentials();
@@ -29,14 +40,47 @@ describe('browser credential store', () => {
     const key = stored.find((v): v is CryptoKey => v instanceof CryptoKey);
     expect(key?.extractable).toBe(false);
     await expect(crypto.subtle.exportKey('raw', key!)).rejects.toThrow();
-    const sealed = stored.find((v) => !(v instanceof CryptoKey)) as { data: ArrayBuffer };
-    const bytes = new TextDecoder().decode(sealed.data);
-    expect(bytes).not.toContain('gold-s3cret!');
-    expect(bytes).not.toContain('trader7');
+    for (const text of await sealedTexts()) {
+      expect(text).not.toContain('gold-s3cret!');
+      expect(text).not.toContain('trader7');
+    }
 
     // A second store over the same database (a new run) reads the same credentials.
     expect(await createBrowserCredentials().get()).toEqual({ user: 'trader7', password: 'gold-s3cret!' });
     await store.clear();
     expect(await store.get()).toBeNull();
+  });
+
+  it('seals a secret as it does the credentials; clear removes credentials, secrets and session token', async () => {
+    const store = createBrowserCredentials();
+    await store.set({ user: 'trader8', password: 'pw-8' });
+    await store.setSecret('deviceSecret', 'dev-5ecret-0042');
+    await store.setSecret('installationSecret', 'inst-5ecret-0077');
+    store.session.set('session-token-9');
+
+    const texts = await sealedTexts();
+    expect(texts).toHaveLength(3);
+    for (const text of texts) {
+      expect(text).not.toContain('dev-5ecret-0042');
+      expect(text).not.toContain('inst-5ecret-0077');
+    }
+    // The session token lives in this run's memory only.
+    expect(texts.join('')).not.toContain('session-token-9');
+    const reopened = createBrowserCredentials();
+    expect(await reopened.getSecret('deviceSecret')).toBe('dev-5ecret-0042');
+    expect(reopened.session.get()).toBeNull();
+
+    await store.removeSecret('installationSecret');
+    expect(await store.getSecret('installationSecret')).toBeNull();
+    expect(await store.getSecret('deviceSecret')).toBe('dev-5ecret-0042');
+
+    await store.setSecret('installationSecret', 'inst-5ecret-0078');
+    await store.clear();
+    expect(await store.get()).toBeNull();
+    expect(await store.getSecret('deviceSecret')).toBeNull();
+    expect(await store.getSecret('installationSecret')).toBeNull();
+    expect(store.session.get()).toBeNull();
+    // Only the vault key is left.
+    expect((await dumpVault()).every((v) => v instanceof CryptoKey)).toBe(true);
   });
 });

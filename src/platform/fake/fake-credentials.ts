@@ -1,9 +1,4 @@
-import {
-  memorySessionToken,
-  type CredentialStore,
-  type Credentials,
-  type SecretName,
-} from '../ports.js';
+import { memorySessionToken, type CredentialStore, type Credentials, type SecretName } from '../ports.js';
 
 export type CredentialOperation = 'get' | 'set' | 'clear' | 'getSecret' | 'setSecret' | 'removeSecret';
 

@@ -79,7 +79,9 @@ export class FakeHttp {
       else signal?.addEventListener('abort', onAbort, { once: true });
 
       const refuse = (what: string): never => {
-        throw new Error(`${method} ${url} asks for ${kind === 'json' ? 'JSON' : 'a text'}; the test gave ${what}`);
+        throw new Error(
+          `${method} ${url} asks for ${kind === 'json' ? 'JSON' : 'a text'}; the test gave ${what}`,
+        );
       };
       // The checks of the browser port: an answer that is not JSON, or fails its check, is 'invalid'.
       const answerValue = (value: unknown): void =>
@@ -87,7 +89,14 @@ export class FakeHttp {
           try {
             resolve(validate ? validate(value) : (value as T));
           } catch (error) {
-            reject(new HttpError(url, 'invalid', undefined, error instanceof Error ? error.message : String(error)));
+            reject(
+              new HttpError(
+                url,
+                'invalid',
+                undefined,
+                error instanceof Error ? error.message : String(error),
+              ),
+            );
           }
         });
       const answerBody = (text: string): void => {
