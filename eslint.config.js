@@ -20,6 +20,8 @@ const zones = [
   // The settings keys are plain types, shared by the store's port and the pure rules that name keys.
   { target: './src/**/logic/**', from: './src/platform', except: ['./setting-keys.ts'], message: 'logic/ modules are pure' },
   { target: './src/**/logic/**', from: './src/frame', except: ['./logic'], message: 'logic/ modules are pure' },
+  // The screen test kit serves the tests of every layer; code that ships never reaches it.
+  layer(['./src/!(testing)/**/!(*.test).ts', './src/!(*.test).ts'], './src/testing', 'src/testing/ is for tests only'),
   // The stand-in and the client are separate projects.
   layer('./src', './dealer', 'the client never imports the stand-in'),
   layer('./dealer', './src', 'the stand-in never imports the client'),

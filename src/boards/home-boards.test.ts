@@ -4,7 +4,7 @@ import { createFakePlatform, type FakePlatform } from '../platform/fake/fake-pla
 import { Scope } from '../platform/scope.js';
 import type { ScreenId } from '../config/screen-ids.js';
 import { mountHomeBoards } from './home-boards.js';
-import { recordingSpinner } from '../config/testing/recording-spinner.js';
+import { recordingSpinner } from '../testing/recording-spinner.js';
 
 const flush = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 

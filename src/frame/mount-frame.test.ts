@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ScreenId } from '../config/screen-ids.js';
 import type { ContactLayout, FrameOptions, ScreenModule } from '../config/screen-types.js';
-import { flush, frameRig, plainScreen } from './frame-test-kit.js';
+import { frameRig, plainScreen, settle } from '../testing/frame-rig.js';
 import { SIDE_MENU_ENTRIES } from './logic/frame-tables.js';
 
 const STANDARD: FrameOptions = { layout: 'standard', contact: null, connectivity: true };
@@ -199,14 +199,14 @@ describe('connectivity overlay', () => {
     platform.fake.online = true;
     platform.fake.connectivity.emit(true);
     platform.fake.http.last('/mobile/ping').fail();
-    await flush();
+    await settle();
     expect(overlay(root).hidden).toBe(false);
 
     q(root, '#connectionbtn')!.click();
     const probe = platform.fake.http.last('/mobile/ping');
     expect(probe.url).toBe('http://127.0.0.1:8888/mobile/ping');
     probe.respond({ ok: true });
-    await flush();
+    await settle();
     expect(overlay(root).hidden).toBe(true);
   });
 
@@ -231,7 +231,7 @@ describe('bank details device handling', () => {
     platform.fake.ready.emit();
     platform.fake.confirmAnswers.push(answer);
     platform.fake.back.emit();
-    await flush();
+    await settle();
     expect(platform.fake.confirms).toEqual(['Do you want to Exit?']);
     expect(platform.fake.exited).toBe(exited);
     expect(q(root, 'main.screen-body')).not.toBeNull();
@@ -241,14 +241,14 @@ describe('bank details device handling', () => {
     const ok = await bank();
     ok.platform.fake.ready.emit();
     ok.platform.fake.ready.emit();
-    await flush();
+    await settle();
     expect(ok.platform.fake.screenViews).toEqual(['Bank Details']);
 
     const failing = await bank();
     failing.platform.fake.analyticsFails = true;
     failing.platform.fake.ready.emit();
     failing.platform.fake.back.emit();
-    await flush();
+    await settle();
     expect(failing.platform.fake.confirms).toEqual(['Do you want to Exit?']);
     expect(failing.platform.fake.exited).toBe(true);
   });
@@ -257,7 +257,7 @@ describe('bank details device handling', () => {
     const { platform } = await rigFor('News');
     platform.fake.ready.emit();
     platform.fake.back.emit();
-    await flush();
+    await settle();
     expect(platform.fake.confirms).toEqual([]);
   });
 });

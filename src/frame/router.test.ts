@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import { SCREEN_IDS, type ScreenId } from '../config/screen-ids.js';
 import type { ScreenModule } from '../config/screen-types.js';
-import { flush, frameRig, plainScreen } from './frame-test-kit.js';
+import { frameRig, plainScreen, settle } from '../testing/frame-rig.js';
 import { screenFromHash } from './router.js';
 
 describe('router', () => {
@@ -36,7 +36,7 @@ describe('router', () => {
     expect(fake.liveResources().timers).toBe(0);
     request.respond('late');
     fake.timers.advance(2_000);
-    await flush();
+    await settle();
     expect(handled).toEqual([]);
     expect(rig.root.querySelector('main.screen-body')?.getAttribute('data-screen')).toBe('News');
   });

@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import { SCREEN_IDS, type ScreenId } from '../config/screen-ids.js';
 import type { ScreenModule } from '../config/screen-types.js';
-import { flush, frameRig, plainScreen } from './frame-test-kit.js';
+import { frameRig, plainScreen, settle } from '../testing/frame-rig.js';
 import { screenLoaders, type ScreenLoader } from './screen-registry.js';
 
 /** Opens the screen, lets it run a while with some answers, ends it, and counts what is left. */
@@ -12,21 +12,21 @@ async function leftovers(id: ScreenId, loader: ScreenLoader | null) {
   const rig = await frameRig(loader ? { [id]: loader } : {}, id, {
     credentials: { user: 'demo', password: 'demo-pass' },
   });
-  await flush();
+  await settle();
   const { fake } = rig.platform;
   fake.ready.emit();
   for (let round = 0; round < 4; round++) {
     fake.timers.advance(3_000);
-    await flush();
+    await settle();
     // Some requests are answered (badly, so every failure path runs too), the rest stay pending.
     const pending = fake.http.pending();
     pending.slice(0, Math.ceil(pending.length / 2)).forEach((r, i) => (i % 2 ? r.fail(500) : r.respond('x')));
-    await flush();
+    await settle();
   }
   fake.connectivity.emit(false);
   fake.visibility.emit(false);
   rig.router.dispose();
-  await flush();
+  await settle();
   return fake.liveResources();
 }
 

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { buildScreen, settle } from './testing/screen-harness.js';
+import { buildScreen, settle } from '../testing/screen-harness.js';
 import { NO_DATE_MESSAGE, NO_PRODUCT_MESSAGE, screen } from './historical-data-screen.js';
 
 const PRODUCTS = [

@@ -4,7 +4,7 @@ import type { ScreenContext } from '../config/screen-types.js';
 import { createFakePlatform, type FakePlatform } from '../platform/fake/fake-platform.js';
 import { Scope } from '../platform/scope.js';
 import { screen } from './home-screen.js';
-import { recordingSpinner } from '../config/testing/recording-spinner.js';
+import { recordingSpinner } from '../testing/recording-spinner.js';
 
 const MAIN = /GetLiveRateByTemplateID\/ondara$/;
 const COINS = /GetLiveRateByTemplateID\/ondaracoins$/;

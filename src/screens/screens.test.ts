@@ -17,7 +17,7 @@ import { screen as goldTrends } from './gold-trends-screen.js';
 import { screen as message } from './message-screen.js';
 import { screen as newsDetails } from './news-details-screen.js';
 import { screen as news } from './news-screen.js';
-import { buildScreen, configuredPlatform, settle } from '../history/testing/screen-harness.js';
+import { buildScreen, configuredPlatform, settle } from '../testing/screen-harness.js';
 
 const HOSTILE = '<img src=x onerror="alert(1)"><script>alert(2)</script>';
 const WHEN = '2026-12-23T04:00:00.000Z';

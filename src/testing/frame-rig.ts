@@ -9,9 +9,12 @@ import {
   type FakePlatform,
   type FakePlatformOptions,
 } from '../platform/fake/fake-platform.js';
-import { createMountFrame } from './mount-frame.js';
-import { startRouter, type Router } from './router.js';
-import type { ScreenLoader } from './screen-registry.js';
+import { createMountFrame } from '../frame/mount-frame.js';
+import { startRouter, type Router } from '../frame/router.js';
+import type { ScreenLoader } from '../frame/screen-registry.js';
+import { settle } from './settle.js';
+
+export { settle } from './settle.js';
 
 export const testBuild = readBuildSettings({
   VITE_BOTTOM_NOTICE: 'Rates are indicative.',
@@ -29,11 +32,6 @@ export interface FrameRig {
   readonly router: Router;
   open(id: ScreenId): Promise<void>;
 }
-
-/** Flushes promise callbacks (lazy imports, answers) without touching the fake clock. */
-export const flush = async (): Promise<void> => {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-};
 
 export async function frameRig(
   loaders: Partial<Record<ScreenId, ScreenLoader>>,
@@ -58,7 +56,7 @@ export async function frameRig(
     open: async (id) => {
       router.navigate(id);
       await router.settled();
-      await flush();
+      await settle();
     },
   };
 }

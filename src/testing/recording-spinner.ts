@@ -1,5 +1,5 @@
 // A busy indicator for tests: it only remembers whether it shows.
-import type { Spinner } from '../screen-types.js';
+import type { Spinner } from '../config/screen-types.js';
 
 export function recordingSpinner(): Spinner {
   let showing = false;
