@@ -1,6 +1,7 @@
 // Price cells and the map that finds them again. A full render registers each keyed cell (the
 // first cell with a key wins); an incremental repaint writes a cell's text node and its mark
 // class only where they differ from what the cell already shows, and touches nothing else.
+import type { ProductId } from '../feed/logic/rate-lines.js';
 import type { Tick } from '../feed/logic/tick.js';
 import type { PriceView, RepaintTarget } from './logic/price-view.js';
 import './boards.css';
@@ -20,7 +21,7 @@ const MARK: Record<Tick, string> = { risen: ' tick-risen', fallen: ' tick-fallen
 
 export class CellMap implements RepaintTarget {
   private readonly cells = new Map<string, PriceCell>();
-  private slotIds: (string | undefined)[] = [];
+  private slotIds: (ProductId | undefined)[] = [];
   private slotCells: (PriceCell | undefined)[] = [];
   private writeCount = 0;
 
@@ -86,7 +87,7 @@ export class CellMap implements RepaintTarget {
    */
   write(
     slot: number,
-    code: string,
+    code: ProductId,
     suffix: string,
     text: string,
     tick: Tick,

@@ -5,9 +5,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { createFakePlatform } from '../platform/fake/fake-platform.js';
 import { Scope } from '../platform/scope.js';
-import { CoinsBoard } from './coins-board.js';
-import { LiveRateBoard } from './live-rate-board.js';
-import { TrendBoard } from './trend-board.js';
+import { createRateBoards } from './rate-boards.js';
 
 const OWN_TAGS = new Set([
   'DIV',
@@ -32,17 +30,11 @@ function boards() {
   const make = (): HTMLElement => document.createElement('div');
   const regions = [make(), make(), make(), make()] as const;
   const onProduct = (): void => undefined;
-  const main = new LiveRateBoard(
+  const { main, coins, trend } = createRateBoards(
     scope,
-    { top3: regions[0], main: regions[1] },
-    {
-      spinner,
-      settings: platform.settings,
-      onProduct,
-    },
+    { top3: regions[0], main: regions[1], coins: regions[2], trend: regions[3] },
+    { spinner, settings: platform.settings, onProduct },
   );
-  const coins = new CoinsBoard(scope, regions[2], { spinner, onProduct });
-  const trend = new TrendBoard(scope, regions[3], { spinner, onProduct });
   return {
     regions,
     feed(text: string, reset: boolean): void {

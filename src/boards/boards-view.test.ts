@@ -1,11 +1,9 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createFakePlatform } from '../platform/fake/fake-platform.js';
 import { Scope } from '../platform/scope.js';
-import { CoinsBoard } from './coins-board.js';
-import { LiveRateBoard } from './live-rate-board.js';
-import { TrendBoard } from './trend-board.js';
 import type { Product } from './product-taps.js';
+import { createRateBoards } from './rate-boards.js';
 
 const flushMutations = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -20,6 +18,11 @@ function setUp() {
   document.body.replaceChildren(top3, main, coinsRegion, trendRegion);
   const taps: Product[] = [];
   const onProduct = (p: Product): void => void taps.push(p);
+  const boards = createRateBoards(
+    scope,
+    { top3, main, coins: coinsRegion, trend: trendRegion },
+    { spinner, settings: platform.settings, onProduct },
+  );
   return {
     platform,
     top3,
@@ -27,9 +30,9 @@ function setUp() {
     coinsRegion,
     trendRegion,
     taps,
-    board: new LiveRateBoard(scope, { top3, main }, { spinner, settings: platform.settings, onProduct }),
-    coins: new CoinsBoard(scope, coinsRegion, { spinner, onProduct }),
-    trend: new TrendBoard(scope, trendRegion, { spinner, onProduct }),
+    board: boards.main,
+    coins: boards.coins,
+    trend: boards.trend,
   };
 }
 
@@ -163,6 +166,22 @@ describe('main board', () => {
     expect(cell(t.main, 'B1SELL').className).toContain('tick-risen');
     t.board.OnSuccess1(text(withSell(BASE, 6, '621001')));
     expect(sells()).toEqual(['6210000', '621001', '7']);
+  });
+
+  it('a full render that fails leaves both regions empty, and its answer is still the snapshot', () => {
+    const t = setUp();
+    t.board.OnSuccess1(text(BASE));
+    const get = vi.spyOn(t.platform.settings, 'get').mockImplementation(() => {
+      throw new Error('store gone');
+    });
+    t.board.resetLiveRateTable();
+    expect(() => t.board.OnSuccess1(text(withSell(BASE, 5, '1')))).toThrow('store gone');
+    expect([t.top3.childNodes.length, t.main.childNodes.length]).toEqual([0, 0]);
+    get.mockRestore();
+    t.board.resetLiveRateTable();
+    t.board.OnSuccess1(text(withSell(BASE, 5, '2')));
+    // ticked against the failed answer's 1, not the 6210000 drawn before it
+    expect(cell(t.main, 'B1SELL').className).toContain('tick-risen');
   });
 
   it('a three-line answer draws the cards and both tables with their headings only', () => {

@@ -4,6 +4,7 @@ import type { ScreenId } from '../config/screen-ids.js';
 import type { Spinner } from '../config/screen-types.js';
 import type { Platform } from '../platform/ports.js';
 import type { Scope } from '../platform/scope.js';
+import type { ProductId } from '../feed/logic/rate-lines.js';
 
 export interface CallBuySellDeps {
   readonly platform: Platform;
@@ -11,7 +12,7 @@ export interface CallBuySellDeps {
   navigate(id: ScreenId): void;
 }
 
-export type CallBuySell = (scripCode: string, scripName: string) => void;
+export type CallBuySell = (scripCode: ProductId, scripName: string) => void;
 
 export function createCallBuySell(scope: Scope, deps: CallBuySellDeps): CallBuySell {
   return function callBuySell(scripCode, scripName) {

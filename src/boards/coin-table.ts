@@ -1,67 +1,122 @@
-// The single table that the coins and trend boards draw: a header row, then one row per product
-// with its name, its keyed sell price and, on the coins board, a "BUY" button.
+// How the coins and trend boards draw: one table over the coins template, a header row, then one
+// row per product with its name, its keyed sell price and, on the coins board, a "BUY" button.
+// Each board owns its own drawing, cells and machine; nothing is shared between the two.
+import type { Scope } from '../platform/scope.js';
+import type { RateLine } from '../feed/logic/rate-lines.js';
 import { h } from '../ui/dom.js';
 import type { CellMap } from './board-cells.js';
-import type { CoinRowView } from './logic/coin-board-model.js';
-import type { ProductTaps } from './product-taps.js';
+import {
+  composeCoinRows,
+  composeTrendRows,
+  repaintCoinBoard,
+  type CoinRowView,
+} from './logic/coin-board-model.js';
+import type { RepaintTarget } from './logic/price-view.js';
+import { ProductTaps, type Product } from './product-taps.js';
+import { Prototype } from './prototype.js';
+import type { BoardDrawing } from './rate-board.js';
 
 export interface CoinTableLayout {
   readonly headers: readonly string[];
+  readonly widths: readonly string[];
   readonly buyButton: boolean;
+  /** The rows a full render draws, or null when the region stays empty for that render. */
+  readonly rows: (lines: readonly RateLine[], snapshot: readonly RateLine[]) => CoinRowView[] | null;
+  /** Step name of a tap in the diagnostic log. */
+  readonly tapStep: string;
 }
 
-export const COINS_LAYOUT: CoinTableLayout = { headers: ['PRODUCT', 'PRICE', ''], buyButton: true };
-export const TREND_LAYOUT: CoinTableLayout = { headers: ['', 'PRICE'], buyButton: false };
+export const COINS_LAYOUT: CoinTableLayout = {
+  headers: ['PRODUCT', 'PRICE', ''],
+  widths: ['48%', '30%', '22%'],
+  buyButton: true,
+  rows: composeCoinRows,
+  tapStep: 'coins board tap',
+};
+
+/** The trend board: narrower, no buttons, and nothing at all unless line 0 is a product line. */
+export const TREND_LAYOUT: CoinTableLayout = {
+  headers: ['', 'PRICE'],
+  widths: ['60%', '40%'],
+  buyButton: false,
+  rows: composeTrendRows,
+  tapStep: 'trend board tap',
+};
+
+interface CoinParts {
+  /** The table with its header and an empty body. */
+  readonly table: Prototype<HTMLElement, { body: HTMLElement }>;
+  /** name | price (| BUY); every text node present, empty. */
+  readonly row: Prototype<HTMLElement, { name: Text; price: HTMLElement; priceText: Text }>;
+}
 
 /**
- * Draws a board's table at every full render. The empty table and one row are prepared once
- * and cloned each time: far cheaper than building every node again.
+ * The empty table and one row are prepared at the first full render and cloned at every one:
+ * far cheaper than building every node again.
  */
-export class CoinTable {
-  private readonly table: HTMLElement;
-  private readonly row: HTMLElement;
+export class CoinTableDrawing implements BoardDrawing {
+  private readonly taps: ProductTaps;
+  private parts: CoinParts | null = null;
 
-  constructor(layout: CoinTableLayout) {
-    const widths = layout.buyButton ? ['48%', '30%', '22%'] : ['60%', '40%'];
-    this.table = h(
-      'div',
-      { class: 'rate-board coin-board' },
-      h(
-        'table',
-        {},
-        h('colgroup', {}, ...widths.map((width) => h('col', { style: { width } }))),
-        h('thead', {}, h('tr', {}, ...layout.headers.map((label) => h('th', { text: label })))),
-        h('tbody'),
-      ),
-    );
-    this.row = coinPrototype(layout);
+  constructor(
+    scope: Scope,
+    private readonly region: HTMLElement,
+    private readonly layout: CoinTableLayout,
+    onProduct: (product: Product) => void,
+  ) {
+    this.taps = new ProductTaps(scope, region, layout.tapStep, onProduct);
   }
 
-  compose(rows: readonly CoinRowView[], cells: CellMap, taps: ProductTaps): HTMLElement {
-    const table = this.table.cloneNode(true) as HTMLElement;
-    const body = table.querySelector('tbody');
-    for (const row of rows) body?.appendChild(this.fill(row, cells, taps));
-    return table;
+  render(lines: readonly RateLine[], snapshot: readonly RateLine[], cells: CellMap): void {
+    const rows = this.layout.rows(lines, snapshot);
+    this.taps.reset();
+    if (rows === null) {
+      this.empty();
+      return;
+    }
+    const parts = (this.parts ??= coinParts(this.layout));
+    const table = parts.table.clone();
+    for (const row of rows) table.body.appendChild(this.row(parts, row, cells));
+    this.region.replaceChildren(table.root);
   }
 
-  private fill(row: CoinRowView, cells: CellMap, taps: ProductTaps): HTMLElement {
-    const tr = this.row.cloneNode(true) as HTMLElement;
-    // Sibling steps rather than `children`, whose live collection would outlive the render.
-    const nameCell = tr.firstElementChild as HTMLElement;
-    const priceCell = nameCell.nextElementSibling as HTMLElement;
-    (nameCell.firstChild as Text).data = row.name;
-    const price = priceCell.firstChild as HTMLElement;
-    cells.adopt(price, price.firstChild as Text, 'rate-price', row.price);
-    return taps.bind(tr, { code: row.code, name: row.name });
+  repaint(lines: readonly RateLine[], snapshot: readonly RateLine[], target: RepaintTarget): void {
+    repaintCoinBoard(lines, snapshot, target);
+  }
+
+  empty(): void {
+    this.region.replaceChildren();
+  }
+
+  private row(parts: CoinParts, row: CoinRowView, cells: CellMap): HTMLElement {
+    const tr = parts.row.clone();
+    tr.name.data = row.name;
+    cells.adopt(tr.price, tr.priceText, 'rate-price', row.price);
+    return this.taps.bind(tr.root, { code: row.code, name: row.name });
   }
 }
 
-function coinPrototype(layout: CoinTableLayout): HTMLElement {
-  return h(
+function coinParts(layout: CoinTableLayout): CoinParts {
+  const body = h('tbody');
+  const table = h(
+    'div',
+    { class: 'rate-board coin-board' },
+    h(
+      'table',
+      {},
+      h('colgroup', {}, ...layout.widths.map((width) => h('col', { style: { width } }))),
+      h('thead', {}, h('tr', {}, ...layout.headers.map((label) => h('th', { text: label })))),
+      body,
+    ),
+  );
+  const name = document.createTextNode('');
+  const priceText = document.createTextNode('');
+  const price = h('span', { class: 'rate-price' }, priceText);
+  const row = h(
     'tr',
     { class: 'rate-row rate-row--product', attrs: { 'data-product-row': '' } },
-    h('td', { class: 'coin-name' }, document.createTextNode('')),
-    h('td', {}, h('span', { class: 'rate-price' }, document.createTextNode(''))),
+    h('td', { class: 'coin-name' }, name),
+    h('td', {}, price),
     layout.buyButton
       ? h(
           'td',
@@ -70,4 +125,5 @@ function coinPrototype(layout: CoinTableLayout): HTMLElement {
         )
       : null,
   );
+  return { table: new Prototype(table, { body }), row: new Prototype(row, { name, price, priceText }) };
 }

@@ -90,11 +90,7 @@ export function mountGoldTrendIndicator(
     Call_Animation();
   };
 
-  scope.request(
-    'CallWebServiceGoldTrend',
-    (signal) => platform.http.getJson(goldTrendUrl(platform), parseGoldTrendAnswer, { signal }),
-    { onSuccess: draw },
-  );
+  scope.getJson('CallWebServiceGoldTrend', goldTrendUrl(platform), parseGoldTrendAnswer, { onSuccess: draw });
 
   return { RunAnimationn: () => scope.run('RunAnimationn', Call_Animation) };
 }

@@ -16,11 +16,18 @@ function answer(sell: string): string {
   return lines.map((name, i) => `s\tP${i}\t${name}\t${sell}\t${sell}\t9\t1`).join('\n');
 }
 
-function setUp(options: { templateId?: string; credentials?: FakePlatform['fake']['credentials'] } = {}) {
+function setUp(
+  options: {
+    templateId?: string;
+    coinsTemplateId?: string;
+    credentials?: FakePlatform['fake']['credentials'];
+  } = {},
+) {
   const platform = createFakePlatform({ credentials: options.credentials ?? null });
   platform.settings.set('ipAddressBCast', '10.0.0.1');
   platform.settings.set('step3StreamingPort', '7767');
   platform.settings.set('defaultScripTemplateId', 'ondara');
+  platform.settings.set('coinsScripTemplateId', options.coinsTemplateId ?? 'ondaracoins');
   const scope = new Scope(platform, 'index');
   const regions = {
     top3: document.createElement('div'),
@@ -143,6 +150,13 @@ describe('poll clocks', () => {
     ).toEqual(['ondara', 'ondaracoins', 'ondaracoins']);
     t.timers.advance(500);
     expect(t.urls().length - before).toBe(4); // clock 1 is the one still running
+  });
+
+  it('asks for the coins template that the configuration holds, on both coins clocks', () => {
+    const t = setUp({ coinsTemplateId: 'coins/2' });
+    t.clocks.tabChanged(1);
+    t.clocks.tabChanged(2);
+    expect(t.urls().map((u) => u.split('/').at(-1))).toEqual(['coins%2F2', 'coins%2F2']);
   });
 
   it('a reset between request and answer makes that answer a full render', async () => {

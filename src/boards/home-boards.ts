@@ -5,19 +5,13 @@ import type { ScreenId } from '../config/screen-ids.js';
 import type { Spinner } from '../config/screen-types.js';
 import type { Platform } from '../platform/ports.js';
 import type { Scope } from '../platform/scope.js';
-import { COINS_TEMPLATE_ID, createRateChannel, mainTemplateId } from '../feed/rate-requests.js';
+import { coinsTemplateId, createRateChannel, mainTemplateId } from '../feed/rate-requests.js';
 import { PollClock } from '../feed/poll-clock.js';
 import { createCallBuySell } from './call-buy-sell.js';
-import { CoinsBoard } from './coins-board.js';
-import { LiveRateBoard } from './live-rate-board.js';
-import { TrendBoard } from './trend-board.js';
+import type { Product } from './product-taps.js';
+import { createRateBoards, type RateBoardRegions } from './rate-boards.js';
 
-export interface HomeBoardRegions {
-  readonly top3: HTMLElement;
-  readonly main: HTMLElement;
-  readonly coins: HTMLElement;
-  readonly trend: HTMLElement;
-}
+export type HomeBoardRegions = RateBoardRegions;
 
 export interface HomeBoardsDeps {
   readonly platform: Platform;
@@ -43,28 +37,31 @@ export interface PollClocks {
 
 export function mountHomeBoards(scope: Scope, regions: HomeBoardRegions, deps: HomeBoardsDeps): PollClocks {
   const { platform, spinner } = deps;
+  const { settings } = platform;
   const callBuySell = createCallBuySell(scope, deps);
-  const onProduct = (product: { code: string; name: string }): void =>
-    callBuySell(product.code, product.name);
+  const onProduct = (product: Product): void => callBuySell(product.code, product.name);
+  const { main, coins, trend } = createRateBoards(scope, regions, { spinner, settings, onProduct });
 
-  const main = new LiveRateBoard(scope, regions, { spinner, settings: platform.settings, onProduct });
-  const coins = new CoinsBoard(scope, regions.coins, { spinner, onProduct });
-  const trend = new TrendBoard(scope, regions.trend, { spinner, onProduct });
-
-  const CallWebServiceLiveRates = createRateChannel(scope, platform, {
+  // Every request and the board entry points it feeds. The coins template is asked under two
+  // names that cross: CallWebServiceGoldCoins (clock 1) feeds the trend board of the GOLD TREND
+  // tab, CallWebServiceSilverCoins (clock 2) the coins board of the COINS tab.
+  const CallWebServiceLiveRates = createRateChannel(scope, settings, {
     name: 'CallWebServiceLiveRates',
-    templateId: () => mainTemplateId(platform, deps.templateId()),
-    onSuccess: (text) => main.OnSuccess1(text),
+    templateId: () => mainTemplateId(settings, deps.templateId()),
+    onSuccess: main.OnSuccess1,
+    onError: main.OnError1,
   });
-  const CallWebServiceGoldCoins = createRateChannel(scope, platform, {
+  const CallWebServiceGoldCoins = createRateChannel(scope, settings, {
     name: 'CallWebServiceGoldCoins',
-    templateId: () => COINS_TEMPLATE_ID,
-    onSuccess: (text) => trend.OnSuccess_SilverRates(text),
+    templateId: () => coinsTemplateId(settings),
+    onSuccess: trend.OnSuccess_SilverRates,
+    onError: trend.OnError_SilverRates,
   });
-  const CallWebServiceSilverCoins = createRateChannel(scope, platform, {
+  const CallWebServiceSilverCoins = createRateChannel(scope, settings, {
     name: 'CallWebServiceSilverCoins',
-    templateId: () => COINS_TEMPLATE_ID,
-    onSuccess: (text) => coins.OnSuccessGoldCoins(text),
+    templateId: () => coinsTemplateId(settings),
+    onSuccess: coins.OnSuccessGoldCoins,
+    onError: coins.OnErrorGoldCoins,
   });
 
   const clock = (index: number, send: () => void, reset: () => void): PollClock =>
@@ -75,21 +72,9 @@ export function mountHomeBoards(scope: Scope, regions: HomeBoardRegions, deps: H
       reset,
     });
   const clocks = [
-    clock(
-      0,
-      () => CallWebServiceLiveRates.send(),
-      () => main.resetLiveRateTable(),
-    ),
-    clock(
-      1,
-      () => CallWebServiceGoldCoins.send(),
-      () => trend.resetLiveRateTable_Silver(),
-    ),
-    clock(
-      2,
-      () => CallWebServiceSilverCoins.send(),
-      () => coins.resetLiveRateTable_coins(),
-    ),
+    clock(0, () => CallWebServiceLiveRates.send(), main.resetLiveRateTable),
+    clock(1, () => CallWebServiceGoldCoins.send(), trend.resetLiveRateTable_Silver),
+    clock(2, () => CallWebServiceSilverCoins.send(), coins.resetLiveRateTable_coins),
   ] as const;
   const [clock0, clock1, clock2] = clocks;
 

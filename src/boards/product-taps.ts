@@ -1,9 +1,10 @@
 // One tap listener per region instead of one per row: rows are rebuilt at every full render, and
 // the listener must not be. The row's product comes from the model, never read back from the DOM.
 import type { Scope } from '../platform/scope.js';
+import type { ProductId } from '../feed/logic/rate-lines.js';
 
 export interface Product {
-  readonly code: string;
+  readonly code: ProductId;
   readonly name: string;
 }
 

@@ -3,12 +3,12 @@
 // handled is dropped (it would put an older price over a newer one and flip the marks), times a
 // request out after RATE_TIMEOUT_MS, and never has more than MAX_AWAITING requests waiting, so a
 // stalled service cannot pile up requests or memory.
-import type { Platform } from '../platform/ports.js';
+import type { SettingsStore } from '../platform/ports.js';
 import type { Scope } from '../platform/scope.js';
 import { serviceUrl } from '../config/service-url.js';
 
 export const RATE_PATH = '/QELMBroadcastStreaming/Services/xml/GetLiveRateByTemplateID/';
-export const COINS_TEMPLATE_ID = 'ondaracoins';
+
 /** Ten poll periods: long enough for a slow phone network, short enough to free a slot soon. */
 export const RATE_TIMEOUT_MS = 5000;
 export const MAX_AWAITING = 4;
@@ -17,9 +17,9 @@ export const MAX_AWAITING = 4;
  * The template id goes into the path as one segment: an id carrying "/", "?" or "#" cannot
  * change which service path is asked. Ordinary ids ("ondara") are unchanged by this.
  */
-export function rateUrl(platform: Platform, templateId: string): string {
+export function rateUrl(settings: SettingsStore, templateId: string): string {
   return serviceUrl(
-    platform.settings,
+    settings,
     'ipAddressBCast',
     'step3StreamingPort',
     RATE_PATH + encodeURIComponent(templateId),
@@ -27,8 +27,13 @@ export function rateUrl(platform: Platform, templateId: string): string {
 }
 
 /** The main template: the looked-up one when it answered, else the configured default. */
-export function mainTemplateId(platform: Platform, lookedUp: string): string {
-  return lookedUp !== '' ? lookedUp : (platform.settings.get('defaultScripTemplateId') ?? '');
+export function mainTemplateId(settings: SettingsStore, lookedUp: string): string {
+  return lookedUp !== '' ? lookedUp : (settings.get('defaultScripTemplateId') ?? '');
+}
+
+/** The coins template, as the configuration holds it. */
+export function coinsTemplateId(settings: SettingsStore): string {
+  return settings.get('coinsScripTemplateId') ?? '';
 }
 
 export interface RateChannel {
@@ -43,12 +48,12 @@ export interface RateChannelOptions {
   /** Decided anew for every request. */
   templateId(): string;
   onSuccess(text: string): void;
-  onError?(error: unknown): void;
+  onError(error: unknown): void;
 }
 
 export function createRateChannel(
   scope: Scope,
-  platform: Platform,
+  settings: SettingsStore,
   options: RateChannelOptions,
 ): RateChannel {
   let awaiting = 0;
@@ -60,25 +65,30 @@ export function createRateChannel(
     },
     send() {
       if (awaiting >= MAX_AWAITING) return;
-      const url = rateUrl(platform, options.templateId());
+      const url = rateUrl(settings, options.templateId());
       const number = ++sent;
-      scope.request(
+      // Counted until the answer, a failure or the time-out; a request of a disposed screen
+      // ends with its scope, and the count with it.
+      awaiting++;
+      scope.getText(
         options.name,
-        (signal) => {
-          awaiting++;
-          return platform.http.getText(url, { signal, timeoutMs: RATE_TIMEOUT_MS }).finally(() => awaiting--);
-        },
+        url,
         {
           onSuccess: (text) => {
+            awaiting--;
             if (number < newestHandled) {
-              platform.log.debug(`${options.name}: answer ${number} after ${newestHandled} dropped`);
+              scope.log.debug(`${options.name}: answer ${number} after ${newestHandled} dropped`);
               return;
             }
             newestHandled = number;
             options.onSuccess(text);
           },
-          onError: (error) => options.onError?.(error),
+          onError: (error) => {
+            awaiting--;
+            options.onError(error);
+          },
         },
+        { timeoutMs: RATE_TIMEOUT_MS },
       );
     },
   };

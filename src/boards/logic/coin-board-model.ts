@@ -1,6 +1,6 @@
 // What the coins and trend boards draw: one row per product line (a line with a symbol id), the
 // sell price ticked against the snapshot's line at the same index.
-import { FIELD, field, isProductLine, type RateLine } from '../../feed/logic/rate-lines.js';
+import { FIELD, field, isProductLine, type ProductId, type RateLine } from '../../feed/logic/rate-lines.js';
 import {
   collectWrites,
   priceView,
@@ -13,7 +13,7 @@ import {
 export const COIN_KEY_SUFFIX = 'SELLSILVER';
 
 export interface CoinRowView {
-  readonly code: string;
+  readonly code: ProductId;
   readonly name: string;
   readonly price: PriceView;
 }
@@ -22,8 +22,8 @@ export function composeCoinRows(lines: readonly RateLine[], snapshot: readonly R
   const rows: CoinRowView[] = [];
   for (let i = 0; i < lines.length; i++) {
     const line = lines[i];
-    if (line === undefined || !isProductLine(line)) continue;
-    const code = field(line, FIELD.code) ?? '';
+    if (!isProductLine(line)) continue;
+    const code = line[FIELD.code];
     rows.push({
       code,
       name: field(line, FIELD.name) ?? '',
@@ -49,8 +49,8 @@ export function repaintCoinBoard(
 ): void {
   for (let i = 0; i < lines.length; i++) {
     const line = lines[i];
-    if (line === undefined || !isProductLine(line)) continue;
-    const code = line[FIELD.code] ?? '';
+    if (!isProductLine(line)) continue;
+    const code = line[FIELD.code];
     repaintPrice(target, i, code, COIN_KEY_SUFFIX, line, snapshot[i], FIELD.sell, undefined, undefined);
   }
 }

@@ -1,7 +1,7 @@
 // What the main board draws, decided without the DOM. Lines 0-2 are the top cards, 3-4 the spot
 // rows, 5 onwards the products; each price is ticked against the same field of the same line
 // index in the snapshot.
-import { FIELD, field, isProductLine, type RateLine } from '../../feed/logic/rate-lines.js';
+import { FIELD, field, isProductLine, type ProductId, type RateLine } from '../../feed/logic/rate-lines.js';
 import { costingChange, type CostingChange } from './costing-change.js';
 import {
   collectWrites,
@@ -27,7 +27,7 @@ export interface CardView {
 }
 
 export interface ProductRowView {
-  readonly code: string;
+  readonly code: ProductId;
   readonly name: string;
   readonly price: PriceView;
   readonly high: string;
@@ -64,8 +64,9 @@ export function composeMainBoard(
   const cards: CardView[] = [];
   for (let slot = 0; slot < CARD_LINES; slot++) {
     const line = lines[slot];
-    if (line === undefined || field(line, FIELD.name) === undefined) continue;
-    const code = text(line, FIELD.code);
+    // A line with a name has a product id too.
+    if (!isProductLine(line) || line[FIELD.name] === undefined) continue;
+    const code = line[FIELD.code];
     cards.push({
       slot,
       name: text(line, FIELD.name),
@@ -78,8 +79,8 @@ export function composeMainBoard(
   const products: ProductRowView[] = [];
   for (let i = FIRST_PRODUCT; i < lines.length; i++) {
     const line = lines[i];
-    if (line === undefined || !isProductLine(line)) continue;
-    const code = text(line, FIELD.code);
+    if (!isProductLine(line)) continue;
+    const code = line[FIELD.code];
     products.push({
       code,
       name: text(line, FIELD.name),
@@ -91,8 +92,8 @@ export function composeMainBoard(
   const spots: SpotRowView[] = [];
   for (let i = FIRST_SPOT; i < FIRST_PRODUCT; i++) {
     const line = lines[i];
-    if (line === undefined || !isProductLine(line)) continue;
-    const code = text(line, FIELD.code);
+    if (!isProductLine(line)) continue;
+    const code = line[FIELD.code];
     const base = i === FIRST_SPOT ? costing.gold : costing.silver;
     spots.push({
       name: text(line, FIELD.name),
@@ -118,9 +119,8 @@ export function repaintMainBoard(
 ): void {
   for (let i = 0; i < lines.length; i++) {
     const line = lines[i];
-    if (line === undefined) continue;
+    if (!isProductLine(line)) continue;
     const code = line[FIELD.code];
-    if (code === undefined) continue;
     const before = snapshot[i];
     if (i < FIRST_PRODUCT) {
       repaintPrice(target, 2 * i, code, 'BUY', line, before, FIELD.buy, undefined, undefined);

@@ -1,5 +1,5 @@
 // What one price cell shows: its text and its tick against the snapshot, under its key.
-import { field, type RateLine } from '../../feed/logic/rate-lines.js';
+import { field, type ProductId, type RateLine } from '../../feed/logic/rate-lines.js';
 import { tick, type Tick } from '../../feed/logic/tick.js';
 
 export interface PriceView {
@@ -22,7 +22,7 @@ export interface CellWrite extends PriceView {
 export interface RepaintTarget {
   write(
     slot: number,
-    code: string,
+    code: ProductId,
     suffix: string,
     text: string,
     tick: Tick,
@@ -47,7 +47,7 @@ export function priceView(
 export function repaintPrice(
   target: RepaintTarget,
   slot: number,
-  code: string,
+  code: ProductId,
   suffix: string,
   line: RateLine,
   before: RateLine | undefined,

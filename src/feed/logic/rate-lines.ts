@@ -91,7 +91,19 @@ export function field(line: RateLine | undefined, index: number): string | undef
   return line === undefined ? undefined : line[index];
 }
 
+declare const PRODUCT_ID: unique symbol;
+
+/**
+ * A product's id as the dealer's services name it: field 1 of a rate line (the symbol id), the
+ * key of the product's price cells and the scrip code that order entry is handed. Its own type,
+ * so that a product's name or any other text cannot stand where its id is meant.
+ */
+export type ProductId = string & { readonly [PRODUCT_ID]: true };
+
+/** A line that has a product id (field 1): the boards give such a line its row. */
+export type ProductLine = readonly [string, ProductId, ...string[]];
+
 /** A line with at least a symbol id: the boards give such a line its row. */
-export function isProductLine(line: RateLine | undefined): boolean {
+export function isProductLine(line: RateLine | undefined): line is ProductLine {
   return line !== undefined && line.length >= 2;
 }

@@ -1,0 +1,37 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { h } from '../ui/dom.js';
+import { Prototype } from './prototype.js';
+
+describe('Prototype', () => {
+  it('hands back each slot inside the clone, of the kind it was, wherever the markup puts it', () => {
+    const name = document.createTextNode('');
+    const price = h('span', { class: 'price' });
+    const row = h(
+      'tr',
+      {},
+      h('td', {}, 'before', h('b', {}, name)),
+      ' ',
+      h('td', {}, h('i', {}, 'x'), price),
+    );
+    const prototype = new Prototype(row, { name, price });
+    const first = prototype.clone();
+    const second = prototype.clone();
+    first.name.data = 'GOLD';
+    first.price.textContent = '620';
+    expect(first.root.textContent).toBe('beforeGOLD x620');
+    expect(second.root.textContent).toBe('before x');
+    expect(first.name).toBeInstanceOf(Text);
+    expect(first.price.className).toBe('price');
+    for (const slot of [first.name, first.price]) {
+      expect(first.root.contains(slot)).toBe(true);
+      expect(row.contains(slot)).toBe(false);
+    }
+  });
+
+  it('the root itself can be a slot; a slot outside the root is refused at once', () => {
+    const root = h('div', {}, 'a');
+    expect(new Prototype(root, { whole: root }).clone().whole.textContent).toBe('a');
+    expect(() => new Prototype(root, { stray: h('span') })).toThrow(/outside/);
+  });
+});
