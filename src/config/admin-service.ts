@@ -3,9 +3,6 @@ import type { SettingsStore } from '../platform/ports.js';
 import { APP_NAME } from './logic/configuration-keys.js';
 import { serviceUrl } from './service-url.js';
 
-/** How long a request to our own services may take before it counts as failed. */
-export const ADMIN_TIMEOUT_MS = 10_000;
-
 export function adminUrl(settings: SettingsStore, path: string): string {
   return serviceUrl(settings, 'miniadminAPI', 'step2Port', path);
 }

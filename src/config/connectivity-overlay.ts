@@ -20,7 +20,7 @@ export function mountConnectivityOverlay(
   platform: Platform,
   root: HTMLElement,
 ): ConnectivityOverlay {
-  const { device, http, settings } = platform;
+  const { device, settings } = platform;
   const button = h('button', {
     id: 'connectionbtn',
     class: 'connection__retry',
@@ -65,13 +65,10 @@ export function mountConnectivityOverlay(
       return;
     }
     button.setAttribute('aria-busy', 'true');
-    probe = scope.request(
+    probe = scope.getJson(
       'connectivity probe',
-      (signal) =>
-        http.getJson(adminUrl(settings, '/mobile/ping'), parsePingAnswer, {
-          signal,
-          timeoutMs: PROBE_TIMEOUT_MS,
-        }),
+      adminUrl(settings, '/mobile/ping'),
+      parsePingAnswer,
       {
         onSuccess: () => {
           button.removeAttribute('aria-busy');
@@ -83,6 +80,7 @@ export function mountConnectivityOverlay(
           show();
         },
       },
+      { timeoutMs: PROBE_TIMEOUT_MS },
     );
   };
 

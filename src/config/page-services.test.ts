@@ -26,7 +26,7 @@ describe('template-id lookup', () => {
     expect(request.url).toBe('http://127.0.0.1:8888/mobile/template-id?app=ondara&device=Android');
     expect(request.timeoutMs).toBeGreaterThan(0);
     expect(services.templateId()).toBe('');
-    request.respond({ templateId: 'ondaraspecial' });
+    request.respondJson({ templateId: 'ondaraspecial' });
     await flush();
     expect(services.templateId()).toBe('ondaraspecial');
   });
@@ -39,21 +39,27 @@ describe('template-id lookup', () => {
     const { platform, services } = setUp();
     services.CallWebServiceTemplateID(false);
     if (answer === null) platform.fake.http.last().fail(500);
-    else platform.fake.http.last().respond(answer);
+    else platform.fake.http.last().respondJson(answer);
     await flush();
     expect(services.templateId()).toBe('');
   });
 
+  // The lookup runs on the home screen only, so these are the addresses it can answer under:
+  // the home screen's own, the bare address, and one that names no screen (shown as home).
   it.each([
-    [true, '/News', '/index'],
-    [false, '/News', '/News'],
+    [true, '/Foo', '/index'],
+    [false, '/Foo', '/Foo'],
     [true, '/index', '/index'],
-  ])('redirect %s from %s leaves the user on %s', async (redirect, from, to) => {
+    [true, '', ''],
+  ])('redirect %s under #%s leaves the address #%s, with no hash change', async (redirect, from, to) => {
     const { platform, services } = setUp(from);
+    let changes = 0;
+    platform.location.onHashChange(() => changes++);
     services.CallWebServiceTemplateID(redirect);
-    platform.fake.http.last().respond({ templateId: 'ondara' });
+    platform.fake.http.last().respondJson({ templateId: 'ondara' });
     await flush();
     expect(platform.fake.hash).toBe(to);
+    expect(changes).toBe(0);
   });
 
   it('drops an answer that arrives after the screen ended', async () => {
@@ -62,7 +68,7 @@ describe('template-id lookup', () => {
     const request = platform.fake.http.last();
     scope.dispose();
     expect(platform.fake.liveResources().requests).toBe(0);
-    request.respond({ templateId: 'late' });
+    request.respondJson({ templateId: 'late' });
     await flush();
     expect(services.templateId()).toBe('');
   });
@@ -76,9 +82,9 @@ describe('live-rate message and scrolling text', () => {
     services.onLiveRateMessage((m) => seen.push(`b:${m}`));
     services.CallWebServiceLiveRateMessage();
     expect(platform.fake.http.last().url).toBe('http://127.0.0.1:8888/mobile/live-rate-message?app=ondara');
-    platform.fake.http.last().respond({ message: 'Markets close early today' });
+    platform.fake.http.last().respondJson({ message: 'Markets close early today' });
     services.CallWebServiceLiveRateMessage();
-    platform.fake.http.last().respond({ message: '' });
+    platform.fake.http.last().respondJson({ message: '' });
     await flush();
     expect(seen).toEqual(['a:Markets close early today', 'b:Markets close early today']);
   });
@@ -88,7 +94,7 @@ describe('live-rate message and scrolling text', () => {
     const texts: string[] = [];
     services.CallWebServiceMarquee((t) => texts.push(t));
     expect(platform.fake.http.last().url).toBe('http://127.0.0.1:8888/mobile/marquee?app=ondara');
-    platform.fake.http.last().respond({ text: '<b>Gold</b> up' });
+    platform.fake.http.last().respondJson({ text: '<b>Gold</b> up' });
     services.CallWebServiceMarquee((t) => texts.push(t));
     platform.fake.http.last().fail();
     await flush();

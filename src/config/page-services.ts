@@ -3,14 +3,14 @@
 // answer arriving after the screen ended is never handled.
 import type { Platform } from '../platform/ports.js';
 import type { Scope } from '../platform/scope.js';
-import { ADMIN_TIMEOUT_MS, adminUrl, appName } from './admin-service.js';
+import { adminUrl, appName } from './admin-service.js';
 import {
   parseLiveRateMessageAnswer,
   parseMarqueeAnswer,
   parseTemplateIdAnswer,
-  screenOfHash,
 } from './logic/admin-answers.js';
 import { mobileType } from './logic/configuration-keys.js';
+import { screenOfHash } from './screen-ids.js';
 
 export interface PageServices {
   CallWebServiceTemplateID(redirectToLiveRates: boolean): void;
@@ -24,7 +24,7 @@ export interface PageServices {
 }
 
 export function createPageServices(scope: Scope, platform: Platform): PageServices {
-  const { settings, http } = platform;
+  const { settings, location } = platform;
   let TemplateID = '';
   const messageHandlers: Array<(message: string) => void> = [];
   const query = (): string => `app=${encodeURIComponent(appName(settings))}`;
@@ -33,37 +33,32 @@ export function createPageServices(scope: Scope, platform: Platform): PageServic
     CallWebServiceTemplateID(redirectToLiveRates) {
       const device = settings.get('MobileType') || mobileType(platform.device.userAgent());
       const url = adminUrl(settings, `/mobile/template-id?${query()}&device=${encodeURIComponent(device)}`);
-      scope.request(
-        'CallWebServiceTemplateID',
-        (signal) => http.getJson(url, parseTemplateIdAnswer, { signal, timeoutMs: ADMIN_TIMEOUT_MS }),
-        {
-          onSuccess: (templateId) => {
-            // An empty answer means the dealer names none: the default template stays in use.
-            if (templateId !== '') TemplateID = templateId;
-            // With the flag set, a lookup that answers while another screen is shown brings the user
-            // back to Live Rates, where the looked-up template is drawn. The flag false stays put.
-            const shown = screenOfHash(platform.location.hash());
-            if (redirectToLiveRates && shown !== '' && shown !== 'index') platform.location.setHash('/index');
-          },
+      scope.getJson('CallWebServiceTemplateID', url, parseTemplateIdAnswer, {
+        onSuccess: (templateId) => {
+          // An empty answer means the dealer names none: the default template stays in use.
+          if (templateId !== '') TemplateID = templateId;
+          // The lookup runs on Live Rates only and ends with it, so when it answers Live Rates is
+          // shown. An address that names no screen of ours showed Live Rates as a fall-back; with
+          // the flag set it is brought back to Live Rates' own address, in place, so the screen
+          // is not built a second time. The flag false leaves the address as it is.
+          const hash = location.hash();
+          if (redirectToLiveRates && hash !== '' && screenOfHash(hash) === null)
+            location.replaceHash('/index');
         },
-      );
+      });
     },
 
     templateId: () => TemplateID,
 
     CallWebServiceLiveRateMessage() {
       const url = adminUrl(settings, `/mobile/live-rate-message?${query()}`);
-      scope.request(
-        'CallWebServiceLiveRateMessage',
-        (signal) => http.getJson(url, parseLiveRateMessageAnswer, { signal, timeoutMs: ADMIN_TIMEOUT_MS }),
-        {
-          onSuccess: (message) => {
-            if (message === '') return;
-            for (const handler of messageHandlers)
-              scope.run('OnSuccessLiveRateMessage', () => handler(message));
-          },
+      scope.getJson('CallWebServiceLiveRateMessage', url, parseLiveRateMessageAnswer, {
+        onSuccess: (message) => {
+          if (message === '') return;
+          for (const handler of messageHandlers)
+            scope.run('OnSuccessLiveRateMessage', () => handler(message));
         },
-      );
+      });
     },
 
     onLiveRateMessage(handler) {
@@ -73,11 +68,7 @@ export function createPageServices(scope: Scope, platform: Platform): PageServic
     CallWebServiceMarquee(onText) {
       const url = adminUrl(settings, `/mobile/marquee?${query()}`);
       // A failed or unanswered request hands nothing over: the line keeps what it shows.
-      scope.request(
-        'CallWebServiceMarquee',
-        (signal) => http.getJson(url, parseMarqueeAnswer, { signal, timeoutMs: ADMIN_TIMEOUT_MS }),
-        { onSuccess: onText },
-      );
+      scope.getJson('CallWebServiceMarquee', url, parseMarqueeAnswer, { onSuccess: onText });
     },
 
     initialize() {

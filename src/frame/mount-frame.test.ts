@@ -205,7 +205,7 @@ describe('connectivity overlay', () => {
     q(root, '#connectionbtn')!.click();
     const probe = platform.fake.http.last('/mobile/ping');
     expect(probe.url).toBe('http://127.0.0.1:8888/mobile/ping');
-    probe.respond({ ok: true });
+    probe.respondJson({ ok: true });
     await settle();
     expect(overlay(root).hidden).toBe(true);
   });

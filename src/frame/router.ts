@@ -1,4 +1,4 @@
-import { isScreenId, type ScreenId } from '../config/screen-ids.js';
+import { screenOfHash, type ScreenId } from '../config/screen-ids.js';
 import type { FrameHandle, ScreenModule, Spinner } from '../config/screen-types.js';
 import { guard } from '../platform/guard.js';
 import type { Disposable, Platform } from '../platform/ports.js';
@@ -27,12 +27,6 @@ export interface Router extends Disposable {
   readonly current: ScreenId | null;
   /** Resolves when the screen being opened has been built. */
   settled(): Promise<void>;
-}
-
-/** `#/<ScreenId>`; anything else is the home screen. */
-export function screenFromHash(hash: string): ScreenId {
-  const id = hash.replace(/^\/?/, '').split(/[/?]/)[0] ?? '';
-  return isScreenId(id) ? id : 'index';
 }
 
 export function startRouter(
@@ -82,12 +76,12 @@ export function startRouter(
     else platform.location.setHash(target);
   };
 
+  // `#/<ScreenId>`; an address that names no screen of ours shows the home screen.
+  const addressed = (): ScreenId => screenOfHash(platform.location.hash()) ?? 'index';
   routerScope.add(
-    platform.location.onHashChange(() =>
-      routerScope.run('hash change', () => open(screenFromHash(platform.location.hash()))),
-    ),
+    platform.location.onHashChange(() => routerScope.run('hash change', () => open(addressed()))),
   );
-  open(screenFromHash(platform.location.hash()));
+  open(addressed());
 
   return {
     navigate,

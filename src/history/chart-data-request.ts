@@ -23,5 +23,5 @@ export function CallChartData(
   onError: (error: unknown) => void,
 ): Disposable {
   const url = chartUrl(platform, chartDataPath(request.productKey, request.fromDate, request.toDate));
-  return scope.request(step, (signal) => platform.http.getText(url, { signal }), { onSuccess, onError });
+  return scope.getText(step, url, { onSuccess, onError });
 }

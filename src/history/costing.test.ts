@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Spinner } from '../config/screen-types.js';
-import { createFakePlatform, type FakePlatform } from '../platform/fake/fake-platform.js';
+import { createFakePlatform, type FakePlatform, type FakeRequest } from '../platform/fake/fake-platform.js';
 import { Scope } from '../platform/scope.js';
 import { fetchPreviousDayCosting } from './costing.js';
 
@@ -8,7 +8,7 @@ const GOLD = '/GetChartDataInCSVDateWise/5315/';
 const SILVER = '/GetChartDataInCSVDateWise/5316/';
 
 function setUp(): { platform: FakePlatform; scope: Scope; spinner: Spinner & { stops: number } } {
-  const platform = createFakePlatform();
+  const platform = createFakePlatform({ wallClock: new Date(2024, 2, 5, 10, 0) });
   platform.settings.set('chartIpAddress', 'chart.test');
   platform.settings.set('chartPort', '2290');
   platform.settings.set('GoldCosting', '');
@@ -26,12 +26,6 @@ function setUp(): { platform: FakePlatform; scope: Scope; spinner: Spinner & { s
 
 const flush = (): Promise<void> => new Promise((resolve) => queueMicrotask(resolve));
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(new Date(2024, 2, 5, 10, 0));
-});
-afterEach(() => vi.useRealTimers());
-
 describe('previous-day costing', () => {
   it('asks for gold, then silver, each from D to D, and stores the values digit for digit', async () => {
     const { platform, scope, spinner } = setUp();
@@ -41,14 +35,14 @@ describe('previous-day costing', () => {
       'http://chart.test:2290/QELMBroadcast/Services/xml/GetChartDataInCSVDateWise/5315/20240304/20240304',
     );
     expect(platform.fake.http.pending(SILVER)).toHaveLength(0);
-    gold.respond('Date,Close,Open,High,Low\n04-03-2024,621.50,1,2,3\n03-03-2024,700.00,1,2,3\n');
+    // Midnight passes while gold is on its way: silver takes the day anew as it goes out.
+    platform.fake.clock.set(new Date(2024, 2, 6, 0, 0, 1));
+    gold.respondText('Date,Close,Open,High,Low\n04-03-2024,621.50,1,2,3\n03-03-2024,700.00,1,2,3\n');
     await flush();
     expect(platform.settings.get('GoldCosting')).toBe('621.50');
-    // the day is taken again when the silver request goes out
-    vi.setSystemTime(new Date(2024, 2, 6, 0, 0, 1));
     const silver = platform.fake.http.last(SILVER);
-    expect(silver.url).toMatch(/\/5316\/20240304\/20240304$/);
-    silver.respond('Date,Close\n04-03-2024,74.125');
+    expect(silver.url).toMatch(/\/5316\/20240305\/20240305$/);
+    silver.respondText('Date,Close\n05-03-2024,74.125');
     await flush();
     expect(platform.settings.get('SilverCosting')).toBe('74.125');
     expect(spinner.stops).toBe(2);
@@ -58,39 +52,39 @@ describe('previous-day costing', () => {
   it.each([
     {
       name: 'gold fails: nothing stored, no silver request',
-      gold: (r: { fail(s?: number): void }) => r.fail(500),
+      gold: (r: FakeRequest) => r.fail(500),
       silver: null,
       expected: ['', ''],
     },
     {
       name: 'gold header only: silver still sent',
-      gold: (r: { respond(a: unknown): void }) => r.respond('Date,Close'),
+      gold: (r: FakeRequest) => r.respondText('Date,Close'),
       silver: 'Date,Close\nx,30.5',
       expected: ['', '30.5'],
     },
     {
       name: 'gold line with a single field: silver still sent',
-      gold: (r: { respond(a: unknown): void }) => r.respond('Date,Close\n04-03-2024'),
+      gold: (r: FakeRequest) => r.respondText('Date,Close\n04-03-2024'),
       silver: 'Date,Close\n\nx,30.5',
       expected: ['', ''],
     },
     {
       name: 'silver fails: gold kept',
-      gold: (r: { respond(a: unknown): void }) => r.respond('Date,Close\nx,621.50'),
+      gold: (r: FakeRequest) => r.respondText('Date,Close\nx,621.50'),
       silver: 'fail',
       expected: ['621.50', ''],
     },
   ])('$name', async ({ gold, silver, expected }) => {
     const { platform, scope, spinner } = setUp();
     fetchPreviousDayCosting(scope, platform, spinner);
-    gold(platform.fake.http.last(GOLD) as never);
+    gold(platform.fake.http.last(GOLD));
     await flush();
     if (silver === null) {
       expect(platform.fake.http.requests.filter((r) => r.url.includes(SILVER))).toHaveLength(0);
     } else if (silver === 'fail') {
       platform.fake.http.last(SILVER).fail();
     } else {
-      platform.fake.http.last(SILVER).respond(silver);
+      platform.fake.http.last(SILVER).respondText(silver);
     }
     await flush();
     expect([platform.settings.get('GoldCosting'), platform.settings.get('SilverCosting')]).toEqual(expected);
@@ -102,7 +96,7 @@ describe('previous-day costing', () => {
     fetchPreviousDayCosting(scope, platform, spinner);
     const gold = platform.fake.http.last(GOLD);
     scope.dispose();
-    gold.respond('Date,Close\nx,621.50');
+    gold.respondText('Date,Close\nx,621.50');
     await flush();
     expect(platform.settings.get('GoldCosting')).toBe('');
     expect(platform.fake.http.requests).toHaveLength(1);

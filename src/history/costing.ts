@@ -3,18 +3,24 @@
 import type { Spinner } from '../config/screen-types.js';
 import type { Platform } from '../platform/ports.js';
 import type { Scope } from '../platform/scope.js';
-import { CallChartData } from './chart-data-request.js';
+import type { CostingKey } from '../platform/setting-keys.js';
+import { CallChartData, type ChartDataRequest } from './chart-data-request.js';
 import { GOLD_COSTING_KEY, SILVER_COSTING_KEY, costingValue, previousDayDate } from './logic/chart-data.js';
 
 /**
  * One costing fetch: gold first, silver sent from the gold completion, so the two never
  * overlap. A failed gold request ends the fetch; a header-only answer stores nothing and goes on.
- * Each request takes the previous-day date at the moment it is sent.
  */
 export function fetchPreviousDayCosting(scope: Scope, platform: Platform, spinner: Spinner): void {
-  const store = (key: 'GoldCosting' | 'SilverCosting', text: string): void => {
+  const store = (key: CostingKey, text: string): void => {
     const value = costingValue(text);
     if (value !== null) platform.settings.set(key, value);
+  };
+  // Each request takes the previous-day date at the moment it is sent: a fetch that runs across
+  // midnight asks silver for the new day's yesterday.
+  const previousDay = (productKey: string): ChartDataRequest => {
+    const day = previousDayDate(platform.clock.now());
+    return { productKey, fromDate: day, toDate: day };
   };
 
   const OnSuccess_SilverCosting = (text: string): void => {
@@ -22,18 +28,15 @@ export function fetchPreviousDayCosting(scope: Scope, platform: Platform, spinne
     store('SilverCosting', text);
   };
   const OnErrorSilverCosting = (): void => undefined;
-
-  const SilverCosting = (): void => {
-    const day = previousDayDate(new Date());
-    CallChartData(
+  const SilverCosting = (): void =>
+    void CallChartData(
       scope,
       platform,
       'SilverCosting',
-      { productKey: SILVER_COSTING_KEY, fromDate: day, toDate: day },
+      previousDay(SILVER_COSTING_KEY),
       OnSuccess_SilverCosting,
       OnErrorSilverCosting,
     );
-  };
 
   const OnSuccess_ShowData = (text: string): void => {
     spinner.stop();
@@ -42,18 +45,15 @@ export function fetchPreviousDayCosting(scope: Scope, platform: Platform, spinne
     SilverCosting();
   };
   const OnErrorShowData = (): void => undefined;
-
-  const CallWebServiceShowData = (): void => {
-    const day = previousDayDate(new Date());
-    CallChartData(
+  const CallWebServiceShowData = (): void =>
+    void CallChartData(
       scope,
       platform,
       'CallWebServiceShowData',
-      { productKey: GOLD_COSTING_KEY, fromDate: day, toDate: day },
+      previousDay(GOLD_COSTING_KEY),
       OnSuccess_ShowData,
       OnErrorShowData,
     );
-  };
 
   CallWebServiceShowData();
 }

@@ -3,7 +3,7 @@ import './screens.css';
 import type { ScreenModule } from '../config/screen-types.js';
 import { h, replaceContent } from '../ui/dom.js';
 import { parseParagraphs } from './logic/content-answers.js';
-import { contentUrl, loadJson } from './screen-services.js';
+import { contentUrl } from './screen-services.js';
 
 export const screen: ScreenModule = {
   id: 'AboutUs',
@@ -14,6 +14,6 @@ export const screen: ScreenModule = {
     ctx.body.append(region);
     const AboutUs = (paragraphs: readonly string[]): void =>
       replaceContent(region, ...paragraphs.map((text) => h('p', { text })));
-    loadJson(scope, ctx.platform, 'AboutUs', contentUrl(ctx.platform, 'about-us'), parseParagraphs, AboutUs);
+    scope.getJson('AboutUs', contentUrl(ctx.platform, 'about-us'), parseParagraphs, { onSuccess: AboutUs });
   },
 };

@@ -3,7 +3,7 @@ import './screens.css';
 import type { ScreenModule } from '../config/screen-types.js';
 import { h, replaceContent } from '../ui/dom.js';
 import { parseBankDetails, type BankAccount } from './logic/content-answers.js';
-import { contentUrl, loadJson } from './screen-services.js';
+import { contentUrl } from './screen-services.js';
 
 const FIELDS: ReadonlyArray<[string, keyof BankAccount]> = [
   ['Bank', 'bank'],
@@ -30,13 +30,8 @@ export const screen: ScreenModule = {
     ctx.body.append(h('h1', { class: 'bank-details__heading', text: 'Bank Details' }), region);
     const CallWebServiceBankDetails = (accounts: readonly BankAccount[]): void =>
       replaceContent(region, ...accounts.map(accountCard));
-    loadJson(
-      scope,
-      ctx.platform,
-      'CallWebServiceBankDetails',
-      contentUrl(ctx.platform, 'bank-details'),
-      parseBankDetails,
-      CallWebServiceBankDetails,
-    );
+    scope.getJson('CallWebServiceBankDetails', contentUrl(ctx.platform, 'bank-details'), parseBankDetails, {
+      onSuccess: CallWebServiceBankDetails,
+    });
   },
 };

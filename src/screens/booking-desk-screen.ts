@@ -6,7 +6,7 @@ import type { Platform } from '../platform/ports.js';
 import type { Scope } from '../platform/scope.js';
 import { h, replaceContent } from '../ui/dom.js';
 import { isSafeLink, parseBookingDesk, type BookingDeskRow } from './logic/content-answers.js';
-import { contentUrl, loadJson } from './screen-services.js';
+import { contentUrl } from './screen-services.js';
 
 /** Phone and mail links go to the device's services; web links open outside the client. */
 function link(scope: Scope, platform: Platform, label: string, href: string): HTMLElement {
@@ -58,13 +58,8 @@ export const screen: ScreenModule = {
           ),
         ),
       );
-    loadJson(
-      scope,
-      ctx.platform,
-      'BookingDesk',
-      contentUrl(ctx.platform, 'booking-desk'),
-      parseBookingDesk,
-      BookingDesk,
-    );
+    scope.getJson('BookingDesk', contentUrl(ctx.platform, 'booking-desk'), parseBookingDesk, {
+      onSuccess: BookingDesk,
+    });
   },
 };

@@ -3,7 +3,7 @@ import './screens.css';
 import type { ScreenModule } from '../config/screen-types.js';
 import { h, replaceContent } from '../ui/dom.js';
 import { parseParagraphs } from './logic/content-answers.js';
-import { contentUrl, loadJson } from './screen-services.js';
+import { contentUrl } from './screen-services.js';
 
 export const screen: ScreenModule = {
   id: 'DeliveryCharges',
@@ -20,13 +20,11 @@ export const screen: ScreenModule = {
         table,
         h('tbody', {}, h('tr', {}, h('td', {}, ...paragraphs.map((text) => h('p', { text }))))),
       );
-    loadJson(
-      scope,
-      ctx.platform,
+    scope.getJson(
       'LiveRateMessage_DeliveryCharges',
       contentUrl(ctx.platform, 'delivery-charges'),
       parseParagraphs,
-      LiveRateMessage_DeliveryCharges,
+      { onSuccess: LiveRateMessage_DeliveryCharges },
     );
   },
 };

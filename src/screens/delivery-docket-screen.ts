@@ -3,7 +3,7 @@ import './screens.css';
 import type { ScreenModule } from '../config/screen-types.js';
 import { h, replaceContent } from '../ui/dom.js';
 import { parseDocket, type Docket } from './logic/content-answers.js';
-import { contentUrl, loadJson } from './screen-services.js';
+import { contentUrl } from './screen-services.js';
 
 export const screen: ScreenModule = {
   id: 'DeliveryDocket',
@@ -20,13 +20,8 @@ export const screen: ScreenModule = {
           : null,
         h('tbody', {}, ...docket.rows.map((row) => h('tr', {}, ...row.map((text) => h('td', { text }))))),
       );
-    loadJson(
-      scope,
-      ctx.platform,
-      'Message_DeliveryDocket',
-      contentUrl(ctx.platform, 'delivery-docket'),
-      parseDocket,
-      Message_DeliveryDocket,
-    );
+    scope.getJson('Message_DeliveryDocket', contentUrl(ctx.platform, 'delivery-docket'), parseDocket, {
+      onSuccess: Message_DeliveryDocket,
+    });
   },
 };

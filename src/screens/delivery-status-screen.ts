@@ -6,7 +6,7 @@ import { h } from '../ui/dom.js';
 import { parseDeliveryStatus, type DeliveryStatus } from './logic/content-answers.js';
 import { deliveryTopic, deliveryView } from './logic/delivery-status-rule.js';
 import { deliveryButtonPicture, deliveryPicture } from './delivery-pictures.js';
-import { contentUrl, loadJson, messageTopic } from './screen-services.js';
+import { contentUrl, messageTopic } from './screen-services.js';
 
 export const DELIVERY_SENTENCE =
   'Please press below Button to get notification when delivery is available today.';
@@ -39,7 +39,7 @@ export const screen: ScreenModule = {
     );
 
     const LiveRateMessage_DeliveryStatus = (status: DeliveryStatus): void => {
-      const view = deliveryView(status, new Date());
+      const view = deliveryView(status, platform.clock.now());
       if (view.show === 'delivery') {
         message.textContent = view.message;
         region.hidden = false;
@@ -51,7 +51,7 @@ export const screen: ScreenModule = {
     };
 
     scope.listen(button, 'click', 'DeliveryStatus: notify', () => {
-      const topic = deliveryTopic(messageTopic(platform), new Date());
+      const topic = deliveryTopic(messageTopic(platform), platform.clock.now());
       scope.request('DeliveryStatus: subscribe', () => platform.push.subscribe(topic), {
         onSuccess: () => {
           confirmation.textContent = NOTIFY_CONFIRMATION;
@@ -59,13 +59,11 @@ export const screen: ScreenModule = {
       });
     });
 
-    loadJson(
-      scope,
-      platform,
+    scope.getJson(
       'LiveRateMessage_DeliveryStatus',
       contentUrl(platform, 'delivery-status'),
       parseDeliveryStatus,
-      LiveRateMessage_DeliveryStatus,
+      { onSuccess: LiveRateMessage_DeliveryStatus },
     );
   },
 };

@@ -4,7 +4,7 @@ import type { ScreenModule } from '../config/screen-types.js';
 import { h, replaceContent } from '../ui/dom.js';
 import { parseMessages, type Message } from './logic/content-answers.js';
 import { formatDateTime } from './logic/date-time.js';
-import { loadJson, newsUrl } from './screen-services.js';
+import { newsUrl } from './screen-services.js';
 
 function messageRow(message: Message): HTMLTableRowElement {
   return h(
@@ -28,13 +28,8 @@ export const screen: ScreenModule = {
     ctx.body.append(table);
     const Message_News = (messages: readonly Message[]): void =>
       replaceContent(table, h('tbody', {}, ...messages.map(messageRow)));
-    loadJson(
-      scope,
-      ctx.platform,
-      'Message_News',
-      newsUrl(ctx.platform, '/messages?limit=50'),
-      parseMessages,
-      Message_News,
-    );
+    scope.getJson('Message_News', newsUrl(ctx.platform, '/messages?limit=50'), parseMessages, {
+      onSuccess: Message_News,
+    });
   },
 };

@@ -5,7 +5,7 @@ import type { ScreenModule } from '../config/screen-types.js';
 import { h, replaceContent, svgIcon } from '../ui/dom.js';
 import { parseNewsDetails, type NewsDetails } from './logic/content-answers.js';
 import { NEWS_ID_KEY, newsHeading } from './news-item-view.js';
-import { loadJson, newsUrl } from './screen-services.js';
+import { newsUrl } from './screen-services.js';
 
 const RETURN_ARROW = 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z';
 
@@ -34,13 +34,8 @@ export const screen: ScreenModule = {
     // Only a plain number travels as an id, so the run store cannot reshape the request path.
     const id = ctx.platform.run.get(NEWS_ID_KEY) ?? '';
     if (!/^\d+$/.test(id)) return;
-    loadJson(
-      scope,
-      ctx.platform,
-      'MessageDetails',
-      newsUrl(ctx.platform, `/news/${id}`),
-      parseNewsDetails,
-      MessageDetails,
-    );
+    scope.getJson('MessageDetails', newsUrl(ctx.platform, `/news/${id}`), parseNewsDetails, {
+      onSuccess: MessageDetails,
+    });
   },
 };

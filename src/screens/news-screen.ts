@@ -4,7 +4,7 @@ import type { ScreenModule } from '../config/screen-types.js';
 import { h, replaceContent } from '../ui/dom.js';
 import { parseNewsList, type NewsItem } from './logic/content-answers.js';
 import { NEWS_ID_KEY, newsHeading } from './news-item-view.js';
-import { loadJson, newsUrl } from './screen-services.js';
+import { newsUrl } from './screen-services.js';
 
 export const screen: ScreenModule = {
   id: 'News',
@@ -34,13 +34,8 @@ export const screen: ScreenModule = {
           ),
         ),
       );
-    loadJson(
-      scope,
-      ctx.platform,
-      'CallWebServiceNews',
-      newsUrl(ctx.platform, '/news?limit=50'),
-      parseNewsList,
-      draw,
-    );
+    scope.getJson('CallWebServiceNews', newsUrl(ctx.platform, '/news?limit=50'), parseNewsList, {
+      onSuccess: draw,
+    });
   },
 };

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { ScreenModule } from '../config/screen-types.js';
 import { screen as aboutUs } from './about-us-screen.js';
 import { screen as bankDetails } from './bank-details-screen.js';
@@ -22,18 +22,16 @@ import { buildScreen, configuredPlatform, settle } from '../testing/screen-harne
 const HOSTILE = '<img src=x onerror="alert(1)"><script>alert(2)</script>';
 const WHEN = '2026-12-23T04:00:00.000Z';
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(new Date(2026, 11, 23, 10, 0));
-});
-afterEach(() => vi.useRealTimers());
+// The answers are of this day, and every screen here runs on it by the platform's clock.
+const TODAY = new Date(2025, 5, 2, 10, 0);
+const onToday = () => configuredPlatform({ wallClock: TODAY });
 
 describe('news list to details', () => {
   it('carries the tapped item through the run store and shows the same heading in full', async () => {
-    const list = buildScreen(news);
+    const list = buildScreen(news, onToday());
     const request = list.platform.fake.http.last();
     expect(request.url).toBe('http://news.test:9100/news?limit=50');
-    request.respond([
+    request.respondJson([
       { id: 7, title: 'Gold firm', source: 'Desk', publishedAt: WHEN },
       { id: 9, title: 'Silver soft', source: 'Wire', publishedAt: WHEN },
     ]);
@@ -53,7 +51,7 @@ describe('news list to details', () => {
     const details = buildScreen(newsDetails, list.platform);
     const detail = details.platform.fake.http.last();
     expect(detail.url).toBe('http://news.test:9100/news/9');
-    detail.respond({
+    detail.respondJson({
       id: 9,
       title: 'Silver soft',
       source: 'Wire',
@@ -73,7 +71,7 @@ describe('news list to details', () => {
   });
 
   it.each([[null], ['../admin'], ['9?x=1']])('run-store id %j sends no request and keeps Back', (id) => {
-    const platform = configuredPlatform();
+    const platform = onToday();
     if (id !== null) platform.run.set('newsId', id);
     const built = buildScreen(newsDetails, platform);
     expect(platform.fake.http.requests).toHaveLength(0);
@@ -83,15 +81,15 @@ describe('news list to details', () => {
 
 describe('delivery status', () => {
   it("opens with only its sentence, then shows today's delivery message", async () => {
-    const built = buildScreen(deliveryStatus);
+    const built = buildScreen(deliveryStatus, onToday());
     const visible = () =>
       ['#myFunction2', '#myFunction'].filter((s) => !built.body.querySelector<HTMLElement>(s)!.hidden);
     expect(built.body.querySelector('.delivery-sentence')?.textContent).toBe(DELIVERY_SENTENCE);
     expect(visible()).toEqual([]);
-    built.platform.fake.http.last('/mobile/content/delivery-status').respond({
+    built.platform.fake.http.last('/mobile/content/delivery-status').respondJson({
       available: true,
       message: 'Delivery from 2 pm',
-      date: '2026-12-23',
+      date: '2025-06-02',
     });
     await settle();
     expect(visible()).toEqual(['#myFunction']);
@@ -99,22 +97,31 @@ describe('delivery status', () => {
   });
 
   it("offers the button otherwise; a tap subscribes to the day's topic and confirms", async () => {
-    const built = buildScreen(deliveryStatus);
-    built.platform.fake.http.last().respond({ available: false, message: 'No delivery', date: '2026-12-23' });
+    const built = buildScreen(deliveryStatus, onToday());
+    built.platform.fake.http
+      .last()
+      .respondJson({ available: false, message: 'No delivery', date: '2025-06-02' });
     await settle();
     const button = built.body.querySelector<HTMLElement>('#myFunction2')!;
     expect(button.hidden).toBe(false);
     expect(built.body.querySelector<HTMLElement>('#myFunction')!.hidden).toBe(true);
     button.click();
     await settle();
-    expect([...built.platform.fake.topics]).toEqual(['ondaraAndroidAllDelivery20261223']);
+    // A tap after midnight asks for the new day's delivery.
+    built.platform.fake.clock.set(new Date(2025, 5, 3, 0, 5));
+    button.click();
+    await settle();
+    expect([...built.platform.fake.topics]).toEqual([
+      'ondaraAndroidAllDelivery20250602',
+      'ondaraAndroidAllDelivery20250603',
+    ]);
     expect(built.body.querySelector('.delivery-confirmation')?.textContent).toBe(NOTIFY_CONFIRMATION);
   });
 });
 
 describe('fixed content', () => {
   it('embeds the calendar with its exact query, sandboxed, and credits the provider', () => {
-    const built = buildScreen(economicCalendar);
+    const built = buildScreen(economicCalendar, onToday());
     const frame = built.body.querySelector('iframe')!;
     expect(frame.getAttribute('src')).toMatch(
       /\?columns=exc_actual,exc_forecast,exc_previous&features=datepicker,timezone&countries=37,14,35,4,5&calType=week&timeZone=23&lang=56$/,
@@ -127,15 +134,15 @@ describe('fixed content', () => {
   });
 
   it('shows the disclaimer as three paragraphs', () => {
-    const built = buildScreen(disclaimer);
+    const built = buildScreen(disclaimer, onToday());
     expect(built.body.querySelectorAll('.disclaimer p')).toHaveLength(3);
   });
 });
 
 describe('booking desk', () => {
   it('draws a title row then a card row per entry, and hands contacts to the device', async () => {
-    const built = buildScreen(bookingDesk);
-    built.platform.fake.http.last().respond({
+    const built = buildScreen(bookingDesk, onToday());
+    built.platform.fake.http.last().respondJson({
       rows: [
         {
           title: 'Mumbai',
@@ -201,7 +208,7 @@ const FILLED: ReadonlyArray<{
     screen: deliveryStatus,
     path: '/mobile/content/delivery-status',
     region: '#gvDataLiveRateMessage2',
-    answer: { available: true, message: HOSTILE, date: '2026-12-23' },
+    answer: { available: true, message: HOSTILE, date: '2025-06-02' },
   },
   {
     screen: bookingDesk,
@@ -232,18 +239,19 @@ const FILLED: ReadonlyArray<{
 const OUTCOMES = [
   { outcome: 'markup in its texts', answer: (good: unknown) => good, filled: true },
   { outcome: 'an empty answer', answer: () => ({}), filled: false },
-  { outcome: 'broken JSON', answer: () => 'not json {', filled: false },
+  { outcome: 'broken JSON', answer: () => undefined, filled: false },
   { outcome: 'a failed request', answer: () => undefined, filled: false },
 ] as const;
 
 describe.each(FILLED)('$screen.id', ({ screen, path, region, answer, runId }) => {
   it.each(OUTCOMES)('stands with $outcome', async ({ outcome, answer: pick, filled }) => {
-    const platform = configuredPlatform();
+    const platform = onToday();
     if (runId) platform.run.set('newsId', runId);
     const built = buildScreen(screen, platform);
     const request = platform.fake.http.last(path);
     if (outcome === 'a failed request') request.fail(500);
-    else request.respond(pick(answer));
+    else if (outcome === 'broken JSON') request.respondBody('not json {');
+    else request.respondJson(pick(answer));
     await settle();
     const el = built.body.querySelector(region);
     expect(el).not.toBeNull();

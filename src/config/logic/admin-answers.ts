@@ -12,7 +12,3 @@ export const parseLiveRateMessageAnswer = (value: unknown): string =>
 export const parseMarqueeAnswer = (value: unknown): string => v.parse(MarqueeAnswer, value).text;
 export const parsePingAnswer = (value: unknown): true => v.parse(PingAnswer, value).ok;
 
-/** The screen named by a location hash ("/News?x" → "News"); '' for none. */
-export function screenOfHash(hash: string): string {
-  return hash.replace(/^\/?/, '').split(/[/?]/)[0] ?? '';
-}
