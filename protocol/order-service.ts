@@ -17,6 +17,9 @@ export const ORDER_PATHS = {
   productPrefix: `${ROOT}/products/`,
 } as const;
 
+/** `GET`: one of the customer's orders, `{ order }`; another customer's answers like a missing one. */
+export const orderPath = (orderNo: string): string => `${ORDER_PATHS.orders}/${encodeURIComponent(orderNo)}`;
+
 /** The path of one product's order rules; the symbol id is one percent-encoded segment. */
 export const productPath = (scripcode: string): string =>
   ORDER_PATHS.productPrefix + encodeURIComponent(scripcode);
@@ -159,5 +162,6 @@ export const Order = v.object({
 });
 export type Order = v.InferOutput<typeof Order>;
 
+/** The answer of placing an order and of `GET` on its path. */
 export const PlaceOrderAnswer = v.object({ order: Order });
 export type PlaceOrderAnswer = v.InferOutput<typeof PlaceOrderAnswer>;
