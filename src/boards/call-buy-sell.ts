@@ -14,22 +14,33 @@ export interface CallBuySellDeps {
 
 export type CallBuySell = (scripCode: ProductId, scripName: string) => void;
 
+/** Run-store key naming the screen Login returns to after a login. */
+export const LOGIN_RETURN_KEY = 'loginReturn';
+
 export function createCallBuySell(scope: Scope, deps: CallBuySellDeps): CallBuySell {
   return function callBuySell(scripCode, scripName) {
+    const { run } = deps.platform;
+    // Login returns to order entry for the tapped product, so a tap while logged out keeps it.
+    const toLogin = (): void => {
+      run.set('scripname', scripName);
+      run.set('scripcode', scripCode);
+      run.set(LOGIN_RETURN_KEY, 'BuySell');
+      deps.navigate('Login');
+    };
     // Credentials are read asynchronously; the read belongs to the screen and dies with it.
     scope.request('callBuySell', () => deps.platform.credentials.get(), {
       onSuccess: (credentials) => {
         if (!credentials || credentials.user === '' || credentials.password === '') {
-          deps.navigate('Login');
+          toLogin();
           return;
         }
         deps.spinner.start();
-        deps.platform.run.set('scripname', scripName);
-        deps.platform.run.set('scripcode', scripCode);
+        run.set('scripname', scripName);
+        run.set('scripcode', scripCode);
         deps.navigate('BuySell');
       },
       // A credential store that cannot be read holds no usable login.
-      onError: () => deps.navigate('Login'),
+      onError: toLogin,
     });
   };
 }

@@ -5,6 +5,7 @@ import type { Scope } from '../platform/scope.js';
 import type { RateLine } from '../feed/logic/rate-lines.js';
 import { h } from '../ui/dom.js';
 import type { CellMap } from './board-cells.js';
+import { boardTable } from './board-table.js';
 import {
   composeCoinRows,
   composeTrendRows,
@@ -98,17 +99,7 @@ export class CoinTableDrawing implements BoardDrawing {
 
 function coinParts(layout: CoinTableLayout): CoinParts {
   const body = h('tbody');
-  const table = h(
-    'div',
-    { class: 'rate-board coin-board' },
-    h(
-      'table',
-      {},
-      h('colgroup', {}, ...layout.widths.map((width) => h('col', { style: { width } }))),
-      h('thead', {}, h('tr', {}, ...layout.headers.map((label) => h('th', { text: label })))),
-      body,
-    ),
-  );
+  const table = boardTable('rate-board coin-board', layout.widths, layout.headers, body);
   const name = document.createTextNode('');
   const priceText = document.createTextNode('');
   const price = h('span', { class: 'rate-price' }, priceText);

@@ -224,8 +224,14 @@ describe('poll clocks', () => {
 
 describe('callBuySell from a product row', () => {
   it.each([
-    ['nobody logged in', 'Login', null, {}],
-    ['an empty password', 'Login', { user: 'u', password: '' }, {}],
+    // Login comes back to order entry for the tapped product.
+    ['nobody logged in', 'Login', null, { scripcode: 'P5', scripname: 'BAR 1KG', loginReturn: 'BuySell' }],
+    [
+      'an empty password',
+      'Login',
+      { user: 'u', password: '' },
+      { scripcode: 'P5', scripname: 'BAR 1KG', loginReturn: 'BuySell' },
+    ],
     ['a logged-in user', 'BuySell', { user: 'u', password: 'p' }, { scripcode: 'P5', scripname: 'BAR 1KG' }],
   ] as const)('with %s opens %s', async (_name, screen, credentials, stored) => {
     const t = setUp({ credentials });

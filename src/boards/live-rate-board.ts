@@ -6,6 +6,7 @@ import type { Scope } from '../platform/scope.js';
 import type { RateLine } from '../feed/logic/rate-lines.js';
 import { h } from '../ui/dom.js';
 import type { CellMap } from './board-cells.js';
+import { boardTable } from './board-table.js';
 import {
   composeMainBoard,
   repaintMainBoard,
@@ -119,26 +120,10 @@ function spotRow(row: SpotRowView, cells: CellMap): HTMLElement {
 interface BoardParts {
   /** The cards' grid, empty. */
   readonly cards: HTMLElement;
-  /** Name, "buy|sell" and "high | low", every text node present, empty. */
-  readonly card: Prototype<
-    HTMLElement,
-    {
-      name: Text;
-      buy: HTMLElement;
-      buyText: Text;
-      sell: HTMLElement;
-      sellText: Text;
-      high: Text;
-      low: Text;
-    }
-  >;
+  readonly card: ReturnType<typeof cardPrototype>;
   /** The product and spot tables with their headings and empty bodies. */
   readonly board: Prototype<HTMLElement, { products: HTMLElement; spots: HTMLElement }>;
-  /** name | price with "H : high | L : low" beneath | BUY; every text node present, empty. */
-  readonly product: Prototype<
-    HTMLElement,
-    { name: Text; price: HTMLElement; priceText: Text; high: Text; low: Text }
-  >;
+  readonly product: ReturnType<typeof productPrototype>;
 }
 
 const empty = (): Text => document.createTextNode('');
@@ -150,15 +135,31 @@ function boardParts(): BoardParts {
   return {
     cards: h('div', { class: 'rate-cards' }),
     card: cardPrototype(),
-    board: new Prototype(h('div', { class: 'rate-board' }, productTable(products), spotTable(spots)), {
-      products,
-      spots,
-    }),
+    board: new Prototype(
+      h(
+        'div',
+        { class: 'rate-board' },
+        boardTable(
+          'rate-table rate-table--products',
+          ['40%', '38%', undefined],
+          ['PRODUCT', 'PRICE', ''],
+          products,
+        ),
+        boardTable(
+          'rate-table rate-table--spot',
+          ['28%', '18%', '18%', '18%', '18%'],
+          ['PRODUCT', 'BUY', 'SELL', 'HIGH', 'LOW'],
+          spots,
+        ),
+      ),
+      { products, spots },
+    ),
     product: productPrototype(),
   };
 }
 
-function cardPrototype(): BoardParts['card'] {
+/** Name, "buy|sell" and "high | low", every text node present, empty. */
+function cardPrototype() {
   const slots = {
     name: empty(),
     buyText: empty(),
@@ -178,53 +179,8 @@ function cardPrototype(): BoardParts['card'] {
   return new Prototype(card, { ...slots, buy, sell });
 }
 
-function productTable(body: HTMLElement): HTMLElement {
-  return h(
-    'div',
-    { class: 'rate-table rate-table--products' },
-    h(
-      'table',
-      {},
-      h(
-        'colgroup',
-        {},
-        h('col', { style: { width: '40%' } }),
-        h('col', { style: { width: '38%' } }),
-        h('col'),
-      ),
-      h('thead', {}, h('tr', {}, h('th', { text: 'PRODUCT' }), h('th', { text: 'PRICE' }), h('th'))),
-      body,
-    ),
-  );
-}
-
-function spotTable(body: HTMLElement): HTMLElement {
-  return h(
-    'div',
-    { class: 'rate-table rate-table--spot' },
-    h(
-      'table',
-      {},
-      h(
-        'colgroup',
-        {},
-        h('col', { style: { width: '28%' } }),
-        h('col', { style: { width: '18%' } }),
-        h('col', { style: { width: '18%' } }),
-        h('col', { style: { width: '18%' } }),
-        h('col', { style: { width: '18%' } }),
-      ),
-      h(
-        'thead',
-        {},
-        h('tr', {}, ...['PRODUCT', 'BUY', 'SELL', 'HIGH', 'LOW'].map((label) => h('th', { text: label }))),
-      ),
-      body,
-    ),
-  );
-}
-
-function productPrototype(): BoardParts['product'] {
+/** name | price with "H : high | L : low" beneath | BUY; every text node present, empty. */
+function productPrototype() {
   const slots = { name: empty(), priceText: empty(), high: empty(), low: empty() };
   const price = h('span', { class: 'rate-price rate-figure' }, slots.priceText);
   const row = h(
