@@ -1,0 +1,42 @@
+// What a screen hands to the login screen through the run store when it sends the customer
+// there: where to come back to (login-return.ts), a message to show, and, when a code has already
+// been sent for the stored user, that user, so the login screen opens at the code step. The login
+// screen takes all of it once, as it opens; a later visit starts plain.
+import * as v from 'valibot';
+
+export const LOGIN_MESSAGE_KEY = 'loginMessage';
+export const LOGIN_CODE_SENT_KEY = 'loginCodeSent';
+/** The customer's name as the service gave it at the last login of this run, for "Logged in as". */
+export const LOGIN_CUSTOMER_KEY = 'loginCustomer';
+
+export interface CodeSentFor {
+  readonly user: string;
+  readonly resendAfterSeconds: number;
+}
+
+const CodeSentText = v.object({
+  user: v.pipe(v.string(), v.minLength(1)),
+  resendAfterSeconds: v.pipe(v.number(), v.minValue(0)),
+});
+const CustomerText = v.object({ user: v.string(), name: v.string() });
+
+function parsed<S extends v.GenericSchema>(schema: S, text: string | null): v.InferOutput<S> | null {
+  if (text === null) return null;
+  try {
+    const result = v.safeParse(schema, JSON.parse(text));
+    return result.success ? result.output : null;
+  } catch {
+    return null;
+  }
+}
+
+export const encodeCodeSent = (codeSent: CodeSentFor): string => JSON.stringify(codeSent);
+export const decodeCodeSent = (text: string | null): CodeSentFor | null => parsed(CodeSentText, text);
+
+export const encodeCustomer = (user: string, name: string): string => JSON.stringify({ user, name });
+
+/** The name to show for `user`: the one the service gave in this run, else the user id itself. */
+export function customerName(text: string | null, user: string): string {
+  const stored = parsed(CustomerText, text);
+  return stored && stored.user === user && stored.name.trim() !== '' ? stored.name : user;
+}

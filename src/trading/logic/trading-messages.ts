@@ -1,0 +1,51 @@
+// The texts the client itself shows on the trading screens. A refusal by the order service is
+// shown with the service's own message; these cover what the client checks and what it meets
+// when the service cannot be reached.
+
+export const SESSION_ENDED = 'Your session has ended. Please log in again.';
+export const SESSION_ENDED_CODE_SENT =
+  'Your session has ended. Please enter the one-time password that has just been sent to you.';
+export const LOGIN_TO_TRADE = 'Please log in to place orders.';
+export const NO_CONNECTION =
+  'The order service could not be reached. Please check your connection and try again.';
+export const NO_ANSWER_IN_TIME = 'The order service did not answer in time. Please try again.';
+export const ORDER_NO_ANSWER_IN_TIME =
+  'The order service did not answer in time, so the order may or may not be placed. Tap Buy again: the same order is sent once more and is never placed twice.';
+export const UNREADABLE_ANSWER =
+  'The order service sent an answer this app cannot read. Please try again later.';
+
+export const NO_QUANTITY = 'Please choose a quantity.';
+export const NO_PRODUCT = 'No product is chosen. Please choose one on Live Rates.';
+export const PRICE_NOT_KNOWN = 'The live price is not known yet. Please wait a moment and try again.';
+
+export const USER_EMPTY = 'Please enter your User ID.';
+export const PASSWORD_EMPTY = 'Please enter your password.';
+export const CODE_FORM = 'Please enter the 6-digit one-time password.';
+export const NOT_STORED = 'Your login could not be kept on this device. Please try again.';
+export const LOGGED_OUT = 'You are logged out.';
+
+interface OrderTerms {
+  readonly name: string;
+  readonly quantity: number;
+  readonly unit: string;
+  readonly price: string;
+}
+
+const amount = (o: OrderTerms): string => `${o.quantity}${o.unit ? ` ${o.unit}` : ''} of ${o.name}`;
+
+/** The confirmation dialog's question before an order is sent. */
+export function confirmOrderText(kind: 'market' | 'pending', o: OrderTerms): string {
+  return kind === 'market'
+    ? `Buy ${amount(o)} at the market price of ${o.price}?`
+    : `Place a pending order to buy ${amount(o)} at ${o.price}?`;
+}
+
+/** The message after the service placed an order. */
+export function orderPlacedText(
+  order: { readonly orderNo: string; readonly status: string; readonly price: string },
+  o: Omit<OrderTerms, 'price'>,
+): string {
+  return order.status === 'filled'
+    ? `Order ${order.orderNo} placed: bought ${amount({ ...o, price: order.price })} at ${order.price}.`
+    : `Order ${order.orderNo} placed: a pending order to buy ${amount({ ...o, price: order.price })} at ${order.price}.`;
+}
