@@ -12,7 +12,7 @@ async function opened() {
   const built = buildScreen(screen);
   const products = built.platform.fake.http.last('GetChartProducts');
   expect(products.url).toBe('http://chart.test:2290/QELMBroadcast/Services/xml/GetChartProducts');
-  products.respond(PRODUCTS);
+  products.respondJson(PRODUCTS);
   await settle();
   const q = <T extends Element>(s: string) => built.body.querySelector<T>(s)!;
   const select = q<HTMLSelectElement>('#mySelect');
@@ -29,7 +29,8 @@ async function opened() {
       tr.children[1]?.textContent,
     ]);
   const notice = () => q('.histo-notice').textContent;
-  return { ...built, select, date, submit, choose, rows, notice };
+  const caption = () => q('#ChartDataaDay').textContent;
+  return { ...built, select, date, submit, choose, rows, notice, caption };
 }
 
 describe('historical data', () => {
@@ -68,49 +69,72 @@ describe('historical data', () => {
       'http://chart.test:2290/QELMBroadcast/Services/xml/GetChartDataInCSVDateWise/GOLD/20240305/20240305',
     );
     expect(s.spinner.showing).toBe(true);
-    request.respond(answer);
+    request.respondText(answer);
     await settle();
     expect(s.rows()).toEqual(expected);
+    expect(s.caption()).toBe('Rates for 05/03/2024');
     expect(s.spinner.showing).toBe(false);
   });
 
-  it('percent-encodes a name with a space; a failure keeps the listing, header-only empties it', async () => {
+  it('percent-encodes a name with a space; a failure keeps the listing and its caption, header-only empties it', async () => {
     const s = await opened();
     s.choose('GOLD 999 1KG');
     s.date.value = '2024-03-05';
     s.submit.click();
     const first = s.platform.fake.http.last('GetChartDataInCSVDateWise');
     expect(first.url).toContain('/GetChartDataInCSVDateWise/GOLD%20999%201KG/20240305/20240305');
-    first.respond('h\nA,1');
+    first.respondText('h\nA,1');
     await settle();
 
+    s.date.value = '2024-03-06';
     s.submit.click();
     s.platform.fake.http.last('GetChartDataInCSVDateWise').fail(500);
     await settle();
     expect(s.rows()).toEqual([['A', '1']]);
+    expect(s.caption()).toBe('Rates for 05/03/2024');
     expect(s.spinner.showing).toBe(false);
 
     s.submit.click();
-    s.platform.fake.http.last('GetChartDataInCSVDateWise').respond('Date,Close\n');
+    s.platform.fake.http.last('GetChartDataInCSVDateWise').respondText('Date,Close\n');
     await settle();
     expect(s.rows()).toEqual([]);
   });
 
-  it('with two quick taps the answer that arrives last stays', async () => {
-    const s = await opened();
-    s.choose('GOLD');
-    s.date.value = '2024-03-05';
-    s.submit.click();
-    s.submit.click();
-    const [a, b] = s.platform.fake.http.pending('GetChartDataInCSVDateWise');
-    b!.respond('h\nB,2');
-    await settle();
-    expect(s.spinner.showing).toBe(true);
-    a!.respond('h\nA,1');
-    await settle();
-    expect(s.rows()).toEqual([['A', '1']]);
-    expect(s.spinner.showing).toBe(false);
-  });
+  it.each([
+    ['after', ['newer', 'older']],
+    ['before', ['older', 'newer']],
+  ] as const)(
+    'two quick Submits for two days: an older answer arriving %s the newer one is dropped',
+    async (_when, order) => {
+      const s = await opened();
+      s.choose('GOLD');
+      s.date.value = '2026-12-20';
+      s.submit.click();
+      s.date.value = '2026-12-21';
+      s.submit.click();
+      const [older, newer] = s.platform.fake.http.requests.filter((r) =>
+        r.url.includes('GetChartDataInCSVDateWise'),
+      );
+      expect([older?.url, newer?.url]).toEqual([
+        expect.stringMatching(/\/GOLD\/20261220\/20261220$/),
+        expect.stringMatching(/\/GOLD\/20261221\/20261221$/),
+      ]);
+      const answer = {
+        older: () => older!.respondText('h\n20-12-2026,1'),
+        newer: () => newer!.respondText('h\n21-12-2026,2'),
+      };
+      for (const which of order) {
+        answer[which]();
+        await settle();
+        // Until the newer request answers, nothing is listed and the busy indicator stays.
+        if (which === 'older' && order[0] === 'older')
+          expect([s.rows(), s.caption(), s.spinner.showing]).toEqual([[], '', true]);
+      }
+      expect(s.rows()).toEqual([['21-12-2026', '2']]);
+      expect(s.caption()).toBe('Rates for 21/12/2026');
+      expect(s.spinner.showing).toBe(false);
+    },
+  );
 
   it.each([
     ['no product', null, '2024-03-05', NO_PRODUCT_MESSAGE],
@@ -127,7 +151,7 @@ describe('historical data', () => {
 
   it('a broken product list leaves the screen standing with an empty list', async () => {
     const built = buildScreen(screen);
-    built.platform.fake.http.last('GetChartProducts').respond({ not: 'a list' });
+    built.platform.fake.http.last('GetChartProducts').respondJson({ not: 'a list' });
     await settle();
     expect(built.body.querySelector('#mySelect')?.children).toHaveLength(0);
     expect(built.body.querySelector('#ChartDataa')).not.toBeNull();

@@ -1,10 +1,16 @@
 // HistoricalData: the date-wise data of one product for a chosen day, in the service's order.
 import './historical-data.css';
 import type { ScreenModule } from '../config/screen-types.js';
+import type { Disposable } from '../platform/ports.js';
 import { h, replaceContent } from '../ui/dom.js';
 import * as v from 'valibot';
 import { CallChartData, chartUrl } from './chart-data-request.js';
-import { CHART_PRODUCTS_PATH, dateFieldToYyyymmdd, parseChartData } from './logic/chart-data.js';
+import {
+  CHART_PRODUCTS_PATH,
+  dateFieldToYyyymmdd,
+  dayMonthYear,
+  parseChartData,
+} from './logic/chart-data.js';
 
 const ProductsSchema = v.array(v.object({ id: v.number(), name: v.string() }));
 const parseProducts = (value: unknown): v.InferOutput<typeof ProductsSchema> =>
@@ -12,6 +18,8 @@ const parseProducts = (value: unknown): v.InferOutput<typeof ProductsSchema> =>
 
 export const NO_PRODUCT_MESSAGE = 'Please select a product.';
 export const NO_DATE_MESSAGE = 'Please select a date.';
+/** The caption above the listing, naming the day its rows are of. */
+const listingCaption = (day: string): string => `Rates for ${dayMonthYear(day)}`;
 
 export const screen: ScreenModule = {
   id: 'HistoricalData',
@@ -26,15 +34,22 @@ export const screen: ScreenModule = {
       _StartDateValue: string | null;
       _EndDateValue: string | null;
     } = { Main_ID: 0, Main_Name: null, _StartDateValue: null, _EndDateValue: null };
-    let running = 0;
+    // The one request whose answer may fill the listing: the newest.
+    let showing: Disposable | null = null;
 
     // The first entry only asks for a choice, so the list shows no product until one is chosen.
     const mySelect = h('select', { id: 'mySelect', attrs: { 'aria-label': 'Product' } });
     const StartDate = h('input', { id: 'StartDate', attrs: { type: 'date', 'aria-label': 'Date' } });
     const submit_histo = h('button', { id: 'submit_histo', attrs: { type: 'button' }, text: 'Submit' });
     const notice = h('p', { class: 'histo-notice', attrs: { role: 'alert' } });
+    const caption = h('p', { id: 'ChartDataaDay', class: 'histo-day', attrs: { 'aria-live': 'polite' } });
     const ChartDataa = h('table', { id: 'ChartDataa', class: 'histo-table' });
-    ctx.body.append(h('div', { class: 'histo-form' }, mySelect, StartDate, submit_histo), notice, ChartDataa);
+    ctx.body.append(
+      h('div', { class: 'histo-form' }, mySelect, StartDate, submit_histo),
+      notice,
+      caption,
+      ChartDataa,
+    );
 
     // Each entry keeps its product as received: an option's `text` collapses spaces, and the
     // name must reach the service exactly as it was listed.
@@ -63,11 +78,12 @@ export const screen: ScreenModule = {
     });
 
     const finish = (): void => {
-      running = Math.max(0, running - 1);
-      if (running === 0) spinner.stop();
+      showing = null;
+      spinner.stop();
     };
-    const OnSuccess_ShowData = (text: string): void => {
+    const OnSuccess_ShowData = (text: string, day: string): void => {
       finish();
+      caption.textContent = listingCaption(day);
       replaceContent(
         ChartDataa,
         h(
@@ -79,19 +95,22 @@ export const screen: ScreenModule = {
         ),
       );
     };
-    // A failure leaves the listing as it was; it only ends the busy indicator.
+    // A failure leaves the listing and its caption as they were; it only ends the busy indicator.
     const OnErrorShowData = (): void => finish();
 
     const CallWebServiceShowData = (): void => {
-      if (state.Main_Name === null || state._StartDateValue === null || state._EndDateValue === null) return;
-      running++;
+      const { Main_Name, _StartDateValue, _EndDateValue } = state;
+      if (Main_Name === null || _StartDateValue === null || _EndDateValue === null) return;
+      // A request still on its way is dropped: answering after this one, it would put another
+      // day's rows under the date now chosen.
+      showing?.dispose();
       spinner.start();
-      CallChartData(
+      showing = CallChartData(
         scope,
         platform,
         'CallWebServiceShowData',
-        { productKey: state.Main_Name, fromDate: state._StartDateValue, toDate: state._EndDateValue },
-        OnSuccess_ShowData,
+        { productKey: Main_Name, fromDate: _StartDateValue, toDate: _EndDateValue },
+        (text) => OnSuccess_ShowData(text, _StartDateValue),
         OnErrorShowData,
       );
     };
@@ -107,10 +126,8 @@ export const screen: ScreenModule = {
       CallWebServiceShowData();
     });
 
-    scope.request(
-      'GetChartProducts',
-      (signal) => platform.http.getJson(chartUrl(platform, CHART_PRODUCTS_PATH), parseProducts, { signal }),
-      { onSuccess: fillProducts },
-    );
+    scope.getJson('GetChartProducts', chartUrl(platform, CHART_PRODUCTS_PATH), parseProducts, {
+      onSuccess: fillProducts,
+    });
   },
 };

@@ -60,6 +60,11 @@ export function dateFieldToYyyymmdd(value: string): string | null {
   return `${m[1]}${m[2]}${m[3]}`;
 }
 
+/** Eight digits yyyymmdd as the day is shown to the user: 20261221 → "21/12/2026". */
+export function dayMonthYear(day: string): string {
+  return `${day.slice(6, 8)}/${day.slice(4, 6)}/${day.slice(0, 4)}`;
+}
+
 /** The request path for one product key and a range of days; the key is percent-encoded. */
 export function chartDataPath(productKey: string, fromDate: string, toDate: string): string {
   return `${CHART_DATA_PATH}${encodeURIComponent(productKey)}/${fromDate}/${toDate}`;
