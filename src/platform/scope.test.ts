@@ -53,7 +53,7 @@ describe('Scope', () => {
       },
     });
     platform.fake.timers.advance(10);
-    platform.fake.http.last().respond('x');
+    platform.fake.http.last().respondText('x');
     await new Promise((r) => setImmediate(r));
     expect(platform.fake.logged.map((l) => l.step)).toEqual(['s: tick', 's: answer']);
   });
@@ -83,7 +83,14 @@ describe('Scope', () => {
       { onSuccess: (v) => seen.push(v) },
       { timeoutMs: 5000 },
     );
-    scope.postJson('post', 'http://h/p', { b: 2 }, (v) => v, { onSuccess: (v) => seen.push(v) });
+    scope.postJson(
+      'post',
+      'http://h/p',
+      { b: 2 },
+      (v) => v,
+      { onSuccess: (v) => seen.push(v) },
+      { headers: { 'X-Session': 'token-1' } },
+    );
     const [text, json, post] = platform.fake.http.requests;
     expect([text?.timeoutMs, json?.timeoutMs, post?.timeoutMs]).toEqual([
       DEFAULT_REQUEST_TIMEOUT_MS,
@@ -92,9 +99,10 @@ describe('Scope', () => {
     ]);
     expect(post?.method).toBe('POST');
     expect(post?.body).toEqual({ b: 2 });
-    text?.respond('t');
-    json?.respond({ a: 1 });
-    post?.respond({ ok: true });
+    expect(post?.headers).toEqual({ 'X-Session': 'token-1' });
+    text?.respondText('t');
+    json?.respondJson({ a: 1 });
+    post?.respondJson({ ok: true });
     await new Promise((r) => setImmediate(r));
     expect(seen).toEqual(['t', { a: 1 }, { ok: true }]);
     scope.getText('late', 'http://h/late', { onSuccess: (t) => seen.push(t) });

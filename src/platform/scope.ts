@@ -171,11 +171,7 @@ export class Scope implements Disposable {
     handlers: RequestHandlers<string>,
     options: ScopeRequestOptions = {},
   ): Disposable {
-    return this.request(
-      step,
-      (signal) => this.services.http.getText(url, withDefaults(signal, options)),
-      handlers,
-    );
+    return this.send(step, handlers, options, (http, sent) => http.getText(url, sent));
   }
 
   /** GET of a JSON answer of one of our own services, checked by `validate`, owned by this scope. */
@@ -186,11 +182,7 @@ export class Scope implements Disposable {
     handlers: RequestHandlers<T>,
     options: ScopeRequestOptions = {},
   ): Disposable {
-    return this.request(
-      step,
-      (signal) => this.services.http.getJson(url, validate, withDefaults(signal, options)),
-      handlers,
-    );
+    return this.send(step, handlers, options, (http, sent) => http.getJson(url, validate, sent));
   }
 
   /** POST of a JSON body to one of our own services, the answer checked by `validate`, owned by this scope. */
@@ -202,9 +194,19 @@ export class Scope implements Disposable {
     handlers: RequestHandlers<T>,
     options: ScopeRequestOptions = {},
   ): Disposable {
+    return this.send(step, handlers, options, (http, sent) => http.postJson(url, body, validate, sent));
+  }
+
+  /** One http call of the helpers above: the scope's abort signal and the default time-out added. */
+  private send<T>(
+    step: string,
+    handlers: RequestHandlers<T>,
+    options: ScopeRequestOptions,
+    call: (http: HttpPort, options: RequestOptions) => Promise<T>,
+  ): Disposable {
     return this.request(
       step,
-      (signal) => this.services.http.postJson(url, body, validate, withDefaults(signal, options)),
+      (signal) => call(this.services.http, { timeoutMs: DEFAULT_REQUEST_TIMEOUT_MS, ...options, signal }),
       handlers,
     );
   }
@@ -238,8 +240,4 @@ export class Scope implements Disposable {
       guard(this.services.log, `${this.name}: dispose`, () => child.dispose());
     }
   }
-}
-
-function withDefaults(signal: AbortSignal, options: ScopeRequestOptions): RequestOptions {
-  return { timeoutMs: DEFAULT_REQUEST_TIMEOUT_MS, ...options, signal };
 }
