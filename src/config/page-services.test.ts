@@ -11,7 +11,7 @@ function setUp(hash = '/index') {
   writeConfiguration(platform.settings, readBuildSettings({}), platform.device.userAgent(), {
     emptyCosting: true,
   });
-  platform.fake.hash = hash;
+  platform.fake.location.current = hash;
   const scope = new Scope(platform, 'index');
   return { platform, scope, services: createPageServices(scope, platform) };
 }

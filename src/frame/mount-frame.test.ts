@@ -180,7 +180,7 @@ describe('connectivity overlay', () => {
     expect(q(root, '#connectionmsg')!.textContent).toBe('Please check your internet connection');
     expect(q(root, '#connectionbtn')!.textContent).toBe('Retry');
 
-    platform.fake.online = false;
+    platform.fake.device.online = false;
     platform.fake.connectivity.emit(false);
     expect(overlay(root).hidden).toBe(false);
     // Retry while still offline sends nothing and keeps the overlay.
@@ -189,14 +189,14 @@ describe('connectivity overlay', () => {
     expect(overlay(root).hidden).toBe(false);
 
     const retry = q(root, '#connectionbtn')!;
-    platform.fake.online = true;
+    platform.fake.device.online = true;
     platform.fake.connectivity.emit(true);
     expect(retry.getAttribute('aria-busy')).toBe('true');
     // Offline again while the probe is under way: the probe ends and Retry no longer looks busy.
-    platform.fake.online = false;
+    platform.fake.device.online = false;
     platform.fake.connectivity.emit(false);
     expect(retry.hasAttribute('aria-busy')).toBe(false);
-    platform.fake.online = true;
+    platform.fake.device.online = true;
     platform.fake.connectivity.emit(true);
     platform.fake.http.last('/mobile/ping').fail();
     await settle();
@@ -233,7 +233,7 @@ describe('bank details device handling', () => {
     platform.fake.back.emit();
     await settle();
     expect(platform.fake.confirms).toEqual(['Do you want to Exit?']);
-    expect(platform.fake.exited).toBe(exited);
+    expect(platform.fake.device.exited).toBe(exited);
     expect(q(root, 'main.screen-body')).not.toBeNull();
   });
 
@@ -245,12 +245,12 @@ describe('bank details device handling', () => {
     expect(ok.platform.fake.screenViews).toEqual(['Bank Details']);
 
     const failing = await bank();
-    failing.platform.fake.analyticsFails = true;
+    failing.platform.fake.analytics.fails = true;
     failing.platform.fake.ready.emit();
     failing.platform.fake.back.emit();
     await settle();
     expect(failing.platform.fake.confirms).toEqual(['Do you want to Exit?']);
-    expect(failing.platform.fake.exited).toBe(true);
+    expect(failing.platform.fake.device.exited).toBe(true);
   });
 
   it('other screens leave the back button alone', async () => {

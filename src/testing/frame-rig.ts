@@ -40,7 +40,7 @@ export async function frameRig(
 ): Promise<FrameRig> {
   const platform = createFakePlatform(options);
   writeConfiguration(platform.settings, testBuild, platform.device.userAgent(), { emptyCosting: false });
-  platform.fake.hash = `/${start}`;
+  platform.fake.location.current = `/${start}`;
   const root = document.createElement('div');
   document.body.replaceChildren(root);
   const table = Object.fromEntries(SCREEN_IDS.map((id) => [id, loaders[id] ?? null])) as Record<

@@ -58,14 +58,12 @@ export interface FakeHandles {
   readonly confirms: readonly string[];
   /** What the next confirmation dialogs answer, in order (true when empty). */
   readonly confirmAnswers: boolean[];
-  exited: boolean;
-  online: boolean;
-  hash: string;
-  credentials: Credentials | null;
+  /** The address now, without its '#'. */
+  readonly hash: string;
+  /** What the credential store holds now. */
+  readonly credentials: Credentials | null;
   readonly secrets: Map<SecretName, string>;
   readonly session: SessionTokenHolder;
-  /** The wall-clock date at fake timer time 0. */
-  wallClock: Date;
   readonly topics: Set<string>;
   readonly connectivity: Hub<[boolean]>;
   readonly visibility: Hub<[boolean]>;
@@ -73,7 +71,6 @@ export interface FakeHandles {
   readonly back: Hub<[]>;
   readonly pause: Hub<[]>;
   readonly hashChange: Hub<[]>;
-  analyticsFails: boolean;
 }
 
 export interface FakePlatform extends Platform {
@@ -122,38 +119,14 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     opened: contacts.opened,
     confirms: dialogs.confirms,
     confirmAnswers: dialogs.confirmAnswers,
-    get exited() {
-      return device.exited;
-    },
-    set exited(value) {
-      device.exited = value;
-    },
-    get online() {
-      return device.online;
-    },
-    set online(value) {
-      device.online = value;
-    },
     get hash() {
       return location.current;
-    },
-    set hash(value) {
-      location.current = value;
     },
     get credentials() {
       return credentials.stored;
     },
-    set credentials(value) {
-      credentials.stored = value;
-    },
     secrets: credentials.secrets,
     session: credentials.session,
-    get wallClock() {
-      return clock.atTimerZero;
-    },
-    set wallClock(value) {
-      clock.atTimerZero = value;
-    },
     topics: push.topics,
     connectivity: device.connectivity,
     visibility: device.visibility,
@@ -161,12 +134,6 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     back: device.back,
     pause: device.pause,
     hashChange: location.hashChange,
-    get analyticsFails() {
-      return analytics.fails;
-    },
-    set analyticsFails(value) {
-      analytics.fails = value;
-    },
   };
 
   return {
