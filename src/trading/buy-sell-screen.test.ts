@@ -1,0 +1,286 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import type { FakePlatform } from '../platform/fake/fake-platform.js';
+import { buildScreen, settle } from '../testing/screen-harness.js';
+import { LOGIN_RETURN_KEY } from '../boards/call-buy-sell.js';
+import { PLACED_MESSAGE_MS, screen } from './buy-sell-screen.js';
+import { LOGIN_MESSAGE_KEY } from './logic/login-handoff.js';
+import { PRICE_EMPTY, PRICE_NOT_NUMBER, PRICE_NOT_POSITIVE } from './logic/price-entry.js';
+import {
+  LOGIN_TO_TRADE,
+  NO_PRODUCT,
+  NO_QUANTITY,
+  ORDER_NO_ANSWER_IN_TIME,
+  PRICE_NOT_KNOWN,
+} from './logic/trading-messages.js';
+import {
+  ORDERS,
+  placedOrder,
+  productRules,
+  refusal,
+  TOKEN,
+  tradingPlatform,
+} from './testing/order-fixtures.js';
+
+const RATES = 'http://rates.test:7767/QELMBroadcastStreaming/Services/xml/GetLiveRateByTemplateID/';
+const MAIN = `${RATES}ondara`;
+const COINS = `${RATES}ondaracoins`;
+const ORDER = `${ORDERS}/orders`;
+
+const rateAnswer = (sell: string, code = 'G1'): string =>
+  ['0\tX0\tGOLD\t1\t2', `0\t${code}\tGOLD 999 1KG\t${sell}\t${sell}\t9\t1`, ''].join('\n');
+
+async function open(
+  options: { platform?: FakePlatform; rules?: ReturnType<typeof productRules> | null; price?: string } = {},
+) {
+  const platform = options.platform ?? tradingPlatform({ credentials: { user: 'asha', password: 'pw' } });
+  if (!options.platform) {
+    platform.credentials.session.set(TOKEN);
+    platform.run.set('scripcode', 'G1');
+    platform.run.set('scripname', 'GOLD 999 1KG');
+  }
+  const built = buildScreen(screen, platform);
+  const http = platform.fake.http;
+  if (options.rules !== null) http.last(`${ORDERS}/products/G1`).respondJson(options.rules ?? productRules());
+  if (options.price !== undefined) http.last(MAIN).respondText(rateAnswer(options.price));
+  await settle();
+  const $ = <E extends HTMLElement>(selector: string): E => {
+    const el = built.body.querySelector<E>(selector);
+    if (!el) throw new Error(`no ${selector}`);
+    return el;
+  };
+  const alert = (): string => $('[role="alert"]').textContent ?? '';
+  const status = (): string => $('[role="status"]').textContent ?? '';
+  const click = (selector: string): void => $<HTMLButtonElement>(selector).click();
+  const orders = () => http.requests.filter((r) => r.url === ORDER);
+  return { ...built, http, $, alert, status, click, orders };
+}
+
+describe('BuySell', () => {
+  it('opens in Market with the price at "0", the pending region hidden and nothing that sells', async () => {
+    const t = await open({ rules: null });
+    expect(t.$('#ScripCode').textContent).toBe('GOLD 999 1KG');
+    expect(t.$('#marketAskPrice').textContent).toBe('0');
+    expect(t.$<HTMLInputElement>('#pendingPriceText').value).toBe('');
+    expect([t.$('#MarketOrderWindow').hidden, t.$('#PendingOrderWindow').hidden]).toEqual([false, true]);
+    expect(t.$('#showWindow_market').getAttribute('aria-pressed')).toBe('true');
+    for (const id of ['#MarketOrderWindowQuantity', '#PendingOrderWindowQuantity', '#mySelectDiv']) t.$(id);
+    const texts = [...t.body.querySelectorAll('button, label, [id]')].map((el) => el.textContent ?? '');
+    expect(texts.some((text) => /sell|bid/i.test(text))).toBe(false);
+    expect([t.$('#marketBuyButton').textContent, t.$('#pendingBuyButton').textContent]).toEqual([
+      'Buy',
+      'Buy',
+    ]);
+    expect(t.$('label[for="pendingPriceText"]').textContent).toBe('Price:');
+    expect(t.$('label[for="quantitySelect"]').textContent).toBe('Quantity');
+  });
+
+  it('switches between the two order regions; product, price and quantity stay', async () => {
+    const t = await open();
+    const shown = (): boolean[] =>
+      ['#ScripCode', '#marketAskPrice', '#mySelectDiv', '#MarketOrderWindow', '#PendingOrderWindow'].map(
+        (id) => !t.$(id).hidden,
+      );
+    t.click('#showWindow_pending');
+    expect(shown()).toEqual([true, true, true, false, true]);
+    expect(t.$('#showWindow_pending').getAttribute('aria-pressed')).toBe('true');
+    t.click('#showWindow_market');
+    expect(shown()).toEqual([true, true, true, true, false]);
+    expect(t.$('#showWindow_pending').getAttribute('aria-pressed')).toBe('false');
+  });
+
+  it('follows the live sell price every 500 ms, marked like the board, looking in the coins template when needed', async () => {
+    const t = await open();
+    t.http.last(MAIN).respondText(rateAnswer('73450'));
+    await settle();
+    const price = t.$('#marketAskPrice');
+    expect([price.textContent, price.className]).toEqual(['73450', 'rate-price buy-sell__price']);
+    t.platform.fake.timers.advance(500);
+    t.http.last(MAIN).respondText(rateAnswer('73460'));
+    await settle();
+    expect([price.textContent, price.classList.contains('tick-risen')]).toEqual(['73460', true]);
+    t.platform.fake.timers.advance(500);
+    t.http.last(MAIN).respondText(rateAnswer('73440'));
+    await settle();
+    expect(price.classList.contains('tick-fallen')).toBe(true);
+
+    // A coin: the main template lacks it, so the next request asks the coins template.
+    const coin = tradingPlatform();
+    coin.credentials.session.set(TOKEN);
+    coin.run.set('scripcode', 'C5');
+    const c = await open({ platform: coin, rules: null });
+    c.http.last(MAIN).respondText(rateAnswer('100'));
+    await settle();
+    c.platform.fake.timers.advance(500);
+    c.http.last(COINS).respondText(rateAnswer('6150', 'C5'));
+    await settle();
+    expect(c.$('#marketAskPrice').textContent).toBe('6150');
+  });
+
+  it('offers the quantities of the product rules, least first', async () => {
+    const t = await open({ rules: productRules({ minQuantity: 2, lot: 3, maxQuantity: 10, unit: 'bars' }) });
+    const options = [...t.$<HTMLSelectElement>('#quantitySelect').options].map((o) => [
+      o.value,
+      o.textContent,
+    ]);
+    expect(options).toEqual([
+      ['2', '2 bars'],
+      ['5', '5 bars'],
+      ['8', '8 bars'],
+    ]);
+    expect(t.$<HTMLSelectElement>('#quantitySelect').value).toBe('2');
+  });
+
+  it.each([
+    ['an empty pending price', 'pending', '', PRICE_EMPTY],
+    ['a zero pending price', 'pending', '0', PRICE_NOT_POSITIVE],
+    ['a negative pending price', 'pending', '-100', PRICE_NOT_POSITIVE],
+    ['a pending price that is no number', 'pending', '7x', PRICE_NOT_NUMBER],
+    ['a market buy before any price', 'market', '', PRICE_NOT_KNOWN],
+  ] as const)('refuses %s with a message and sends nothing', async (_name, mode, typed, message) => {
+    const t = await open();
+    t.click(`#showWindow_${mode}`);
+    t.$<HTMLInputElement>('#pendingPriceText').value = typed;
+    t.click(`#${mode}BuyButton`);
+    await settle();
+    expect(t.alert()).toBe(message);
+    expect(t.platform.fake.confirms).toEqual([]);
+    expect(t.orders()).toEqual([]);
+  });
+
+  it('refuses to order when the rules leave no quantity', async () => {
+    const t = await open({ rules: productRules({ minQuantity: 6, maxQuantity: 5 }), price: '73450' });
+    t.click('#marketBuyButton');
+    await settle();
+    expect(t.alert()).toBe(NO_QUANTITY);
+    expect(t.orders()).toEqual([]);
+  });
+
+  it('confirms a market buy at the price shown, sends it once however often it is tapped, then moves on', async () => {
+    const t = await open({ price: '73450' });
+    t.$<HTMLSelectElement>('#quantitySelect').value = '2';
+    t.click('#marketBuyButton');
+    t.click('#marketBuyButton');
+    await settle();
+    t.click('#marketBuyButton');
+    expect(t.platform.fake.confirms).toEqual(['Buy 2 kg of GOLD 999 1KG at the market price of 73450?']);
+    const sent = t.http.last(ORDER);
+    expect(sent.headers['Authorization']).toBe(`Bearer ${TOKEN}`);
+    expect(sent.body).toEqual({
+      idempotencyKey: expect.stringMatching(/^[0-9a-f]{32}$/),
+      scripcode: 'G1',
+      kind: 'market',
+      quantity: 2,
+      price: '73450',
+    });
+    expect(t.spinner.showing).toBe(true);
+    sent.respondJson(placedOrder({ quantity: 2, price: '73452' }));
+    await settle();
+    expect(t.status()).toBe('Order A-1001 placed: bought 2 kg of GOLD 999 1KG at 73452.');
+    t.click('#marketBuyButton');
+    await settle();
+    expect(t.orders()).toHaveLength(1);
+    t.platform.fake.timers.advance(PLACED_MESSAGE_MS);
+    expect(t.navigated).toEqual(['index']);
+  });
+
+  it('places a pending buy at the typed price', async () => {
+    const t = await open({ price: '73450' });
+    t.click('#showWindow_pending');
+    t.$<HTMLInputElement>('#pendingPriceText').value = ' 73000.5 ';
+    t.click('#pendingBuyButton');
+    await settle();
+    expect(t.platform.fake.confirms).toEqual([
+      'Place a pending order to buy 1 kg of GOLD 999 1KG at 73000.5?',
+    ]);
+    expect(t.http.last(ORDER).body).toMatchObject({ kind: 'pending', quantity: 1, price: '73000.5' });
+    t.http.last(ORDER).respondJson(placedOrder({ kind: 'pending', status: 'pending', price: '73000.5' }));
+    await settle();
+    expect(t.status()).toBe('Order A-1001 placed: a pending order to buy 1 kg of GOLD 999 1KG at 73000.5.');
+  });
+
+  it('shows a refusal as the service words it and keeps what was entered; a declined dialog sends nothing', async () => {
+    const t = await open({ price: '73450' });
+    t.platform.fake.confirmAnswers.push(false);
+    t.click('#marketBuyButton');
+    await settle();
+    expect(t.orders()).toEqual([]);
+
+    t.click('#showWindow_pending');
+    t.$<HTMLSelectElement>('#quantitySelect').value = '3';
+    t.$<HTMLInputElement>('#pendingPriceText').value = '99999999';
+    t.click('#pendingBuyButton');
+    await settle();
+    const message = 'This order needs 299999997.00 of your buying limit; 1500000.00 is available.';
+    t.http.last(ORDER).fail(422, refusal('over_limit', message));
+    await settle();
+    expect(t.alert()).toBe(message);
+    expect([
+      t.$<HTMLInputElement>('#pendingPriceText').value,
+      t.$<HTMLSelectElement>('#quantitySelect').value,
+      t.$('#PendingOrderWindow').hidden,
+    ]).toEqual(['99999999', '3', false]);
+    expect(t.navigated).toEqual([]);
+    // Refused for good: the same order tapped again is a new order with a new key.
+    const first = (t.orders()[0]?.body as { idempotencyKey: string }).idempotencyKey;
+    t.click('#pendingBuyButton');
+    await settle();
+    expect((t.http.last(ORDER).body as { idempotencyKey: string }).idempotencyKey).not.toBe(first);
+  });
+
+  it('after a time-out sends the same order again with the same key, and a changed one with a new key', async () => {
+    const t = await open({ price: '73450' });
+    t.click('#marketBuyButton');
+    await settle();
+    t.http.last(ORDER).timeOut();
+    await settle();
+    expect(t.alert()).toBe(ORDER_NO_ANSWER_IN_TIME);
+    t.click('#marketBuyButton');
+    await settle();
+    const [first, again] = t.orders().map((r) => (r.body as { idempotencyKey: string }).idempotencyKey);
+    expect(again).toBe(first);
+    t.http.last(ORDER).fail();
+    await settle();
+    t.$<HTMLSelectElement>('#quantitySelect').value = '2';
+    t.click('#marketBuyButton');
+    await settle();
+    expect((t.http.last(ORDER).body as { idempotencyKey: string }).idempotencyKey).not.toBe(first);
+  });
+
+  it('shows the new price of a price_moved refusal as the service words it', async () => {
+    const t = await open({ price: '73450' });
+    t.click('#marketBuyButton');
+    await settle();
+    const message = 'The price has moved to 73560. Please check it and buy again.';
+    t.http.last(ORDER).fail(409, refusal('price_moved', message, { price: '73560' }));
+    await settle();
+    expect(t.alert()).toBe(message);
+  });
+
+  it('sends a customer whose session cannot be renewed to Login, to come back here', async () => {
+    const platform = tradingPlatform();
+    platform.run.set('scripcode', 'G1');
+    const t = await open({ platform, rules: null });
+    await settle();
+    expect(t.navigated).toEqual(['Login']);
+    expect([platform.run.get(LOGIN_RETURN_KEY), platform.run.get(LOGIN_MESSAGE_KEY)]).toEqual([
+      'BuySell',
+      LOGIN_TO_TRADE,
+    ]);
+  });
+
+  it('without a product says so and asks nothing', async () => {
+    const platform = tradingPlatform();
+    const t = await open({ platform, rules: null });
+    expect(t.alert()).toBe(NO_PRODUCT);
+    expect(t.http.requests).toEqual([]);
+  });
+
+  it('leaves nothing running once the screen ends', async () => {
+    const t = await open({ price: '73450' });
+    t.click('#marketBuyButton');
+    await settle();
+    t.scope.dispose();
+    expect(t.platform.fake.liveResources()).toEqual({ timers: 0, listeners: 0, requests: 0 });
+  });
+});
