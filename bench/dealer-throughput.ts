@@ -11,7 +11,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { createDealer } from '../dealer/create-dealer.js';
+import { FREE_PORTS, createDealer } from '../dealer/create-dealer.js';
 import { createPriceEngine } from '../dealer/engine/price-engine.js';
 
 const ROLE_ENV = 'ONDARA_BENCH_DEALER_ROLE';
@@ -44,7 +44,7 @@ async function serve(role: string): Promise<void> {
   if (role === 'dealer') {
     const dir = mkdtempSync(join(tmpdir(), 'dealer-bench-'));
     const dealer = await createDealer({
-      ports: { broadcast: 0, chart: 0, admin: 0, autocall: 0, news: 0 },
+      ports: FREE_PORTS,
       dbPath: join(dir, 'bench.sqlite'),
       seed: 42,
     });

@@ -4,6 +4,10 @@ import { parseCommand, parseSeed } from './cli-args.js';
 describe('command line', () => {
   it.each([
     [[], { kind: 'serve' }],
+    [
+      ['--db', '/tmp/x.sqlite', '--free-ports', '--demo-customers', '[]'],
+      { kind: 'serve', db: '/tmp/x.sqlite', freePorts: true, demoCustomers: '[]' },
+    ],
     [['add-message', 'Office', 'closed'], { kind: 'add-message', text: 'Office closed' }],
     [
       ['add-news', '--title', 'T', '--source', 'S', '--description', 'D <b>x</b>'],
@@ -17,6 +21,8 @@ describe('command line', () => {
     [['add-news', '--title', 'T', '--sauce', 'S'], 'unknown option --sauce'],
     [['add-news', '--title'], '--title needs a value'],
     [['drop-tables'], 'unknown command drop-tables'],
+    [['--db'], '--db needs a value'],
+    [['--port', '1'], 'unknown option --port'],
   ])('%j is refused', (args, message) => {
     const command = parseCommand(args);
     expect(command.kind).toBe('error');

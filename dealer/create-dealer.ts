@@ -1,5 +1,5 @@
-// The whole stand-in in one call: the price engine, the content store and the five services.
-// Tests start it on port 0 with a temporary database and stop it again.
+// The whole stand-in in one call: the price engine, the content and order stores and the six
+// services. Tests start it on port 0 with a temporary database and stop it again.
 import { createPriceEngine, type PriceEngine } from './engine/price-engine.js';
 import { createRequestLog, type RequestLog } from './http/request-log.js';
 import { createService, type Service } from './http/service.js';
@@ -7,8 +7,11 @@ import { autoCallHandler } from './services/auto-call.js';
 import { chartDataHandler } from './services/chart-data.js';
 import { mobileAdminHandler } from './services/mobile-admin.js';
 import { newsMessagesHandler } from './services/news-messages.js';
+import { DEFAULT_DEMO_CUSTOMERS, type DemoCustomer } from './orders/demo-customers.js';
+import { createOrderService, type OrderService } from './orders/order-service.js';
 import { rateBroadcastHandler } from './services/rate-broadcast.js';
 import { openContentStore, type ContentStore } from './store/content-store.js';
+import { openOrderStore, type OrderStore } from './store/order-store.js';
 
 export interface DealerPorts {
   readonly broadcast: number;
@@ -16,6 +19,7 @@ export interface DealerPorts {
   readonly admin: number;
   readonly autocall: number;
   readonly news: number;
+  readonly orders: number;
 }
 
 export const DEFAULT_PORTS: DealerPorts = {
@@ -24,7 +28,10 @@ export const DEFAULT_PORTS: DealerPorts = {
   admin: 8888,
   autocall: 9000,
   news: 9100,
+  orders: 8878,
 };
+/** Every service on a port the system picks: for tests and benchmarks beside a running stand-in. */
+export const FREE_PORTS: DealerPorts = { broadcast: 0, chart: 0, admin: 0, autocall: 0, news: 0, orders: 0 };
 export const DEFAULT_SEED = 20241223;
 export const HOST = '127.0.0.1';
 
@@ -32,7 +39,13 @@ export interface DealerOptions {
   /** Ports to listen on; 0 picks a free one. Defaults are the build's. */
   readonly ports?: Partial<DealerPorts>;
   readonly dbPath: string;
+  /** The order database; beside `dbPath` (name-orders.sqlite) unless given. */
+  readonly ordersDbPath?: string;
+  /** Customers who can log in to the order service; the built-in demo pair unless given. */
+  readonly demoCustomers?: readonly DemoCustomer[];
   readonly seed?: number;
+  /** Where one-time passwords are "sent"; printed on the console unless given. */
+  readonly sendCode?: (line: string) => void;
   /** Time between engine moves; 0 leaves moving to `engine.step()` (tests). */
   readonly moveEveryMs?: number;
   readonly now?: () => number;
@@ -43,6 +56,8 @@ export interface Dealer {
   readonly ports: DealerPorts;
   readonly engine: PriceEngine;
   readonly store: ContentStore;
+  readonly orderStore: OrderStore;
+  readonly orders: OrderService;
   readonly log: RequestLog;
   /** http://127.0.0.1:<port><path> of one service. */
   url(service: keyof DealerPorts, path: string): string;
@@ -57,6 +72,23 @@ export async function createDealer(options: DealerOptions): Promise<Dealer> {
   const store = openContentStore(options.dbPath, now);
   const log = createRequestLog(10_000, now);
   const startedAt = now();
+  let orderStore: OrderStore | undefined;
+  let orders: OrderService;
+  try {
+    orderStore = openOrderStore(options.ordersDbPath ?? ordersDbPathOf(options.dbPath));
+    orders = await createOrderService({
+      store: orderStore,
+      engine,
+      now,
+      customers: options.demoCustomers ?? DEFAULT_DEMO_CUSTOMERS,
+      ...(options.sendCode ? { sendCode: options.sendCode } : {}),
+    });
+  } catch (error) {
+    orderStore?.close();
+    store.close();
+    throw error;
+  }
+  const openedOrders = orderStore;
 
   const services: Record<keyof DealerPorts, Service> = {
     broadcast: createService('rate broadcast', log, rateBroadcastHandler(engine)),
@@ -65,14 +97,21 @@ export async function createDealer(options: DealerOptions): Promise<Dealer> {
       log,
       chartDataHandler({ start: engine.startLevels, seed, startedAt, now }),
     ),
-    admin: createService('mobile administration', log, mobileAdminHandler({ log, now })),
+    admin: createService(
+      'mobile administration',
+      log,
+      mobileAdminHandler({ log, now, lastCode: (user) => orders.login.lastCode(user) }),
+    ),
     autocall: createService('auto-call', log, autoCallHandler({ engine, seed, now })),
     news: createService('news and messages', log, newsMessagesHandler(store)),
+    orders: createService('orders', log, orders.handler, { methods: ['GET', 'POST'], jsonErrors: true }),
   };
 
   const bound: Partial<Record<keyof DealerPorts, number>> = {};
   const stopAll = async (): Promise<void> => {
+    orders.stop();
     await Promise.all(Object.values(services).map((s) => s.close()));
+    openedOrders.close();
     store.close();
   };
   try {
@@ -93,6 +132,8 @@ export async function createDealer(options: DealerOptions): Promise<Dealer> {
     ports,
     engine,
     store,
+    orderStore: openedOrders,
+    orders,
     log,
     url: (service, path) => `http://${HOST}:${ports[service]}${path}`,
     close() {
@@ -101,4 +142,10 @@ export async function createDealer(options: DealerOptions): Promise<Dealer> {
       return closed;
     },
   };
+}
+
+/** var/dealer.sqlite → var/dealer-orders.sqlite: the orders beside the content, in a file of their own. */
+export function ordersDbPathOf(dbPath: string): string {
+  if (dbPath === ':memory:') return dbPath;
+  return dbPath.replace(/(\.sqlite)?$/, '-orders.sqlite');
 }

@@ -1,11 +1,12 @@
 // Entry of the dealer stand-in: `npx tsx dealer/main.ts [command]`.
 import { rmSync } from 'node:fs';
 import { USAGE, parseCommand, parseSeed } from './cli-args.js';
-import { DEFAULT_SEED, createDealer } from './create-dealer.js';
+import { DEFAULT_SEED, FREE_PORTS, createDealer, ordersDbPathOf } from './create-dealer.js';
+import { parseDemoCustomers } from './orders/demo-customers.js';
 import { openContentStore } from './store/content-store.js';
 
-const dbPath = process.env['DEALER_DB'] || 'var/dealer.sqlite';
 const command = parseCommand(process.argv.slice(2));
+const dbPath = (command.kind === 'serve' && command.db) || process.env['DEALER_DB'] || 'var/dealer.sqlite';
 
 function removeDatabase(path: string): void {
   for (const suffix of ['', '-wal', '-shm']) rmSync(path + suffix, { force: true });
@@ -36,15 +37,31 @@ async function main(): Promise<number> {
         console.error('DEALER_SEED must be a whole number');
         return 2;
       }
-      if (process.env['DEALER_FRESH'] === '1') removeDatabase(dbPath);
-      const dealer = await createDealer({ dbPath, seed });
+      const demo = parseDemoCustomers(command.demoCustomers ?? process.env['DEALER_DEMO_CUSTOMERS']);
+      if ('error' in demo) {
+        console.error(demo.error);
+        return 2;
+      }
+      if (process.env['DEALER_FRESH'] === '1') {
+        removeDatabase(dbPath);
+        removeDatabase(ordersDbPathOf(dbPath));
+      }
+      const dealer = await createDealer({
+        dbPath,
+        seed,
+        demoCustomers: demo.customers,
+        ...(command.freePorts ? { ports: FREE_PORTS } : {}),
+      });
       const p = dealer.ports;
       console.log(`dealer stand-in (seed ${seed}, database ${dbPath}) on 127.0.0.1:
   rate broadcast  ${p.broadcast}
   chart data      ${p.chart}
-  administration  ${p.admin}  (/health, /mobile/*, /economic-calendar, /_log)
+  administration  ${p.admin}  (/health, /mobile/*, /economic-calendar, test aids /_log and /_otp)
   auto-call       ${p.autocall}
-  news, messages  ${p.news}`);
+  news, messages  ${p.news}
+  order service   ${p.orders}
+demo customers (user id / password):
+${demo.customers.map((c) => `  ${c.id} / ${c.password}  ${c.name}, buying limit ${c.buyingLimit}`).join('\n')}`);
       const stop = (): void => {
         void dealer.close().then(() => process.exit(0));
       };

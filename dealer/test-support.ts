@@ -4,9 +4,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createDealer, type Dealer, type DealerOptions } from './create-dealer.js';
+import { FREE_PORTS, createDealer, type Dealer, type DealerOptions } from './create-dealer.js';
 
-export const FREE_PORTS = { broadcast: 0, chart: 0, admin: 0, autocall: 0, news: 0 } as const;
+export { FREE_PORTS };
 
 export async function startTestDealer(
   options: Partial<DealerOptions> = {},
@@ -17,6 +17,7 @@ export async function startTestDealer(
     dbPath: join(dir, 'dealer.sqlite'),
     seed: 42,
     moveEveryMs: 0,
+    sendCode: () => undefined,
     ...options,
   });
   return {
@@ -46,4 +47,48 @@ export function rawStatus(port: number, request: string | Buffer): Promise<numbe
     socket.on('error', (error) => (received ? undefined : reject(error)));
     socket.write(request);
   });
+}
+
+/** JSON of an answer with its status, for tests of the order service. */
+export interface JsonAnswer {
+  readonly status: number;
+  readonly body: Record<string, unknown>;
+}
+
+export async function callJson(
+  url: string,
+  init: { method?: string; body?: unknown; token?: string; headers?: Record<string, string> } = {},
+): Promise<JsonAnswer> {
+  const headers: Record<string, string> = { ...init.headers };
+  if (init.body !== undefined) headers['Content-Type'] ??= 'application/json';
+  if (init.token !== undefined) headers['Authorization'] = `Bearer ${init.token}`;
+  const res = await fetch(url, {
+    method: init.method ?? (init.body === undefined ? 'GET' : 'POST'),
+    headers,
+    ...(init.body === undefined
+      ? {}
+      : { body: typeof init.body === 'string' ? init.body : JSON.stringify(init.body) }),
+  });
+  const text = await res.text();
+  return { status: res.status, body: text ? (JSON.parse(text) as Record<string, unknown>) : {} };
+}
+
+/**
+ * Both login steps against a running stand-in: user id and password, the code from the /_otp
+ * test aid, then the code. Resolves with the session answer (token, deviceSecret, …).
+ */
+export async function loginWithCode(
+  orderBase: string,
+  adminBase: string,
+  user: string,
+  password: string,
+): Promise<{ token: string; deviceSecret: string }> {
+  const first = await callJson(`${orderBase}/orders-api/login`, { body: { user, password } });
+  if (first.body['step'] !== 'code-sent') throw new Error(`login of ${user}: ${JSON.stringify(first)}`);
+  const sent = await callJson(`${adminBase}/_otp?user=${encodeURIComponent(user)}`);
+  const second = await callJson(`${orderBase}/orders-api/login/code`, {
+    body: { user, code: sent.body['code'] },
+  });
+  if (second.status !== 200) throw new Error(`code of ${user}: ${JSON.stringify(second)}`);
+  return second.body as { token: string; deviceSecret: string };
 }

@@ -24,6 +24,10 @@ export interface PriceEngine {
   /** The driver levels the walk started from (chart history is anchored on them). */
   readonly startLevels: DriverLevels;
   readonly sequence: number;
+  /** A product's sell price as the feed shows it now, or undefined for an unknown symbol. */
+  sellPrice(symbol: string): string | undefined;
+  /** Called after every move, once the new prices are in place; returns the unsubscribe. */
+  onMove(listener: () => void): () => void;
 }
 
 interface LineState {
@@ -60,6 +64,8 @@ export function createPriceEngine(options: { seed: number; now?: () => number })
   const levels: Record<Driver, number> = { ...start };
   const state = new Map<string, LineState[]>();
   const answers = new Map<string, RenderedAnswer>();
+  const sells = new Map<string, string>();
+  const listeners = new Set<() => void>();
   let sequence = 0;
 
   const priceLines = (products: readonly Product[], previous: LineState[] | undefined): LineState[] =>
@@ -83,12 +89,14 @@ export function createPriceEngine(options: { seed: number; now?: () => number })
         .map((p, i) => {
           const l = lines[i]!;
           const d = p.decimals;
+          const sell = l.sell.toFixed(d);
+          sells.set(p.symbol, sell);
           return [
             String(sequence),
             p.symbol,
             p.name,
             l.buy.toFixed(d),
-            l.sell.toFixed(d),
+            sell,
             l.high.toFixed(d),
             l.low.toFixed(d),
             time,
@@ -110,8 +118,21 @@ export function createPriceEngine(options: { seed: number; now?: () => number })
         levels[d] += pull + driver.volatility * start[d] * normal(random);
       }
       render();
+      // A failing listener must not stop the walk (the move timer would throw out of the process).
+      for (const listener of listeners) {
+        try {
+          listener();
+        } catch (error) {
+          console.error('[dealer engine] move listener failed:', error);
+        }
+      }
     },
     answer: (templateId) => answers.get(templateId),
+    sellPrice: (symbol) => sells.get(symbol),
+    onMove(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
     levels,
     startLevels: start,
     get sequence() {

@@ -1,10 +1,12 @@
 // Mobile administration: template-id lookup, the live-rate message, scrolling text, the
-// connectivity probe, content pages, the economic-calendar stand-in and the request log.
+// connectivity probe, content pages, the economic-calendar stand-in, and two test aids: the
+// request log and the last one-time password sent to a user.
 import { localDay } from '../engine/calendar-day.js';
 import { badRequest, notFound, sendHtml, sendJson, sendText } from '../http/reply.js';
 import type { RequestLog } from '../http/request-log.js';
 import { splitTarget } from '../http/request-target.js';
 import type { Handler } from '../http/service.js';
+import type { SentCode } from '../orders/login-desk.js';
 import {
   ABOUT_US,
   BANK_DETAILS,
@@ -26,8 +28,12 @@ function appOf(query: URLSearchParams): string {
   return app;
 }
 
-export function mobileAdminHandler(options: { log: RequestLog; now: () => number }): Handler {
-  const { log, now } = options;
+export function mobileAdminHandler(options: {
+  log: RequestLog;
+  now: () => number;
+  lastCode?: (user: string) => SentCode | undefined;
+}): Handler {
+  const { log, now, lastCode } = options;
   const fixed: Readonly<Record<string, unknown>> = {
     '/mobile/ping': { ok: true },
     '/mobile/content/delivery-charges': DELIVERY_CHARGES,
@@ -56,6 +62,13 @@ export function mobileAdminHandler(options: { log: RequestLog; now: () => number
         const raw = query.get('since') ?? '0';
         if (!/^\d{1,16}$/.test(raw)) throw badRequest('since must be a time in ms');
         return sendJson(res, { now: now(), requests: log.since(Number(raw)) });
+      }
+      case '/_otp': {
+        const user = query.get('user');
+        if (!user) throw badRequest('user is required');
+        const sent = lastCode?.(user);
+        if (!sent) throw notFound('no code was sent to that user');
+        return sendJson(res, sent);
       }
       default:
         throw notFound();

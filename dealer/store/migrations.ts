@@ -21,14 +21,18 @@ const MIGRATIONS: readonly string[] = [
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
 
-/** Runs the migrations the file lacks; returns true when the file was new (version 0). */
-export function migrate(db: Database): boolean {
+/** Runs the content migrations the file lacks; returns true when the file was new (version 0). */
+export const migrate = (db: Database): boolean => runMigrations(db, MIGRATIONS);
+
+/** Runs the steps of `migrations` the file lacks, each in a transaction with its version. */
+export function runMigrations(db: Database, migrations: readonly string[]): boolean {
   const current = db.pragma('user_version', { simple: true }) as number;
-  if (current > SCHEMA_VERSION)
-    throw new Error(`database schema ${current} is newer than this stand-in (${SCHEMA_VERSION})`);
-  for (let v = current; v < SCHEMA_VERSION; v++) {
+  if (current > migrations.length)
+    throw new Error(`database schema ${current} is newer than this stand-in (${migrations.length})`);
+  for (let v = current; v < migrations.length; v++) {
     db.transaction(() => {
-      db.exec(MIGRATIONS[v]!);
+      db.exec(migrations[v]!);
+      // user_version takes no bound parameter; v is this loop's own integer.
       db.pragma(`user_version = ${v + 1}`);
     })();
   }

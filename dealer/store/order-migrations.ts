@@ -1,0 +1,62 @@
+// Schema of the order database, in order; user_version records how many steps have run.
+// Times the service compares (expiries, code windows) are ms since the epoch; times it shows
+// are ISO texts. Prices and values are decimal texts, exactly as the feed shows them.
+
+export const ORDER_MIGRATIONS: readonly string[] = [
+  `CREATE TABLE customers (
+     id TEXT PRIMARY KEY,
+     name TEXT NOT NULL,
+     password_salt BLOB NOT NULL,
+     password_hash BLOB NOT NULL,
+     buying_limit TEXT NOT NULL,
+     used TEXT NOT NULL DEFAULT '0'
+   ) WITHOUT ROWID;
+   CREATE TABLE login_codes (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     customer_id TEXT NOT NULL REFERENCES customers (id),
+     code_salt BLOB NOT NULL,
+     code_hash BLOB NOT NULL,
+     issued_at INTEGER NOT NULL,
+     expires_at INTEGER NOT NULL,
+     failures INTEGER NOT NULL DEFAULT 0,
+     spent INTEGER NOT NULL DEFAULT 0
+   );
+   CREATE INDEX login_codes_by_customer ON login_codes (customer_id, issued_at);
+   CREATE TABLE sessions (
+     token_hash BLOB PRIMARY KEY,
+     customer_id TEXT NOT NULL REFERENCES customers (id),
+     expires_at INTEGER NOT NULL,
+     revoked INTEGER NOT NULL DEFAULT 0
+   ) WITHOUT ROWID;
+   CREATE TABLE devices (
+     secret_hash BLOB PRIMARY KEY,
+     customer_id TEXT NOT NULL REFERENCES customers (id),
+     expires_at INTEGER NOT NULL,
+     revoked INTEGER NOT NULL DEFAULT 0
+   ) WITHOUT ROWID;
+   CREATE TABLE orders (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     customer_id TEXT NOT NULL REFERENCES customers (id),
+     scripcode TEXT NOT NULL,
+     name TEXT NOT NULL,
+     kind TEXT NOT NULL CHECK (kind IN ('market', 'pending')),
+     quantity INTEGER NOT NULL CHECK (quantity > 0),
+     price TEXT NOT NULL,
+     value TEXT NOT NULL,
+     status TEXT NOT NULL CHECK (status IN ('filled', 'pending', 'cancelled')),
+     placed_at TEXT NOT NULL,
+     filled_at TEXT
+   );
+   CREATE INDEX orders_open ON orders (status, scripcode);
+   CREATE INDEX orders_by_customer ON orders (customer_id, id);
+   CREATE TABLE idempotency_keys (
+     customer_id TEXT NOT NULL REFERENCES customers (id),
+     key TEXT NOT NULL,
+     request_hash BLOB NOT NULL,
+     status INTEGER NOT NULL,
+     answer TEXT NOT NULL,
+     PRIMARY KEY (customer_id, key)
+   ) WITHOUT ROWID;`,
+];
+
+export const ORDER_SCHEMA_VERSION = ORDER_MIGRATIONS.length;

@@ -1,0 +1,192 @@
+// The order database (SQLite, WAL, synchronous FULL: a commit is on disk before it returns), with
+// parameterised statements only. Writes go through the group commit, so an answer is sent only
+// after what it reports is durable; a kill -9 loses nothing that was acknowledged.
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { createGroupCommit, type GroupCommit } from './group-commit.js';
+import { runMigrations } from './migrations.js';
+import { ORDER_MIGRATIONS } from './order-migrations.js';
+
+export interface CustomerRow {
+  readonly id: string;
+  readonly name: string;
+  readonly passwordSalt: Buffer;
+  readonly passwordHash: Buffer;
+  readonly buyingLimit: string;
+  readonly used: string;
+}
+
+export interface CodeRow {
+  readonly id: number;
+  readonly codeSalt: Buffer;
+  readonly codeHash: Buffer;
+  readonly issuedAt: number;
+  readonly expiresAt: number;
+  readonly failures: number;
+  readonly spent: number;
+}
+
+export interface GrantRow {
+  readonly customerId: string;
+  readonly expiresAt: number;
+  readonly revoked: number;
+}
+
+export interface OrderRow {
+  readonly id: number;
+  readonly customerId: string;
+  readonly scripcode: string;
+  readonly name: string;
+  readonly kind: 'market' | 'pending';
+  readonly quantity: number;
+  readonly price: string;
+  readonly value: string;
+  readonly status: 'filled' | 'pending' | 'cancelled';
+  readonly placedAt: string;
+  readonly filledAt: string | null;
+}
+
+export type NewOrder = Omit<OrderRow, 'id'>;
+
+export interface KeyRow {
+  readonly requestHash: Buffer;
+  readonly status: number;
+  readonly answer: string;
+}
+
+const ORDER_COLUMNS = `id, customer_id AS customerId, scripcode, name, kind, quantity, price, value, status,
+  placed_at AS placedAt, filled_at AS filledAt`;
+
+export function openOrderStore(path: string) {
+  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+  const db = new Database(path);
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = FULL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  runMigrations(db, ORDER_MIGRATIONS);
+
+  const s = {
+    customer: db.prepare<[string], CustomerRow>(
+      `SELECT id, name, password_salt AS passwordSalt, password_hash AS passwordHash,
+         buying_limit AS buyingLimit, used FROM customers WHERE id = ?`,
+    ),
+    insertCustomer: db.prepare<[string, string, Buffer, Buffer, string]>(
+      `INSERT INTO customers (id, name, password_salt, password_hash, buying_limit) VALUES (?, ?, ?, ?, ?)`,
+    ),
+    updateCustomer: db.prepare<[string, Buffer, Buffer, string, string]>(
+      `UPDATE customers SET name = ?, password_salt = ?, password_hash = ?, buying_limit = ? WHERE id = ?`,
+    ),
+    setUsed: db.prepare<[string, string]>('UPDATE customers SET used = ? WHERE id = ?'),
+    codesSince: db.prepare<[string, number], { count: number; first: number | null; last: number | null }>(
+      `SELECT count(*) AS count, min(issued_at) AS first, max(issued_at) AS last
+         FROM login_codes WHERE customer_id = ? AND issued_at > ?`,
+    ),
+    spendCodes: db.prepare<[string]>('UPDATE login_codes SET spent = 1 WHERE customer_id = ? AND spent = 0'),
+    insertCode: db.prepare<[string, Buffer, Buffer, number, number]>(
+      `INSERT INTO login_codes (customer_id, code_salt, code_hash, issued_at, expires_at) VALUES (?, ?, ?, ?, ?)`,
+    ),
+    latestCode: db.prepare<[string], CodeRow>(
+      `SELECT id, code_salt AS codeSalt, code_hash AS codeHash, issued_at AS issuedAt, expires_at AS expiresAt,
+         failures, spent FROM login_codes WHERE customer_id = ? ORDER BY issued_at DESC, id DESC LIMIT 1`,
+    ),
+    codeFailed: db.prepare<[number]>('UPDATE login_codes SET failures = failures + 1 WHERE id = ?'),
+    spendCode: db.prepare<[number]>('UPDATE login_codes SET spent = 1 WHERE id = ?'),
+    insertSession: db.prepare<[Buffer, string, number]>(
+      'INSERT INTO sessions (token_hash, customer_id, expires_at) VALUES (?, ?, ?)',
+    ),
+    session: db.prepare<[Buffer], GrantRow>(
+      'SELECT customer_id AS customerId, expires_at AS expiresAt, revoked FROM sessions WHERE token_hash = ?',
+    ),
+    revokeSession: db.prepare<[Buffer]>('UPDATE sessions SET revoked = 1 WHERE token_hash = ?'),
+    insertDevice: db.prepare<[Buffer, string, number]>(
+      'INSERT INTO devices (secret_hash, customer_id, expires_at) VALUES (?, ?, ?)',
+    ),
+    device: db.prepare<[Buffer], GrantRow>(
+      'SELECT customer_id AS customerId, expires_at AS expiresAt, revoked FROM devices WHERE secret_hash = ?',
+    ),
+    revokeDevice: db.prepare<[Buffer, string]>(
+      'UPDATE devices SET revoked = 1 WHERE secret_hash = ? AND customer_id = ?',
+    ),
+    insertOrder: db.prepare<
+      [string, string, string, string, number, string, string, string, string, string | null]
+    >(
+      `INSERT INTO orders (customer_id, scripcode, name, kind, quantity, price, value, status, placed_at, filled_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ),
+    order: db.prepare<[number, string], OrderRow>(
+      `SELECT ${ORDER_COLUMNS} FROM orders WHERE id = ? AND customer_id = ?`,
+    ),
+    orderById: db.prepare<[number], OrderRow>(`SELECT ${ORDER_COLUMNS} FROM orders WHERE id = ?`),
+    openOrders: db.prepare<[], OrderRow>(`SELECT ${ORDER_COLUMNS} FROM orders WHERE status = 'pending'`),
+    fill: db.prepare<[string, string, string, number]>(
+      `UPDATE orders SET status = 'filled', price = ?, value = ?, filled_at = ? WHERE id = ? AND status = 'pending'`,
+    ),
+    key: db.prepare<[string, string], KeyRow>(
+      `SELECT request_hash AS requestHash, status, answer FROM idempotency_keys WHERE customer_id = ? AND key = ?`,
+    ),
+    insertKey: db.prepare<[string, string, Buffer, number, string]>(
+      `INSERT INTO idempotency_keys (customer_id, key, request_hash, status, answer) VALUES (?, ?, ?, ?, ?)`,
+    ),
+  };
+
+  const commit: GroupCommit = createGroupCommit(db);
+  return {
+    commit,
+    customer: (id: string) => s.customer.get(id),
+    saveCustomer(c: { id: string; name: string; salt: Buffer; hash: Buffer; buyingLimit: string }): void {
+      if (s.customer.get(c.id)) s.updateCustomer.run(c.name, c.salt, c.hash, c.buyingLimit, c.id);
+      else s.insertCustomer.run(c.id, c.name, c.salt, c.hash, c.buyingLimit);
+    },
+    setUsed: (customerId: string, used: string) => void s.setUsed.run(used, customerId),
+    codesSince: (customerId: string, since: number) => s.codesSince.get(customerId, since)!,
+    /** A new code voids the customer's earlier ones: only the last code sent is valid. */
+    addCode(customerId: string, salt: Buffer, hash: Buffer, issuedAt: number, expiresAt: number): void {
+      s.spendCodes.run(customerId);
+      s.insertCode.run(customerId, salt, hash, issuedAt, expiresAt);
+    },
+    latestCode: (customerId: string) => s.latestCode.get(customerId),
+    codeFailed: (id: number) => void s.codeFailed.run(id),
+    spendCode: (id: number) => void s.spendCode.run(id),
+    addSession: (hash: Buffer, customerId: string, expiresAt: number) =>
+      void s.insertSession.run(hash, customerId, expiresAt),
+    session: (hash: Buffer) => s.session.get(hash),
+    revokeSession: (hash: Buffer) => void s.revokeSession.run(hash),
+    addDevice: (hash: Buffer, customerId: string, expiresAt: number) =>
+      void s.insertDevice.run(hash, customerId, expiresAt),
+    device: (hash: Buffer) => s.device.get(hash),
+    revokeDevice: (hash: Buffer, customerId: string) => void s.revokeDevice.run(hash, customerId),
+    addOrder(o: NewOrder): OrderRow {
+      const info = s.insertOrder.run(
+        o.customerId,
+        o.scripcode,
+        o.name,
+        o.kind,
+        o.quantity,
+        o.price,
+        o.value,
+        o.status,
+        o.placedAt,
+        o.filledAt,
+      );
+      return { id: Number(info.lastInsertRowid), ...o };
+    },
+    /** One of the customer's orders; another customer's is not there. */
+    order: (id: number, customerId: string) => s.order.get(id, customerId),
+    orderById: (id: number) => s.orderById.get(id),
+    openOrders: () => s.openOrders.all(),
+    fill: (id: number, price: string, value: string, filledAt: string): boolean =>
+      s.fill.run(price, value, filledAt, id).changes === 1,
+    idempotencyKey: (customerId: string, key: string) => s.key.get(customerId, key),
+    rememberKey: (customerId: string, key: string, requestHash: Buffer, status: number, answer: string) =>
+      void s.insertKey.run(customerId, key, requestHash, status, answer),
+    integrityCheck: () => db.pragma('integrity_check', { simple: true }) as string,
+    close(): void {
+      commit.flush();
+      db.close();
+    },
+  };
+}
+
+export type OrderStore = ReturnType<typeof openOrderStore>;
