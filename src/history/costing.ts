@@ -4,7 +4,7 @@ import type { Spinner } from '../config/screen-types.js';
 import type { Platform } from '../platform/ports.js';
 import type { Scope } from '../platform/scope.js';
 import type { CostingKey } from '../platform/setting-keys.js';
-import { CallChartData, type ChartDataRequest } from './chart-data-request.js';
+import { CallChartData } from './chart-data-request.js';
 import { GOLD_COSTING_KEY, SILVER_COSTING_KEY, costingValue, previousDayDate } from './logic/chart-data.js';
 
 /**
@@ -18,9 +18,14 @@ export function fetchPreviousDayCosting(scope: Scope, platform: Platform, spinne
   };
   // Each request takes the previous-day date at the moment it is sent: a fetch that runs across
   // midnight asks silver for the new day's yesterday.
-  const previousDay = (productKey: string): ChartDataRequest => {
+  const askPreviousDay = (
+    step: string,
+    productKey: string,
+    onSuccess: (text: string) => void,
+    onError: () => void,
+  ): void => {
     const day = previousDayDate(platform.clock.now());
-    return { productKey, fromDate: day, toDate: day };
+    CallChartData(scope, platform, step, { productKey, fromDate: day, toDate: day }, onSuccess, onError);
   };
 
   const OnSuccess_SilverCosting = (text: string): void => {
@@ -29,14 +34,7 @@ export function fetchPreviousDayCosting(scope: Scope, platform: Platform, spinne
   };
   const OnErrorSilverCosting = (): void => undefined;
   const SilverCosting = (): void =>
-    void CallChartData(
-      scope,
-      platform,
-      'SilverCosting',
-      previousDay(SILVER_COSTING_KEY),
-      OnSuccess_SilverCosting,
-      OnErrorSilverCosting,
-    );
+    askPreviousDay('SilverCosting', SILVER_COSTING_KEY, OnSuccess_SilverCosting, OnErrorSilverCosting);
 
   const OnSuccess_ShowData = (text: string): void => {
     spinner.stop();
@@ -46,14 +44,7 @@ export function fetchPreviousDayCosting(scope: Scope, platform: Platform, spinne
   };
   const OnErrorShowData = (): void => undefined;
   const CallWebServiceShowData = (): void =>
-    void CallChartData(
-      scope,
-      platform,
-      'CallWebServiceShowData',
-      previousDay(GOLD_COSTING_KEY),
-      OnSuccess_ShowData,
-      OnErrorShowData,
-    );
+    askPreviousDay('CallWebServiceShowData', GOLD_COSTING_KEY, OnSuccess_ShowData, OnErrorShowData);
 
   CallWebServiceShowData();
 }
