@@ -19,6 +19,7 @@ import {
   productRules,
   refusal,
   TOKEN,
+  screenQueries,
   tradingPlatform,
 } from './testing/order-fixtures.js';
 
@@ -44,13 +45,7 @@ async function open(
   if (options.rules !== null) http.last(`${ORDERS}/products/G1`).respondJson(options.rules ?? productRules());
   if (options.price !== undefined) http.last(MAIN).respondText(rateAnswer(options.price));
   await settle();
-  const $ = <E extends HTMLElement>(selector: string): E => {
-    const el = built.body.querySelector<E>(selector);
-    if (!el) throw new Error(`no ${selector}`);
-    return el;
-  };
-  const alert = (): string => $('[role="alert"]').textContent ?? '';
-  const status = (): string => $('[role="status"]').textContent ?? '';
+  const { $, alert, status } = screenQueries(built.body);
   const click = (selector: string): void => $<HTMLButtonElement>(selector).click();
   const orders = () => http.requests.filter((r) => r.url === ORDER);
   return { ...built, http, $, alert, status, click, orders };

@@ -19,6 +19,7 @@ import {
   refusal,
   sessionAnswer,
   TOKEN,
+  screenQueries,
   tradingPlatform,
 } from './testing/order-fixtures.js';
 
@@ -28,13 +29,7 @@ const CODE = `${ORDERS}/login/code`;
 async function open(platform: FakePlatform = tradingPlatform()) {
   const built = buildScreen(screen, platform);
   await settle();
-  const $ = <E extends HTMLElement>(selector: string): E => {
-    const el = built.body.querySelector<E>(selector);
-    if (!el) throw new Error(`no ${selector}`);
-    return el;
-  };
-  const alert = (): string => $('[role="alert"]').textContent ?? '';
-  const status = (): string => $('[role="status"]').textContent ?? '';
+  const { $, alert, status } = screenQueries(built.body);
   const type = (selector: string, value: string): void => void ($<HTMLInputElement>(selector).value = value);
   const submit = (form: string): void => void $<HTMLFormElement>(form).requestSubmit();
   const http = platform.fake.http;

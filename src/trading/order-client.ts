@@ -20,7 +20,7 @@ import {
 import { parseServiceError } from '../../protocol/service-error.js';
 import { serviceUrl } from '../config/service-url.js';
 import { HttpError, type Disposable, type Platform } from '../platform/ports.js';
-import type { Scope } from '../platform/scope.js';
+import type { RequestHandlers, Scope } from '../platform/scope.js';
 import { NO_ANSWER_IN_TIME, NO_CONNECTION, UNREADABLE_ANSWER } from './logic/trading-messages.js';
 
 export type OrderFailure =
@@ -85,6 +85,12 @@ const checked =
   (value: unknown): v.InferOutput<S> =>
     v.parse(schema, value);
 
+/** The scope's handlers for an order request: a failure reaches the caller as an OrderFailure. */
+const relay = <T>(handlers: OrderHandlers<T>): RequestHandlers<T> => ({
+  onSuccess: (value) => handlers.onSuccess(value),
+  onError: (error) => handlers.onFailure(toOrderFailure(error)),
+});
+
 const JSON_BODY = { 'Content-Type': 'application/json' } as const;
 const withToken = (token: string): Record<string, string> => ({ ...JSON_BODY, Authorization: bearer(token) });
 
@@ -102,17 +108,9 @@ export class OrderClient {
     headers: Record<string, string>,
     handlers: OrderHandlers<T>,
   ): Disposable {
-    return this.scope.postJson(
-      step,
-      orderServiceUrl(this.platform, path),
-      body,
-      validate,
-      {
-        onSuccess: (value) => handlers.onSuccess(value),
-        onError: (error) => handlers.onFailure(toOrderFailure(error)),
-      },
-      { headers },
-    );
+    return this.scope.postJson(step, orderServiceUrl(this.platform, path), body, validate, relay(handlers), {
+      headers,
+    });
   }
 
   private get<T>(
@@ -122,16 +120,9 @@ export class OrderClient {
     token: string,
     handlers: OrderHandlers<T>,
   ): Disposable {
-    return this.scope.getJson(
-      step,
-      orderServiceUrl(this.platform, path),
-      validate,
-      {
-        onSuccess: (value) => handlers.onSuccess(value),
-        onError: (error) => handlers.onFailure(toOrderFailure(error)),
-      },
-      { headers: { Authorization: bearer(token) } },
-    );
+    return this.scope.getJson(step, orderServiceUrl(this.platform, path), validate, relay(handlers), {
+      headers: { Authorization: bearer(token) },
+    });
   }
 
   /** GenerateOTP, step 1: user id and password (and the device secret of an earlier code). */

@@ -64,15 +64,22 @@ test('the board fills at once, marks moves in their colours and polls twice a se
   expect(count(log.requests, COINS)).toBe(0);
 });
 
-test('a product row tapped with nobody logged in opens Login and stores nothing', async ({ page }) => {
+test('a product row tapped with nobody logged in opens Login, keeping the product to come back to', async ({
+  page,
+}) => {
   await openHome(page);
   const row = page.locator('#gvData tr.rate-row--product').first();
   await expect(row).toBeVisible();
+  const name = (await row.locator('td').first().textContent()) ?? '';
   await row.locator('td').first().tap();
   await expect(page).toHaveURL(/#\/Login$/);
-  expect(
-    await page.evaluate(() => [sessionStorage.getItem('scripname'), sessionStorage.getItem('scripcode')]),
-  ).toEqual([null, null]);
+  // Login took its return target as it opened; the product waits for the way back.
+  const [scripname, scripcode] = await page.evaluate(() => [
+    sessionStorage.getItem('scripname'),
+    sessionStorage.getItem('scripcode'),
+  ]);
+  expect(scripname).toBe(name);
+  expect(scripcode).toMatch(/^\d+$/);
 });
 
 test('COINS stops the main requests and starts coins ones at once; GOLD TREND feeds the trend board', async ({

@@ -73,3 +73,17 @@ export const placedOrder = (overrides: Partial<Order> = {}): { order: Order } =>
     ...overrides,
   },
 });
+
+/** Finds elements of a built screen and reads its message line. */
+export function screenQueries(body: HTMLElement) {
+  const $ = <E extends HTMLElement>(selector: string): E => {
+    const el = body.querySelector<E>(selector);
+    if (!el) throw new Error(`no ${selector}`);
+    return el;
+  };
+  return {
+    $,
+    alert: (): string => $('[role="alert"]').textContent ?? '',
+    status: (): string => $('[role="status"]').textContent ?? '',
+  };
+}
