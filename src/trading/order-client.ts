@@ -46,7 +46,8 @@ export function toOrderFailure(error: unknown): OrderFailure {
       return { kind: 'unreadable' };
     case 'status': {
       const body = parseServiceError(error.body);
-      if (!body) return { kind: 'unreadable' };
+      // An error page of something between us and the service, not the service's own refusal.
+      if (!body) return (error.status ?? 0) >= 500 ? { kind: 'network' } : { kind: 'unreadable' };
       return {
         kind: 'refused',
         code: body.error,
