@@ -73,6 +73,9 @@ describe('Login', () => {
     expect(t.spinner.showing).toBe(false);
     expect([t.$('#loginForm').hidden, t.$('#otpForm').hidden]).toEqual([true, false]);
     expect(labelsOf(t.body, '#otpForm')).toEqual(['One-time password']);
+    expect(t.$('#otpForm .login__hint').textContent).toBe(
+      'A one-time password has been sent to you. It is valid for 5 minutes.',
+    );
 
     t.type('#loginOtp', '123 456');
     t.submit('#otpForm');

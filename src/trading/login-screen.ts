@@ -4,7 +4,7 @@
 // customer goes back to where they came from. With someone logged in the screen says who and
 // offers "Logout".
 import './trading.css';
-import type { CodeAnswer, Session } from '../../protocol/order-service.js';
+import { CODE_VALID_SECONDS, type CodeAnswer, type Session } from '../../protocol/order-service.js';
 import type { ScreenModule } from '../config/screen-types.js';
 import { h } from '../ui/dom.js';
 import { BusyGuard } from './busy-guard.js';
@@ -23,7 +23,11 @@ import { CODE_FORM, LOGGED_OUT, NOT_STORED } from './logic/trading-messages.js';
 import { messageRegion } from './message-region.js';
 import { failureMessage, OrderClient } from './order-client.js';
 
-export const CODE_SENT_TEXT = 'A one-time password has been sent to you. It is valid for 5 minutes.';
+/** What the code step says of the code that was sent. */
+export function codeSentText(expiresInSeconds: number): string {
+  const minutes = Math.max(1, Math.round(expiresInSeconds / 60));
+  return `A one-time password has been sent to you. It is valid for ${minutes} minute${minutes === 1 ? '' : 's'}.`;
+}
 export const NEW_CODE_SENT = 'A new one-time password has been sent to you.';
 
 function field(
@@ -83,13 +87,14 @@ export const screen: ScreenModule = {
       autocomplete: 'one-time-code',
     });
     const codeButton = button('otpButton', 'Verify', 'submit');
+    const codeHint = h('p', { class: 'login__hint' });
     const resendButton = button('resendCode', 'Resend code', 'button', 'trade-button--plain');
     const resendWait = h('p', { id: 'resendWait', class: 'login__hint' });
     const otherUserButton = button('otpBack', 'Back', 'button', 'trade-button--plain');
     const codeForm = h(
       'form',
       { id: 'otpForm', class: 'login__form', attrs: { novalidate: '', hidden: '' } },
-      h('p', { class: 'login__hint', text: CODE_SENT_TEXT }),
+      codeHint,
       codeLabel,
       codeInput,
       codeButton,
@@ -152,8 +157,9 @@ export const screen: ScreenModule = {
       resendWait.textContent = seconds > 0 ? `You can ask for a new code in ${seconds} s.` : '';
     };
     scope.every(1000, 'resend wait', showResendWait);
-    const showCode = (resendAfterSeconds: number): void => {
+    const showCode = (resendAfterSeconds: number, expiresInSeconds: number = CODE_VALID_SECONDS): void => {
       resendAt = timers.now() + resendAfterSeconds * 1000;
+      codeHint.textContent = codeSentText(expiresInSeconds);
       codeInput.value = '';
       show(codeForm);
       showResendWait();
@@ -195,7 +201,7 @@ export const screen: ScreenModule = {
             }
             end();
             pending = { user, password };
-            showCode(answer.resendAfterSeconds);
+            showCode(answer.resendAfterSeconds, answer.expiresInSeconds);
             if (resend) messages.info(NEW_CODE_SENT);
             else messages.clear();
             codeInput.focus();

@@ -127,6 +127,7 @@ test('BUY with nobody logged in → Login → code → BuySell → a market and 
   const limit = String(Math.floor(coinPrice / 2));
   await page.getByRole('button', { name: 'Pending' }).tap();
   await page.getByLabel('Price:').fill(limit);
+  await page.screenshot({ path: 'test-results/buy-sell-pending-screen.png' });
   await page.locator('#pendingBuyButton').tap();
   const pendingNo = await placedOrderNo(page);
   expect(dialogs[1]).toBe(`Place a pending order to buy 1 pcs of GOLD COIN 999 1 GM at ${limit}?`);
