@@ -1,12 +1,14 @@
 // npm run bench: every benchmark, each printing ratios measured side by side in one run.
-// `npm run bench -- boards` (or dealer, bundle) runs one of them.
+// `npm run bench -- boards` (or dealer, orders, bundle) runs one of them.
 import { runBoardsBench } from './boards-bench.js';
 import { reportBundleSize } from './bundle-size.js';
 import { runDealerThroughputBench } from './dealer-throughput.js';
+import { runOrderThroughputBench } from './order-throughput.js';
 
 const benches: Record<string, () => Promise<void>> = {
   boards: runBoardsBench,
   dealer: runDealerThroughputBench,
+  orders: runOrderThroughputBench,
   bundle: () => reportBundleSize(),
 };
 

@@ -87,7 +87,7 @@ export function createOrderDesk(store: OrderStore, engine: PriceEngine, now: () 
               'An order with other details was already sent under this request. Please place the order again.',
             ),
           };
-        return { reply: answer(JSON.parse(earlier.answer), earlier.status) };
+        return { reply: answer(JSON.parse(earlier.answer), 201) };
       }
 
       const rules = PRODUCT_RULES.get(scripcode);
@@ -121,21 +121,25 @@ export function createOrderDesk(store: OrderStore, engine: PriceEngine, now: () 
       }
 
       const placedAt = iso(now());
-      const row = store.addOrder({
-        customerId,
-        scripcode,
-        name: rules.name,
-        kind,
-        quantity,
-        price,
-        value: fromMicros(value),
-        status: kind === 'market' ? 'filled' : 'pending',
-        placedAt,
-        filledAt: kind === 'market' ? placedAt : null,
-      });
+      const row = store.addOrder(
+        {
+          customerId,
+          idempotencyKey: key,
+          requestHash,
+          scripcode,
+          name: rules.name,
+          kind,
+          quantity,
+          price,
+          value: fromMicros(value),
+          status: kind === 'market' ? 'filled' : 'pending',
+          placedAt,
+          filledAt: kind === 'market' ? placedAt : null,
+        },
+        (placed) => JSON.stringify({ order: orderView(placed) }),
+      );
       store.setUsed(customerId, fromMicros(used + value));
       const reply = answer({ order: orderView(row) }, 201);
-      store.rememberKey(customerId, key, requestHash, reply.status, JSON.stringify(reply.body));
       return kind === 'pending' ? { reply, booked: row } : { reply };
     },
 

@@ -23,6 +23,9 @@ interface Waiting {
 export function createGroupCommit(db: Database): GroupCommit {
   let waiting: Waiting[] = [];
   let open = false;
+  // Inside the open transaction better-sqlite3 runs this as a savepoint. Made once: making the
+  // wrapper costs more than a small unit of work.
+  const inSavepoint = db.transaction((work: () => unknown) => work());
 
   const flush = (): void => {
     if (!open) return;
@@ -48,8 +51,7 @@ export function createGroupCommit(db: Database): GroupCommit {
           open = true;
           setImmediate(flush);
         }
-        // Inside an open transaction better-sqlite3 runs this as a savepoint.
-        value = db.transaction(work)();
+        value = inSavepoint(work) as T;
       } catch (error) {
         return Promise.reject(error);
       }

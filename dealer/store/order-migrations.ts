@@ -57,6 +57,38 @@ export const ORDER_MIGRATIONS: readonly string[] = [
      answer TEXT NOT NULL,
      PRIMARY KEY (customer_id, key)
    ) WITHOUT ROWID;`,
+  // The idempotency record moves into the order's own row: rows are appended in order, so a
+  // commit of many orders writes a few pages, where a table keyed by random client keys dirtied
+  // one page per order. Order numbers need no AUTOINCREMENT (orders are never deleted), which
+  // spares a page per commit, and the index for the pending book holds pending orders only.
+  `CREATE TABLE orders_next (
+     id INTEGER PRIMARY KEY,
+     customer_id TEXT NOT NULL REFERENCES customers (id),
+     idempotency_key TEXT NOT NULL,
+     request_hash BLOB NOT NULL,
+     scripcode TEXT NOT NULL,
+     name TEXT NOT NULL,
+     kind TEXT NOT NULL CHECK (kind IN ('market', 'pending')),
+     quantity INTEGER NOT NULL CHECK (quantity > 0),
+     price TEXT NOT NULL,
+     value TEXT NOT NULL,
+     status TEXT NOT NULL CHECK (status IN ('filled', 'pending', 'cancelled')),
+     placed_at TEXT NOT NULL,
+     filled_at TEXT,
+     first_answer TEXT NOT NULL
+   );
+   INSERT INTO orders_next
+     SELECT o.id, o.customer_id, k.key, k.request_hash, o.scripcode, o.name, o.kind, o.quantity, o.price,
+            o.value, o.status, o.placed_at, o.filled_at, k.answer
+       FROM orders o
+       JOIN idempotency_keys k
+         ON k.customer_id = o.customer_id AND json_extract(k.answer, '$.order.orderNo') = CAST(o.id AS TEXT);
+   DROP TABLE idempotency_keys;
+   DROP TABLE orders;
+   ALTER TABLE orders_next RENAME TO orders;
+   CREATE UNIQUE INDEX orders_by_key ON orders (customer_id, idempotency_key);
+   CREATE INDEX orders_by_customer ON orders (customer_id, id);
+   CREATE INDEX orders_pending ON orders (scripcode) WHERE status = 'pending';`,
 ];
 
 export const ORDER_SCHEMA_VERSION = ORDER_MIGRATIONS.length;

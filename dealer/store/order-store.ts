@@ -47,11 +47,14 @@ export interface OrderRow {
   readonly filledAt: string | null;
 }
 
-export type NewOrder = Omit<OrderRow, 'id'>;
+export interface NewOrder extends Omit<OrderRow, 'id'> {
+  readonly idempotencyKey: string;
+  readonly requestHash: Buffer;
+}
 
+/** What an idempotency key was first answered with. */
 export interface KeyRow {
   readonly requestHash: Buffer;
-  readonly status: number;
   readonly answer: string;
 }
 
@@ -110,11 +113,12 @@ export function openOrderStore(path: string) {
       'UPDATE devices SET revoked = 1 WHERE secret_hash = ? AND customer_id = ?',
     ),
     insertOrder: db.prepare<
-      [string, string, string, string, number, string, string, string, string, string | null]
+      [string, string, Buffer, string, string, string, number, string, string, string, string, string | null]
     >(
-      `INSERT INTO orders (customer_id, scripcode, name, kind, quantity, price, value, status, placed_at, filled_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO orders (customer_id, idempotency_key, request_hash, scripcode, name, kind, quantity, price, value,
+         status, placed_at, filled_at, first_answer) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '')`,
     ),
+    setAnswer: db.prepare<[string, number]>('UPDATE orders SET first_answer = ? WHERE id = ?'),
     order: db.prepare<[number, string], OrderRow>(
       `SELECT ${ORDER_COLUMNS} FROM orders WHERE id = ? AND customer_id = ?`,
     ),
@@ -124,10 +128,8 @@ export function openOrderStore(path: string) {
       `UPDATE orders SET status = 'filled', price = ?, value = ?, filled_at = ? WHERE id = ? AND status = 'pending'`,
     ),
     key: db.prepare<[string, string], KeyRow>(
-      `SELECT request_hash AS requestHash, status, answer FROM idempotency_keys WHERE customer_id = ? AND key = ?`,
-    ),
-    insertKey: db.prepare<[string, string, Buffer, number, string]>(
-      `INSERT INTO idempotency_keys (customer_id, key, request_hash, status, answer) VALUES (?, ?, ?, ?, ?)`,
+      `SELECT request_hash AS requestHash, first_answer AS answer FROM orders
+         WHERE customer_id = ? AND idempotency_key = ?`,
     ),
   };
 
@@ -157,9 +159,13 @@ export function openOrderStore(path: string) {
       void s.insertDevice.run(hash, customerId, expiresAt),
     device: (hash: Buffer) => s.device.get(hash),
     revokeDevice: (hash: Buffer, customerId: string) => void s.revokeDevice.run(hash, customerId),
-    addOrder(o: NewOrder): OrderRow {
+    /** A new order under its idempotency key; `answer` makes what the key is answered with from now on. */
+    addOrder(o: NewOrder, answer: (row: OrderRow) => string): OrderRow {
+      const { idempotencyKey, requestHash, ...fields } = o;
       const info = s.insertOrder.run(
         o.customerId,
+        idempotencyKey,
+        requestHash,
         o.scripcode,
         o.name,
         o.kind,
@@ -170,7 +176,9 @@ export function openOrderStore(path: string) {
         o.placedAt,
         o.filledAt,
       );
-      return { id: Number(info.lastInsertRowid), ...o };
+      const row: OrderRow = { id: Number(info.lastInsertRowid), ...fields };
+      s.setAnswer.run(answer(row), row.id);
+      return row;
     },
     /** One of the customer's orders; another customer's is not there. */
     order: (id: number, customerId: string) => s.order.get(id, customerId),
@@ -179,8 +187,6 @@ export function openOrderStore(path: string) {
     fill: (id: number, price: string, value: string, filledAt: string): boolean =>
       s.fill.run(price, value, filledAt, id).changes === 1,
     idempotencyKey: (customerId: string, key: string) => s.key.get(customerId, key),
-    rememberKey: (customerId: string, key: string, requestHash: Buffer, status: number, answer: string) =>
-      void s.insertKey.run(customerId, key, requestHash, status, answer),
     integrityCheck: () => db.pragma('integrity_check', { simple: true }) as string,
     close(): void {
       commit.flush();

@@ -1,0 +1,37 @@
+// Schema of the alert database, in order; user_version records how many steps have run.
+// An installation is known only by the SHA-256 of its secret. Rates are decimal texts exactly as
+// the feed shows them; times are ISO texts.
+
+export const ALERT_MIGRATIONS: readonly string[] = [
+  `CREATE TABLE alerts (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     installation BLOB NOT NULL,
+     customer_id TEXT,
+     scripcode TEXT NOT NULL,
+     name TEXT NOT NULL,
+     direction TEXT NOT NULL CHECK (direction IN ('above', 'below')),
+     rate TEXT NOT NULL,
+     set_rate TEXT NOT NULL,
+     set_at TEXT NOT NULL,
+     fired_at TEXT,
+     fired_rate TEXT
+   );
+   CREATE INDEX alerts_by_installation ON alerts (installation, id);
+   CREATE INDEX alerts_watching ON alerts (id) WHERE fired_at IS NULL;
+   -- One row per fired alert (its id is the alert's, so an alert is queued at most once), kept
+   -- apart from the alert so that removing a fired alert does not lose its delivery.
+   CREATE TABLE deliveries (
+     alert_id INTEGER PRIMARY KEY,
+     installation BLOB NOT NULL,
+     scripcode TEXT NOT NULL,
+     name TEXT NOT NULL,
+     direction TEXT NOT NULL,
+     rate TEXT NOT NULL,
+     reached_rate TEXT NOT NULL,
+     fired_at TEXT NOT NULL,
+     acked_at TEXT
+   );
+   CREATE INDEX deliveries_waiting ON deliveries (installation, alert_id) WHERE acked_at IS NULL;`,
+];
+
+export const ALERT_SCHEMA_VERSION = ALERT_MIGRATIONS.length;
