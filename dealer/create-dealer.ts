@@ -1,5 +1,6 @@
-// The whole stand-in in one call: the price engine, the content and order stores and the six
-// services. Tests start it on port 0 with a temporary database and stop it again.
+// The whole stand-in in one call: the price engine, the content, order and alert stores and the
+// seven services. Tests start it on port 0 with a temporary database and stop it again.
+import { createAlertService, customerOfToken, type AlertService } from './alerts/alert-service.js';
 import { createPriceEngine, type PriceEngine } from './engine/price-engine.js';
 import { createRequestLog, type RequestLog } from './http/request-log.js';
 import { createService, type Service } from './http/service.js';
@@ -10,6 +11,7 @@ import { newsMessagesHandler } from './services/news-messages.js';
 import { DEFAULT_DEMO_CUSTOMERS, type DemoCustomer } from './orders/demo-customers.js';
 import { createOrderService, type OrderService } from './orders/order-service.js';
 import { rateBroadcastHandler } from './services/rate-broadcast.js';
+import { alertsDbPathOf, openAlertStore, type AlertStore } from './store/alert-store.js';
 import { openContentStore, type ContentStore } from './store/content-store.js';
 import { openOrderStore, type OrderStore } from './store/order-store.js';
 
@@ -20,6 +22,7 @@ export interface DealerPorts {
   readonly autocall: number;
   readonly news: number;
   readonly orders: number;
+  readonly alerts: number;
 }
 
 export const DEFAULT_PORTS: DealerPorts = {
@@ -29,9 +32,18 @@ export const DEFAULT_PORTS: DealerPorts = {
   autocall: 9000,
   news: 9100,
   orders: 8878,
+  alerts: 8250,
 };
 /** Every service on a port the system picks: for tests and benchmarks beside a running stand-in. */
-export const FREE_PORTS: DealerPorts = { broadcast: 0, chart: 0, admin: 0, autocall: 0, news: 0, orders: 0 };
+export const FREE_PORTS: DealerPorts = {
+  broadcast: 0,
+  chart: 0,
+  admin: 0,
+  autocall: 0,
+  news: 0,
+  orders: 0,
+  alerts: 0,
+};
 export const DEFAULT_SEED = 20241223;
 export const HOST = '127.0.0.1';
 
@@ -41,6 +53,8 @@ export interface DealerOptions {
   readonly dbPath: string;
   /** The order database; beside `dbPath` (name-orders.sqlite) unless given. */
   readonly ordersDbPath?: string;
+  /** The alert database; beside `dbPath` (name-alerts.sqlite) unless given. */
+  readonly alertsDbPath?: string;
   /** Customers who can log in to the order service; the built-in demo pair unless given. */
   readonly demoCustomers?: readonly DemoCustomer[];
   readonly seed?: number;
@@ -58,6 +72,8 @@ export interface Dealer {
   readonly store: ContentStore;
   readonly orderStore: OrderStore;
   readonly orders: OrderService;
+  readonly alertStore: AlertStore;
+  readonly alerts: AlertService;
   readonly log: RequestLog;
   /** http://127.0.0.1:<port><path> of one service. */
   url(service: keyof DealerPorts, path: string): string;
@@ -74,6 +90,8 @@ export async function createDealer(options: DealerOptions): Promise<Dealer> {
   const startedAt = now();
   let orderStore: OrderStore | undefined;
   let orders: OrderService;
+  let alertStore: AlertStore | undefined;
+  let alerts: AlertService;
   try {
     orderStore = openOrderStore(options.ordersDbPath ?? ordersDbPathOf(options.dbPath));
     orders = await createOrderService({
@@ -83,12 +101,21 @@ export async function createDealer(options: DealerOptions): Promise<Dealer> {
       customers: options.demoCustomers ?? DEFAULT_DEMO_CUSTOMERS,
       ...(options.sendCode ? { sendCode: options.sendCode } : {}),
     });
+    alertStore = openAlertStore(options.alertsDbPath ?? alertsDbPathOf(options.dbPath));
+    alerts = createAlertService({
+      store: alertStore,
+      engine,
+      now,
+      customerOf: customerOfToken((authorization) => orders.login.customerOf(authorization)),
+    });
   } catch (error) {
+    alertStore?.close();
     orderStore?.close();
     store.close();
     throw error;
   }
   const openedOrders = orderStore;
+  const openedAlerts = alertStore;
 
   const services: Record<keyof DealerPorts, Service> = {
     broadcast: createService('rate broadcast', log, rateBroadcastHandler(engine)),
@@ -100,18 +127,21 @@ export async function createDealer(options: DealerOptions): Promise<Dealer> {
     admin: createService(
       'mobile administration',
       log,
-      mobileAdminHandler({ log, now, lastCode: (user) => orders.login.lastCode(user) }),
+      mobileAdminHandler({ log, now, engine, lastCode: (user) => orders.login.lastCode(user) }),
     ),
     autocall: createService('auto-call', log, autoCallHandler({ engine, seed, now })),
     news: createService('news and messages', log, newsMessagesHandler(store)),
     orders: createService('orders', log, orders.handler, { methods: ['GET', 'POST'], jsonErrors: true }),
+    alerts: createService('rate alerts', log, alerts.handler, { methods: ['GET', 'POST'], jsonErrors: true }),
   };
 
   const bound: Partial<Record<keyof DealerPorts, number>> = {};
   const stopAll = async (): Promise<void> => {
     orders.stop();
+    alerts.stop();
     await Promise.all(Object.values(services).map((s) => s.close()));
     openedOrders.close();
+    openedAlerts.close();
     store.close();
   };
   try {
@@ -134,6 +164,8 @@ export async function createDealer(options: DealerOptions): Promise<Dealer> {
     store,
     orderStore: openedOrders,
     orders,
+    alertStore: openedAlerts,
+    alerts,
     log,
     url: (service, path) => `http://${HOST}:${ports[service]}${path}`,
     close() {

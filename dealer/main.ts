@@ -3,6 +3,7 @@ import { rmSync } from 'node:fs';
 import { USAGE, parseCommand, parseSeed } from './cli-args.js';
 import { DEFAULT_SEED, FREE_PORTS, createDealer, ordersDbPathOf } from './create-dealer.js';
 import { parseDemoCustomers } from './orders/demo-customers.js';
+import { alertsDbPathOf } from './store/alert-store.js';
 import { openContentStore } from './store/content-store.js';
 
 const command = parseCommand(process.argv.slice(2));
@@ -45,6 +46,7 @@ async function main(): Promise<number> {
       if (process.env['DEALER_FRESH'] === '1') {
         removeDatabase(dbPath);
         removeDatabase(ordersDbPathOf(dbPath));
+        removeDatabase(alertsDbPathOf(dbPath));
       }
       const dealer = await createDealer({
         dbPath,
@@ -56,10 +58,11 @@ async function main(): Promise<number> {
       console.log(`dealer stand-in (seed ${seed}, database ${dbPath}) on 127.0.0.1:
   rate broadcast  ${p.broadcast}
   chart data      ${p.chart}
-  administration  ${p.admin}  (/health, /mobile/*, /economic-calendar, test aids /_log and /_otp)
+  administration  ${p.admin}  (/health, /mobile/*, /economic-calendar, test aids /_log, /_otp and /_price)
   auto-call       ${p.autocall}
   news, messages  ${p.news}
   order service   ${p.orders}
+  rate alerts     ${p.alerts}
 demo customers (user id / password):
 ${demo.customers.map((c) => `  ${c.id} / ${c.password}  ${c.name}, buying limit ${c.buyingLimit}`).join('\n')}`);
       const stop = (): void => {

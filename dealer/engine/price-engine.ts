@@ -28,6 +28,13 @@ export interface PriceEngine {
   sellPrice(symbol: string): string | undefined;
   /** Called after every move, once the new prices are in place; returns the unsubscribe. */
   onMove(listener: () => void): () => void;
+  /**
+   * Test aid: one move in which the product's sell price becomes `sell` (the other products and
+   * the drivers stay); from then on the product walks on from there. Returns the sell price as the
+   * feed now shows it, or undefined for an unknown symbol or a price with more decimals than the
+   * product is quoted with.
+   */
+  setSellPrice(symbol: string, sell: string): string | undefined;
 }
 
 interface LineState {
@@ -66,13 +73,19 @@ export function createPriceEngine(options: { seed: number; now?: () => number })
   const answers = new Map<string, RenderedAnswer>();
   const sells = new Map<string, string>();
   const listeners = new Set<() => void>();
+  /** Products whose price a test set: their quote scaled so that the set price held at that move. */
+  const scale = new Map<string, number>();
+  const bySymbol = new Map<string, Product>(
+    Object.values(TEMPLATES).flatMap((products) => products.map((p) => [p.symbol, p] as const)),
+  );
   let sequence = 0;
 
   const priceLines = (products: readonly Product[], previous: LineState[] | undefined): LineState[] =>
     products.map((product, i) => {
       const q = quote(product, levels);
-      const buy = roundTo(q.buy, product.decimals);
-      const sell = roundTo(q.sell, product.decimals);
+      const factor = scale.get(product.symbol) ?? 1;
+      const buy = roundTo(q.buy * factor, product.decimals);
+      const sell = roundTo(q.sell * factor, product.decimals);
       const before = previous?.[i];
       if (!before) return { buy, sell, high: sell, low: sell, flag: '0' };
       const flag = sell > before.sell ? '1' : sell < before.sell ? '-1' : '0';
@@ -109,6 +122,18 @@ export function createPriceEngine(options: { seed: number; now?: () => number })
     }
   };
 
+  const moved = (): void => {
+    render();
+    // A failing listener must not stop the walk (the move timer would throw out of the process).
+    for (const listener of listeners) {
+      try {
+        listener();
+      } catch (error) {
+        console.error('[dealer engine] move listener failed:', error);
+      }
+    }
+  };
+
   render();
   return {
     step() {
@@ -117,15 +142,18 @@ export function createPriceEngine(options: { seed: number; now?: () => number })
         const pull = -REVERSION * (levels[d] - start[d]);
         levels[d] += pull + driver.volatility * start[d] * normal(random);
       }
-      render();
-      // A failing listener must not stop the walk (the move timer would throw out of the process).
-      for (const listener of listeners) {
-        try {
-          listener();
-        } catch (error) {
-          console.error('[dealer engine] move listener failed:', error);
-        }
-      }
+      moved();
+    },
+    setSellPrice(symbol, sell) {
+      const product = bySymbol.get(symbol);
+      const places = sell.split('.')[1]?.length ?? 0;
+      if (!product || !/^\d{1,12}(\.\d{1,6})?$/.test(sell) || places > product.decimals) return undefined;
+      const target = Number(sell);
+      const unscaled = quote(product, levels).sell;
+      if (!(target > 0) || !(unscaled > 0)) return undefined;
+      scale.set(symbol, target / unscaled);
+      moved();
+      return sells.get(symbol);
     },
     answer: (templateId) => answers.get(templateId),
     sellPrice: (symbol) => sells.get(symbol),

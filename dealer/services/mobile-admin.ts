@@ -1,7 +1,8 @@
 // Mobile administration: template-id lookup, the live-rate message, scrolling text, the
-// connectivity probe, content pages, the economic-calendar stand-in, and two test aids: the
-// request log and the last one-time password sent to a user.
+// connectivity probe, content pages, the economic-calendar stand-in, and three test aids: the
+// request log, the last one-time password sent to a user, and setting a product's sell price.
 import { localDay } from '../engine/calendar-day.js';
+import type { PriceEngine } from '../engine/price-engine.js';
 import { badRequest, notFound, sendHtml, sendJson, sendText } from '../http/reply.js';
 import type { RequestLog } from '../http/request-log.js';
 import { splitTarget } from '../http/request-target.js';
@@ -32,8 +33,9 @@ export function mobileAdminHandler(options: {
   log: RequestLog;
   now: () => number;
   lastCode?: (user: string) => SentCode | undefined;
+  engine?: Pick<PriceEngine, 'setSellPrice'>;
 }): Handler {
-  const { log, now, lastCode } = options;
+  const { log, now, lastCode, engine } = options;
   const fixed: Readonly<Record<string, unknown>> = {
     '/mobile/ping': { ok: true },
     '/mobile/content/delivery-charges': DELIVERY_CHARGES,
@@ -69,6 +71,17 @@ export function mobileAdminHandler(options: {
         const sent = lastCode?.(user);
         if (!sent) throw notFound('no code was sent to that user');
         return sendJson(res, sent);
+      }
+      case '/_price': {
+        // A move of the engine in which one product's sell price becomes the one asked for.
+        const symbol = query.get('symbol') ?? '';
+        const sell = query.get('sell') ?? '';
+        if (!symbol || !/^\d{1,12}(\.\d{1,6})?$/.test(sell) || !/[1-9]/.test(sell))
+          throw badRequest('symbol and sell (a decimal number above zero) are required');
+        const shown = engine?.setSellPrice(symbol, sell);
+        if (shown === undefined)
+          throw notFound('no such product, or more decimals than the product is quoted with');
+        return sendJson(res, { symbol, sell: shown });
       }
       default:
         throw notFound();

@@ -1,0 +1,130 @@
+// The rate-alert service's wire contract, shared by the client and the stand-in: paths, request
+// bodies and answers as valibot schemas with their inferred types. JSON over HTTP on the rate-alert
+// host (`ratealertIpAddress`) and port (`ratealertPort`). Every request carries
+// `Authorization: Bearer <installation secret>`: a random text the client makes once and keeps
+// sealed, which alone decides whose alerts a request sees. Rates travel as decimal texts, as the
+// rate feed shows them, and are compared exactly, never as floats.
+import * as v from 'valibot';
+import { DecimalText, PriceText, Scripcode } from './order-service.js';
+
+export const RATE_ALERT_PORT = 8250;
+
+const ROOT = '/alerts-api';
+export const ALERT_PATHS = {
+  /** `GET`: this installation's alerts; `POST` (NewAlertRequest): sets one. */
+  alerts: `${ROOT}/alerts`,
+  /** `POST` (RemoveAlertRequest): removes one of this installation's alerts. */
+  remove: `${ROOT}/alerts/remove`,
+  /** `GET`: fired alerts not yet acknowledged, oldest first. */
+  deliveries: `${ROOT}/deliveries`,
+  /** `POST` (AckRequest): the client has shown these; they are not sent again. */
+  ack: `${ROOT}/deliveries/ack`,
+} as const;
+
+/** 32 random bytes as base64url (43 characters) is what the client makes; 22 characters (132 bits) is the least taken. */
+export const INSTALLATION_SECRET_PATTERN = /^[A-Za-z0-9_-]{22,128}$/;
+export const InstallationSecret = v.pipe(
+  v.string(),
+  v.regex(INSTALLATION_SECRET_PATTERN, 'must be 22 to 128 letters, digits, "-" or "_"'),
+);
+export const installationAuthorization = (secret: string): string => `Bearer ${secret}`;
+
+/** How often the client asks for deliveries while the last ask was answered. */
+export const DELIVERY_POLL_MS = 500;
+/** The most deliveries one answer carries; the rest come with the next ask. */
+export const MAX_DELIVERIES = 50;
+export const MAX_ACK_IDS = 100;
+
+/** Every code the rate-alert service answers, with the HTTP status it comes with. */
+export const ALERT_ERROR_STATUS = {
+  bad_request: 400,
+  /** No installation secret, or one that is not of the contract's form. */
+  installation_required: 401,
+  /** An unknown path, product, or alert (another installation's alert answers the same). */
+  not_found: 404,
+  /** 415 for a body that is not JSON; a method the path does not take answers 405 with this code. */
+  unsupported: 415,
+  too_large: 413,
+  /** The alert rate is the rate the customer was shown: it would never cross it. */
+  rate_equal: 422,
+  internal: 500,
+} as const;
+export type AlertErrorCode = keyof typeof ALERT_ERROR_STATUS;
+
+const AlertId = v.pipe(v.string(), v.regex(/^[1-9]\d{0,15}$/, 'must be an alert id'));
+const IsoText = v.pipe(v.string(), v.isoTimestamp());
+
+/** "above": fires when the sell rate rises to the alert rate or past it; "below": when it falls to it or past it. */
+export const Direction = v.picklist(['above', 'below']);
+export type Direction = v.InferOutput<typeof Direction>;
+
+/**
+ * `POST /alerts-api/alerts`. `currentRate` is the rate the customer was shown: the direction is
+ * fixed against it, so a rate that moved while the customer typed does not turn the alert round.
+ * `customerSession`, when a customer is logged in, is the order service's session token: the
+ * service checks it and lets the alert carry that customer.
+ */
+export const NewAlertRequest = v.object({
+  scripcode: Scripcode,
+  rate: PriceText,
+  currentRate: PriceText,
+  customerSession: v.optional(v.pipe(v.string(), v.maxLength(128))),
+});
+export type NewAlertRequest = v.InferOutput<typeof NewAlertRequest>;
+
+export const Fired = v.object({
+  at: IsoText,
+  /** The sell rate of the move that reached the alert rate. */
+  rate: DecimalText,
+});
+export type Fired = v.InferOutput<typeof Fired>;
+
+export const Alert = v.object({
+  id: AlertId,
+  scripcode: v.string(),
+  name: v.string(),
+  direction: Direction,
+  rate: DecimalText,
+  /** The rate the customer was shown when setting it. */
+  setRate: DecimalText,
+  setAt: IsoText,
+  /** The logged-in customer's id, when the alert was set by one. */
+  customer: v.optional(v.string()),
+  fired: v.optional(Fired),
+});
+export type Alert = v.InferOutput<typeof Alert>;
+
+/** The answer of `GET` on the alerts, of setting one and of removing one: the whole list, newest first. */
+export const AlertList = v.object({ alerts: v.array(Alert) });
+export type AlertList = v.InferOutput<typeof AlertList>;
+
+/** The answer of setting one: the alert set, and the list with it. */
+export const AddAlertAnswer = v.object({ alert: Alert, alerts: v.array(Alert) });
+export type AddAlertAnswer = v.InferOutput<typeof AddAlertAnswer>;
+
+export const RemoveAlertRequest = v.object({ id: AlertId });
+export type RemoveAlertRequest = v.InferOutput<typeof RemoveAlertRequest>;
+
+/** One fired alert waiting for its installation. Its id is the alert's: an alert fires once. */
+export const Delivery = v.object({
+  id: AlertId,
+  scripcode: v.string(),
+  name: v.string(),
+  direction: Direction,
+  rate: DecimalText,
+  reachedRate: DecimalText,
+  firedAt: IsoText,
+});
+export type Delivery = v.InferOutput<typeof Delivery>;
+
+export const DeliveryList = v.object({ deliveries: v.array(Delivery) });
+export type DeliveryList = v.InferOutput<typeof DeliveryList>;
+
+export const AckRequest = v.object({
+  ids: v.pipe(v.array(AlertId), v.minLength(1), v.maxLength(MAX_ACK_IDS)),
+});
+export type AckRequest = v.InferOutput<typeof AckRequest>;
+
+/** How many of the ids were waiting and are now acknowledged; ids acknowledged before count 0. */
+export const AckAnswer = v.object({ acknowledged: v.pipe(v.number(), v.integer(), v.minValue(0)) });
+export type AckAnswer = v.InferOutput<typeof AckAnswer>;
