@@ -1,0 +1,5 @@
+package com.ondara.live;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
