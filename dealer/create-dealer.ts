@@ -5,6 +5,7 @@ import { createPriceEngine, type PriceEngine } from './engine/price-engine.js';
 import { createRequestLog, type RequestLog } from './http/request-log.js';
 import { createService, type Service } from './http/service.js';
 import { autoCallHandler } from './services/auto-call.js';
+import { createChartBarsService } from './services/chart-bars.js';
 import { chartDataHandler } from './services/chart-data.js';
 import { mobileAdminHandler } from './services/mobile-admin.js';
 import { newsMessagesHandler } from './services/news-messages.js';
@@ -117,12 +118,13 @@ export async function createDealer(options: DealerOptions): Promise<Dealer> {
   const openedOrders = orderStore;
   const openedAlerts = alertStore;
 
+  const chartBars = createChartBarsService({ engine, seed, startedAt, now });
   const services: Record<keyof DealerPorts, Service> = {
     broadcast: createService('rate broadcast', log, rateBroadcastHandler(engine)),
     chart: createService(
       'chart data',
       log,
-      chartDataHandler({ start: engine.startLevels, seed, startedAt, now }),
+      chartDataHandler({ start: engine.startLevels, seed, startedAt, now, bars: chartBars.handler }),
     ),
     admin: createService(
       'mobile administration',
@@ -139,6 +141,7 @@ export async function createDealer(options: DealerOptions): Promise<Dealer> {
   const stopAll = async (): Promise<void> => {
     orders.stop();
     alerts.stop();
+    chartBars.stop();
     await Promise.all(Object.values(services).map((s) => s.close()));
     openedOrders.close();
     openedAlerts.close();

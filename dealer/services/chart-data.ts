@@ -1,4 +1,6 @@
-// Chart data: date-wise history of the spot lines and the products GetChartProducts lists.
+// Chart data: date-wise history of the spot lines and the products GetChartProducts lists, and,
+// on the same port, the bars service of the chart screen under /chart-api/.
+import { CHART_BARS_ROOT } from '../../protocol/chart-bars.js';
 import { MAIN_PRODUCTS, quote, type DriverLevels } from '../engine/catalogue.js';
 import { formatDayMonthYear, localDay, parseCompactDate } from '../engine/calendar-day.js';
 import { historyBars, type HistorySeries } from '../engine/chart-history.js';
@@ -35,6 +37,8 @@ export function chartDataHandler(options: {
   seed: number;
   startedAt: number;
   now: () => number;
+  /** Answers the bars service's paths. */
+  bars?: Handler;
 }): Handler {
   const products = chartProducts(options.start);
   const byKey = new Map<string, ChartProduct>();
@@ -46,8 +50,9 @@ export function chartDataHandler(options: {
   // Yesterday, as of start: the day whose close the client takes as its costing.
   const anchorDay = localDay(options.startedAt) - 1;
 
-  return (_req, res, target) => {
+  return (req, res, target) => {
     const { path } = splitTarget(target);
+    if (options.bars && path.startsWith(CHART_BARS_ROOT)) return options.bars(req, res, target);
     if (path === CHART_PRODUCTS_PATH) return sendJson(res, list);
     if (!path.startsWith(CHART_DATA_PREFIX)) throw notFound();
     const parts = path.slice(CHART_DATA_PREFIX.length).split('/');
