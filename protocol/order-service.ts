@@ -15,10 +15,27 @@ export const ORDER_PATHS = {
   account: `${ROOT}/account`,
   orders: `${ROOT}/orders`,
   productPrefix: `${ROOT}/products/`,
+  /** `GET`: today's trades (the dealer's day, India time), `TradeList`. */
+  trades: `${ROOT}/trades`,
+  /** `GET` with `from`, `to`, `cursor`, `limit`: see `tradeHistoryPath`. */
+  tradeHistory: `${ROOT}/trades/history`,
+  /** `GET`: the net position per product, `PositionList`. */
+  positions: `${ROOT}/positions`,
+  /** `GET`: the margin figures, `MarginAnswer`. */
+  margin: `${ROOT}/margin`,
 } as const;
+
+/** `GET`: the customer's pending orders, newest first, `OrderList`. */
+export const PENDING_ORDERS_PATH = `${ORDER_PATHS.orders}?status=pending`;
 
 /** `GET`: one of the customer's orders, `{ order }`; another customer's answers like a missing one. */
 export const orderPath = (orderNo: string): string => `${ORDER_PATHS.orders}/${encodeURIComponent(orderNo)}`;
+
+/** `POST` `ModifyOrderRequest`: a pending order's new quantity and limit, answered `OrderAnswer`. */
+export const modifyOrderPath = (orderNo: string): string => `${orderPath(orderNo)}/modify`;
+
+/** `POST` `CancelOrderRequest` (`{}`): cancels a pending order, answered `OrderAnswer`. */
+export const cancelOrderPath = (orderNo: string): string => `${orderPath(orderNo)}/cancel`;
 
 /** The path of one product's order rules; the symbol id is one percent-encoded segment. */
 export const productPath = (scripcode: string): string =>
@@ -108,7 +125,10 @@ export const ProductRules = v.object({
   lot: v.pipe(v.number(), v.integer(), v.minValue(1)),
   minQuantity: v.pipe(v.number(), v.integer(), v.minValue(1)),
   maxQuantity: v.pipe(v.number(), v.integer(), v.minValue(1)),
-  /** What one quantity counts: "kg", "bars", "pcs". */
+  /**
+   * What one quantity counts, as one singular word or symbol that reads right after any quantity:
+   * "kg", "bar", "pc" ("1 bar", "5 bar", "10 pc"), like a unit of measure.
+   */
   unit: v.string(),
   /** How far the live price may be from the shown one for a market buy to go through. */
   tolerance: DecimalText,
@@ -165,3 +185,118 @@ export type Order = v.InferOutput<typeof Order>;
 /** The answer of placing an order and of `GET` on its path. */
 export const PlaceOrderAnswer = v.object({ order: Order });
 export type PlaceOrderAnswer = v.InferOutput<typeof PlaceOrderAnswer>;
+
+/** The answer of placing, modifying or cancelling an order and of `GET` on its path. */
+export const OrderAnswer = PlaceOrderAnswer;
+export type OrderAnswer = PlaceOrderAnswer;
+
+/** `GET /orders-api/orders?status=pending`: the customer's pending orders, newest first. */
+export const OrderList = v.object({ orders: v.array(Order) });
+export type OrderList = v.InferOutput<typeof OrderList>;
+
+/**
+ * `POST /orders-api/orders/<no>/modify`: the new quantity (checked against the product's rules)
+ * and the new limit. The order keeps its number; a modify with the order's own figures is a no-op
+ * that still answers the order, so a retry after a time-out is safe.
+ */
+export const ModifyOrderRequest = v.object({
+  quantity: PlaceOrderRequest.entries.quantity,
+  price: PriceText,
+});
+export type ModifyOrderRequest = v.InferOutput<typeof ModifyOrderRequest>;
+
+/** `POST /orders-api/orders/<no>/cancel`: an empty object. */
+export const CancelOrderRequest = v.object({});
+export type CancelOrderRequest = v.InferOutput<typeof CancelOrderRequest>;
+
+// ---- trades, history, position, margin ----
+
+/** "B" for a buy. The service sends only "B" (customers only buy); "S" is kept for the column. */
+export const TradeSide = v.picklist(['B', 'S']);
+export type TradeSide = v.InferOutput<typeof TradeSide>;
+
+/** One fill: a market buy makes one at once, a pending buy one when it fills. */
+export const Trade = v.object({
+  tradeNo: v.string(),
+  orderNo: v.string(),
+  scripcode: v.string(),
+  name: v.string(),
+  side: TradeSide,
+  quantity: v.number(),
+  price: DecimalText,
+  time: IsoText,
+});
+export type Trade = v.InferOutput<typeof Trade>;
+
+/** `GET /orders-api/trades`: today's trades (India time), newest first. */
+export const TradeList = v.object({ trades: v.array(Trade) });
+export type TradeList = v.InferOutput<typeof TradeList>;
+
+/** A day of the dealer's calendar (India time), as `yyyymmdd`. */
+export const DayText = v.pipe(v.string(), v.regex(/^\d{8}$/, 'must be a date as yyyymmdd'));
+export const TRADE_HISTORY_LIMIT_DEFAULT = 100;
+export const TRADE_HISTORY_LIMIT_MAX = 500;
+/** The longest range one history request may cover, in days, both ends counted. */
+export const TRADE_HISTORY_MAX_DAYS = 366;
+
+export interface TradeHistoryQuery {
+  /** First day, `yyyymmdd`, India time. */
+  readonly from: string;
+  /** Last day, `yyyymmdd`, included. */
+  readonly to: string;
+  /** The `nextCursor` of the page before; none for the first page. */
+  readonly cursor?: string;
+  /** Trades per page, 1 to `TRADE_HISTORY_LIMIT_MAX`; `TRADE_HISTORY_LIMIT_DEFAULT` when left out. */
+  readonly limit?: number;
+}
+
+/** `GET`: one page of the trades between two days, newest first. */
+export function tradeHistoryPath(query: TradeHistoryQuery): string {
+  const params = new URLSearchParams({ from: query.from, to: query.to });
+  if (query.cursor !== undefined) params.set('cursor', query.cursor);
+  if (query.limit !== undefined) params.set('limit', String(query.limit));
+  return `${ORDER_PATHS.tradeHistory}?${params.toString()}`;
+}
+
+/**
+ * A page of history. `nextCursor` is an opaque text to send for the next page, null on the last:
+ * pages follow one another with no trade twice and none left out, even while new trades arrive.
+ */
+export const TradeHistoryPage = v.object({
+  trades: v.array(Trade),
+  nextCursor: v.nullable(v.string()),
+});
+export type TradeHistoryPage = v.InferOutput<typeof TradeHistoryPage>;
+
+/**
+ * One product the customer has traded. Averages are rounded to 6 places; the values are exact
+ * sums of price times quantity, so the mark-to-market at a live sell price `p` is exactly
+ * `netQuantity * p - buyValue + sellValue`.
+ */
+export const Position = v.object({
+  scripcode: v.string(),
+  name: v.string(),
+  boughtQuantity: v.number(),
+  soldQuantity: v.number(),
+  /** Bought less sold. */
+  netQuantity: v.number(),
+  /** "0" when nothing was bought. */
+  averageBuyPrice: DecimalText,
+  /** "0" when nothing was sold. */
+  averageSellPrice: DecimalText,
+  buyValue: DecimalText,
+  sellValue: DecimalText,
+});
+export type Position = v.InferOutput<typeof Position>;
+
+/** `GET /orders-api/positions`: every product the customer has traded, in product order. */
+export const PositionList = v.object({ positions: v.array(Position) });
+export type PositionList = v.InferOutput<typeof PositionList>;
+
+/** A margin figure: the label in the service's own case, the value as text (may carry a sign). */
+export const MarginRow = v.object({ label: v.string(), value: v.string() });
+export type MarginRow = v.InferOutput<typeof MarginRow>;
+
+/** `GET /orders-api/margin`: the rows in the order to show them. */
+export const MarginAnswer = v.object({ rows: v.array(MarginRow) });
+export type MarginAnswer = v.InferOutput<typeof MarginAnswer>;

@@ -13,6 +13,8 @@ export const ERROR_STATUS = {
   session_expired: 401,
   not_found: 404,
   price_moved: 409,
+  /** A modify or cancel of an order that is no longer pending: filled (perhaps just now) or cancelled. */
+  already_executed: 409,
   idempotency_conflict: 409,
   too_large: 413,
   /** 415 for a body that is not JSON; a method the path does not take answers 405 with this code. */
