@@ -13,7 +13,7 @@ export const screenLoaders: Readonly<Record<ScreenId, ScreenLoader | null>> = {
   Bank_details: () => import('../screens/bank-details-screen.js'),
   BookingDesk: () => import('../screens/booking-desk-screen.js'),
   BuySell: () => import('../trading/buy-sell-screen.js'),
-  Chart: null,
+  Chart: () => import('../screens/chart-screen.js'),
   DeliveryCharges: () => import('../screens/delivery-charges-screen.js'),
   DeliveryDocket: () => import('../screens/delivery-docket-screen.js'),
   DeliveryStatus: () => import('../screens/delivery-status-screen.js'),

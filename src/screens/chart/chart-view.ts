@@ -1,0 +1,141 @@
+// The chart region's drawing, on the canvas library made for financial series. The screen hands
+// it bars and choices; it holds one chart and the one series of the chosen type. Panning by drag,
+// zoom by pinch and wheel are the library's own; a vertical swipe is left to the page so that the
+// screen still scrolls under a finger on the chart.
+import {
+  BarSeries,
+  CandlestickSeries,
+  ColorType,
+  LineSeries,
+  createChart,
+  type IChartApi,
+  type ISeriesApi,
+  type LogicalRange,
+  type SeriesType,
+  type UTCTimestamp,
+} from 'lightweight-charts';
+import type { ChartType } from '../logic/chart-choices.js';
+import { seriesPoint, type ChartBar } from '../logic/chart-series.js';
+import {
+  CANDLE_COLOURS,
+  CHART_BACKGROUND,
+  GRID,
+  INK,
+  LINE_STYLE,
+  OHLC_COLOURS,
+  PRICE_LABEL,
+  priceFormat,
+} from '../logic/chart-style.js';
+
+/** The library's default distance between bars, in CSS pixels. */
+export const BAR_SPACING_PX = 6;
+
+export interface ChartView {
+  /** A new series of `type` drawn from `bars`, scrolled to the newest bar. */
+  show(type: ChartType, bars: readonly ChartBar[], decimals: number): void;
+  /** The same bars drawn as another type; the visible range stays. */
+  restyle(type: ChartType, bars: readonly ChartBar[]): void;
+  /** Bars put in front of the ones drawn; what is in view stays in view. */
+  extend(bars: readonly ChartBar[]): void;
+  /** The newest bar changed or a new one began: only that bar is drawn again. */
+  update(bar: ChartBar): void;
+  dispose(): void;
+}
+
+export interface ChartViewEvents {
+  /** The view moved; `from` is the logical index of its left edge (0 is the oldest bar). */
+  onViewFrom(from: number): void;
+}
+
+/** Makes the chart in `container`, or null where the browser cannot draw on a canvas. */
+export type ChartFactory = (container: HTMLElement, events: ChartViewEvents) => ChartView | null;
+
+type AnySeries = ISeriesApi<SeriesType>;
+
+function canDraw(container: HTMLElement): boolean {
+  return container.ownerDocument.createElement('canvas').getContext('2d') !== null;
+}
+
+function addSeries(chart: IChartApi, type: ChartType, decimals: number): AnySeries {
+  const common = {
+    priceFormat: priceFormat(decimals),
+    // The red label on the price axis; no line across the plot, whose red would read as a candle.
+    priceLineColor: PRICE_LABEL,
+    priceLineVisible: false,
+    lastValueVisible: true,
+  };
+  switch (type) {
+    case 'candlestick':
+      return chart.addSeries(CandlestickSeries, { ...common, ...CANDLE_COLOURS, borderVisible: true });
+    case 'close':
+      return chart.addSeries(LineSeries, { ...common, ...LINE_STYLE });
+    case 'ohlc':
+      return chart.addSeries(BarSeries, { ...common, ...OHLC_COLOURS });
+  }
+}
+
+// The library's data types brand the time; our bars carry plain seconds.
+const points = (type: ChartType, bars: readonly ChartBar[]): Parameters<AnySeries['setData']>[0] =>
+  bars.map((b) => seriesPoint(type, b)) as unknown as Parameters<AnySeries['setData']>[0];
+const point = (type: ChartType, bar: ChartBar): Parameters<AnySeries['update']>[0] =>
+  seriesPoint(type, { ...bar, time: bar.time as UTCTimestamp }) as unknown as Parameters<AnySeries['update']>[0];
+
+export const createChartView: ChartFactory = (container, events) => {
+  if (!canDraw(container)) return null;
+  const chart = createChart(container, {
+    autoSize: true,
+    layout: {
+      background: { type: ColorType.Solid, color: CHART_BACKGROUND },
+      textColor: INK,
+      // The library's licence asks for its link; its logo on the chart carries it.
+      attributionLogo: true,
+    },
+    grid: { vertLines: { color: GRID }, horzLines: { color: GRID } },
+    rightPriceScale: { borderColor: INK, borderVisible: true },
+    // A few bars of room right of the newest, so that it is never cut by the price axis.
+    timeScale: { borderColor: INK, borderVisible: true, timeVisible: true, secondsVisible: false, rightOffset: 3 },
+    crosshair: { vertLine: { labelBackgroundColor: INK }, horzLine: { labelBackgroundColor: INK } },
+    handleScroll: { mouseWheel: true, pressedMouseMove: true, horzTouchDrag: true, vertTouchDrag: false },
+    handleScale: { mouseWheel: true, pinch: true, axisPressedMouseMove: true, axisDoubleClickReset: true },
+  });
+  const onRange = (range: LogicalRange | null): void => {
+    if (range) events.onViewFrom(range.from);
+  };
+  chart.timeScale().subscribeVisibleLogicalRangeChange(onRange);
+
+  let series: AnySeries | null = null;
+  let type: ChartType = 'candlestick';
+  let decimals = 2;
+  const replace = (next: ChartType, bars: readonly ChartBar[]): void => {
+    if (series) chart.removeSeries(series);
+    type = next;
+    series = addSeries(chart, next, decimals);
+    series.setData(points(next, bars));
+  };
+
+  return {
+    show(next, bars, places) {
+      decimals = places;
+      replace(next, bars);
+      chart.timeScale().scrollToRealTime();
+    },
+    restyle(next, bars) {
+      const range = chart.timeScale().getVisibleLogicalRange();
+      replace(next, bars);
+      if (range) chart.timeScale().setVisibleLogicalRange(range);
+    },
+    extend(bars) {
+      // The library keeps the distance of the view from the newest bar, so bars put in front
+      // leave the view where it was.
+      series?.setData(points(type, bars));
+    },
+    update(bar) {
+      series?.update(point(type, bar));
+    },
+    dispose() {
+      chart.timeScale().unsubscribeVisibleLogicalRangeChange(onRange);
+      chart.remove();
+      series = null;
+    },
+  };
+};
