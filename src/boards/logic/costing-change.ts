@@ -12,14 +12,16 @@ export interface CostingChange {
 
 const DECIMAL = /^(-?)(\d+)(?:\.(\d+))?$/;
 
-function scaled(text: string, places: number): bigint | null {
+/** A decimal text as a whole number of 10^-`places` units ("1.5" at 2 places is 150n), or null. */
+export function scaled(text: string, places: number): bigint | null {
   const match = DECIMAL.exec(text);
   if (!match) return null;
   const digits = BigInt((match[2] ?? '') + (match[3] ?? '').padEnd(places, '0'));
   return match[1] === '-' ? -digits : digits;
 }
 
-function places(text: string): number {
+/** How many decimals a decimal text carries. */
+export function places(text: string): number {
   const point = text.indexOf('.');
   return point < 0 ? 0 : text.length - point - 1;
 }
@@ -31,14 +33,22 @@ export function costingChange(sell: string | undefined, costing: string | null):
   const a = scaled(sell, width);
   const b = scaled(costing, width);
   if (a === null || b === null) return null;
-  const diff = a - b;
+  const cents = roundToCents(a - b, width);
+  return { text: `(${centsText(cents)})`, tone: cents > 0n ? 'up' : cents < 0n ? 'down' : 'flat' };
+}
+
+/** A value in 10^-`width` units (`width` >= 2) rounded to hundredths, halves away from zero. */
+export function roundToCents(value: bigint, width: number): bigint {
   const unit = 10n ** BigInt(width - 2);
-  const magnitude = diff < 0n ? -diff : diff;
-  // Halves away from zero: add half a unit to the magnitude, then cut.
+  const magnitude = value < 0n ? -value : value;
+  // Add half a unit to the magnitude, then cut.
   const cents = unit === 1n ? magnitude : (magnitude * 2n + unit) / (unit * 2n);
-  const signed = diff < 0n ? -cents : cents;
-  const whole = cents / 100n;
-  const fraction = (cents % 100n).toString().padStart(2, '0');
-  const text = `(${signed < 0n ? '-' : ''}${whole}.${fraction})`;
-  return { text, tone: signed > 0n ? 'up' : signed < 0n ? 'down' : 'flat' };
+  return value < 0n ? -cents : cents;
+}
+
+/** Hundredths as a text with two decimals: -1234n is "-12.34"; zero never carries a minus sign. */
+export function centsText(cents: bigint): string {
+  const magnitude = cents < 0n ? -cents : cents;
+  const fraction = (magnitude % 100n).toString().padStart(2, '0');
+  return `${cents < 0n ? '-' : ''}${magnitude / 100n}.${fraction}`;
 }
