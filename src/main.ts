@@ -6,6 +6,7 @@ import { startRouter } from './frame/router.js';
 import { screenLoaders } from './frame/screen-registry.js';
 import { createBrowserPlatform } from './platform/browser/browser-platform.js';
 import { guard } from './platform/guard.js';
+import { startAlertConnection } from './screens/alerts/alert-connection.js';
 
 const root = document.getElementById('app');
 if (root) {
@@ -18,4 +19,6 @@ if (root) {
     }),
   );
   startRouter(platform, root, screenLoaders, mountFrame);
+  // The rate-alert connection belongs to the app, not to a screen: it lives as long as the page.
+  guard(platform.log, 'boot: rate alerts', () => startAlertConnection(platform, document.body));
 }

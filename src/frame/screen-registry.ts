@@ -9,7 +9,7 @@ export type ScreenLoader = () => Promise<{ readonly screen: ScreenModule }>;
 export const screenLoaders: Readonly<Record<ScreenId, ScreenLoader | null>> = {
   index: () => import('../home/home-screen.js'),
   AboutUs: () => import('../screens/about-us-screen.js'),
-  Alert: null,
+  Alert: () => import('../screens/alert-screen.js'),
   Bank_details: () => import('../screens/bank-details-screen.js'),
   BookingDesk: () => import('../screens/booking-desk-screen.js'),
   BuySell: () => import('../trading/buy-sell-screen.js'),

@@ -75,7 +75,8 @@ export interface Credentials {
 
 /**
  * Secrets kept beside the credentials and sealed the same way: `deviceSecret`, which the order
- * service gives a device it trusts, and `installationSecret`, made once per installation.
+ * service gives a device it trusts, and `installationSecret`, made once per installation (the
+ * rate alerts are this installation's, whoever is logged in, so a logout keeps it).
  */
 export type SecretName = 'deviceSecret' | 'installationSecret';
 
@@ -99,7 +100,7 @@ export function memorySessionToken(): SessionTokenHolder {
 export interface CredentialStore {
   get(): Promise<Credentials | null>;
   set(credentials: Credentials): Promise<void>;
-  /** Removes the credentials, every secret and the session token (logout). */
+  /** Removes the credentials, the device secret and the session token (logout); the installation secret stays. */
   clear(): Promise<void>;
   /**
    * The order service's session token. Held in memory only, never written anywhere: a restarted
@@ -176,6 +177,18 @@ export interface PushPort {
   isSubscribed(topic: string): boolean;
 }
 
+/** Whether the user lets the client show system notifications; 'unsupported' where there are none. */
+export type NotificationPermission = 'granted' | 'denied' | 'default' | 'unsupported';
+
+/** System notifications (the Notifications API in a browser). */
+export interface NotificationPort {
+  permission(): NotificationPermission;
+  /** Asks the user once (a browser asks only from a tap); resolves with the answer. */
+  requestPermission(): Promise<NotificationPermission>;
+  /** Shows one notification when permitted; `tag` replaces an earlier one of the same tag. False when none was shown. */
+  show(title: string, body: string, tag: string): boolean;
+}
+
 /** Hands a `tel:`, `mailto:` or chat link to the phone, messaging or mail service. */
 export interface ContactPort {
   open(uri: string): void;
@@ -204,6 +217,7 @@ export interface Platform {
   readonly dialogs: DialogPort;
   readonly analytics: AnalyticsPort;
   readonly push: PushPort;
+  readonly notifications: NotificationPort;
   readonly contacts: ContactPort;
   readonly camera: CameraPort;
   readonly log: DiagnosticLog;

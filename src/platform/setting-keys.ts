@@ -38,7 +38,10 @@ export type PreferenceKey =
 /** Flags of the hint overlay and the add-to-home overlay. */
 export type OverlayKey = 'overlayshown' | 'overlayStatus';
 
-export type SettingKey = ConfigurationKey | CostingKey | PreferenceKey | OverlayKey;
+/** The ids of the fired rate alerts this installation has shown, so that none shows twice. */
+export type AlertKey = 'alertShownIds';
+
+export type SettingKey = ConfigurationKey | CostingKey | PreferenceKey | OverlayKey | AlertKey;
 
 /** A host key paired with the port key of the same service. */
 export type HostKey = Extract<

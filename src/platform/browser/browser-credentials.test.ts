@@ -51,7 +51,7 @@ describe('browser credential store', () => {
     expect(await store.get()).toBeNull();
   });
 
-  it('seals a secret as it does the credentials; clear removes credentials, secrets and session token', async () => {
+  it('seals a secret as it does the credentials; clear removes credentials, device secret and session token', async () => {
     const store = createBrowserCredentials();
     await store.set({ user: 'trader8', password: 'pw-8' });
     await store.setSecret('deviceSecret', 'dev-5ecret-0042');
@@ -78,9 +78,10 @@ describe('browser credential store', () => {
     await store.clear();
     expect(await store.get()).toBeNull();
     expect(await store.getSecret('deviceSecret')).toBeNull();
-    expect(await store.getSecret('installationSecret')).toBeNull();
+    // The installation's rate alerts are not the login's: its secret outlives a logout.
+    expect(await store.getSecret('installationSecret')).toBe('inst-5ecret-0078');
     expect(store.session.get()).toBeNull();
-    // Only the vault key is left.
-    expect((await dumpVault()).every((v) => v instanceof CryptoKey)).toBe(true);
+    // The vault key and the installation secret are left.
+    expect((await sealedTexts()).length).toBe(1);
   });
 });

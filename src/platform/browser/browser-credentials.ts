@@ -89,7 +89,8 @@ async function unseal(id: string): Promise<unknown> {
 }
 
 const secretId = (name: SecretName): string => `secret:${name}`;
-const SECRET_NAMES: readonly SecretName[] = ['deviceSecret', 'installationSecret'];
+/** The secrets that belong to a login; the installation secret outlives every login. */
+const LOGIN_SECRETS: readonly SecretName[] = ['deviceSecret'];
 
 export function createBrowserCredentials(): CredentialStore {
   const session = memorySessionToken();
@@ -105,7 +106,7 @@ export function createBrowserCredentials(): CredentialStore {
     async clear() {
       session.set(null);
       await withStore('readwrite', (s) => s.delete(RECORD_ID));
-      for (const name of SECRET_NAMES) await withStore('readwrite', (s) => s.delete(secretId(name)));
+      for (const name of LOGIN_SECRETS) await withStore('readwrite', (s) => s.delete(secretId(name)));
     },
     async getSecret(name) {
       const value = await unseal(secretId(name));

@@ -2,6 +2,7 @@ import type { CameraPort, EventPort, Platform, PushPort, TimerPort } from '../po
 import { createBrowserCredentials } from './browser-credentials.js';
 import { createBrowserDevice, createBrowserLocation } from './browser-device.js';
 import { createBrowserHttp } from './browser-http.js';
+import { createBrowserNotifications } from './browser-notifications.js';
 import { createBrowserRunStore, createBrowserSettings } from './browser-stores.js';
 
 const timers: TimerPort = {
@@ -65,6 +66,7 @@ export function createBrowserPlatform(): Platform {
     // No analytics service is wired into a browser build; screen views go to the diagnostic log.
     analytics: { screenView: async (name) => console.debug('analytics: screen view', name) },
     push: createBrowserPush(),
+    notifications: createBrowserNotifications(),
     contacts: {
       open: (uri) => {
         window.location.href = uri;

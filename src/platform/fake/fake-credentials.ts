@@ -64,7 +64,8 @@ export class FakeCredentials implements CredentialStore {
   clear = async (): Promise<void> => {
     this.check('clear');
     this.stored = null;
-    this.secrets.clear();
+    // As the real stores do: the installation secret outlives a logout.
+    this.secrets.delete('deviceSecret');
     this.session.set(null);
   };
 

@@ -15,6 +15,7 @@ import { FakeHttp } from './fake-http.js';
 import type { Hub } from './fake-hub.js';
 import { FakeLocation } from './fake-location.js';
 import { FakeLog } from './fake-log.js';
+import { FakeNotifications } from './fake-notifications.js';
 import { FakePush } from './fake-push.js';
 import { MemoryStore } from './fake-stores.js';
 import { FakeTimers } from './fake-timers.js';
@@ -23,6 +24,7 @@ export { FakeCamera, type CameraAnswer } from './fake-camera.js';
 export { FakeClock } from './fake-clock.js';
 export { FakeCredentials, type CredentialOperation } from './fake-credentials.js';
 export { FakeHttp, type AnswerKind, type FakeRequest } from './fake-http.js';
+export { FakeNotifications } from './fake-notifications.js';
 export { MemoryStore } from './fake-stores.js';
 export { FakeTimers } from './fake-timers.js';
 
@@ -46,6 +48,7 @@ export interface FakeHandles {
   readonly camera: FakeCamera;
   readonly analytics: FakeAnalytics;
   readonly push: FakePush;
+  readonly notifications: FakeNotifications;
   readonly contacts: FakeContacts;
   readonly events: FakeEvents;
   /** Live timers, DOM listeners plus device and address subscriptions, and requests. */
@@ -90,6 +93,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   const camera = new FakeCamera();
   const analytics = new FakeAnalytics();
   const push = new FakePush();
+  const notifications = new FakeNotifications();
   const contacts = new FakeContacts();
   const events = new FakeEvents();
   const log = new FakeLog();
@@ -107,6 +111,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     camera,
     analytics,
     push,
+    notifications,
     contacts,
     events,
     liveResources: () => ({
@@ -150,6 +155,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     dialogs,
     analytics,
     push,
+    notifications,
     contacts,
     camera,
     log,

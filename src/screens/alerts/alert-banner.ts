@@ -1,0 +1,52 @@
+// The in-app banner of fired alerts, laid over whatever screen is shown: it lives outside the
+// screens' root, so moving between screens does not take it away. Each alert is one card with its
+// product, alert rate, the rate that reached it and the time; it closes on "×" or after a while.
+import './alerts.css';
+import type { Delivery } from '../../../protocol/rate-alert.js';
+import type { Scope } from '../../platform/scope.js';
+import { h } from '../../ui/dom.js';
+import { bannerText } from '../logic/alert-texts.js';
+
+/** How long a card stays unless closed. */
+export const BANNER_MS = 20_000;
+
+export interface AlertBanner {
+  show(delivery: Delivery): void;
+}
+
+export function alertBanner(scope: Scope, host: HTMLElement): AlertBanner {
+  const region = h('div', {
+    id: 'alertBanner',
+    class: 'alert-banner',
+    attrs: { role: 'region', 'aria-label': 'Rate alerts', 'aria-live': 'assertive' },
+  });
+  host.append(region);
+  scope.add({ dispose: () => region.remove() });
+
+  return {
+    show(delivery) {
+      const text = bannerText(delivery);
+      const close = h('button', {
+        class: 'alert-banner__close',
+        attrs: { type: 'button', 'aria-label': 'Close' },
+        text: '×',
+      });
+      const card = h(
+        'div',
+        { class: 'alert-banner__card', dataset: { alertId: delivery.id } },
+        h('div', { class: 'alert-banner__title', text: text.title }),
+        ...text.lines.map((line) => h('div', { class: 'alert-banner__line', text: line })),
+        close,
+      );
+      region.append(card);
+      // Whichever comes first ends the other, so a long-lived scope keeps nothing of a closed card.
+      const hide = (): void => {
+        timer.dispose();
+        listener.dispose();
+        card.remove();
+      };
+      const timer = scope.after(BANNER_MS, 'alert banner: hide', hide);
+      const listener = scope.listen(close, 'click', 'alert banner: close', hide);
+    },
+  };
+}

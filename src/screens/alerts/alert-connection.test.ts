@@ -1,0 +1,146 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest';
+import type { FakePlatform } from '../../platform/fake/fake-platform.js';
+import { settle } from '../../testing/settle.js';
+import { ALERT_FIRED_EVENT } from '../logic/alert-delivery-rules.js';
+import { startAlertConnection } from './alert-connection.js';
+import { installationSecret } from './installation-secret.js';
+import { aDelivery, ALERTS, alertPlatform } from './testing/alert-fixtures.js';
+
+const DELIVERIES = `${ALERTS}/deliveries`;
+const ACK = `${ALERTS}/deliveries/ack`;
+
+let stop: (() => void) | undefined;
+afterEach(() => stop?.());
+
+async function connect(platform: FakePlatform = alertPlatform()) {
+  const host = document.createElement('div');
+  document.body.replaceChildren(host);
+  const connection = startAlertConnection(platform, host);
+  stop = () => connection.dispose();
+  await settle();
+  const { http, timers } = platform.fake;
+  const asks = () => http.requests.filter((r) => r.url === DELIVERIES);
+  const answer = async (...deliveries: ReturnType<typeof aDelivery>[]): Promise<void> => {
+    http.last(DELIVERIES).respondJson({ deliveries });
+    await settle();
+  };
+  const cards = () =>
+    [...host.querySelectorAll('#alertBanner .alert-banner__card')].map((card) => [
+      ...[...card.querySelectorAll('.alert-banner__title, .alert-banner__line')].map((el) => el.textContent),
+    ]);
+  const acks = () => http.requests.filter((r) => r.url === ACK).map((r) => r.body);
+  return { platform, host, connection, http, timers, asks, answer, cards, acks };
+}
+
+describe('the app-wide alert connection', () => {
+  it('asks at once with the installation secret, then every 500 ms after each answer, one ask at a time', async () => {
+    const c = await connect();
+    const secret = await installationSecret(c.platform.credentials);
+    expect(c.asks()).toHaveLength(1);
+    expect(c.asks()[0]?.headers['Authorization']).toBe(`Bearer ${secret}`);
+    c.timers.advance(5000);
+    expect(c.asks()).toHaveLength(1);
+    await c.answer();
+    c.timers.advance(499);
+    expect(c.asks()).toHaveLength(1);
+    c.timers.advance(1);
+    await settle();
+    expect(c.asks()).toHaveLength(2);
+  });
+
+  it('shows a fired alert once as a banner and a permitted notification, acknowledges it, and tells an open list', async () => {
+    const platform = alertPlatform();
+    platform.fake.notifications.state = 'granted';
+    const c = await connect(platform);
+    let told = 0;
+    const tell = (): void => void told++;
+    document.addEventListener(ALERT_FIRED_EVENT, tell);
+    await c.answer(aDelivery());
+    expect(c.cards()).toEqual([
+      ['Rate alert: GOLD 999 1 KG', 'Alert rate 7900000 (above)', 'Reached 7900040', expect.any(String)],
+    ]);
+    expect(platform.fake.notifications.shown).toEqual([
+      {
+        title: 'Rate alert: GOLD 999 1 KG',
+        body: expect.stringContaining('Reached 7900040'),
+        tag: 'rate-alert-7',
+      },
+    ]);
+    expect(c.acks()).toEqual([{ ids: ['7'] }]);
+    expect(told).toBe(1);
+    document.removeEventListener(ALERT_FIRED_EVENT, tell);
+
+    // The acknowledgement was lost: the service sends it again, with a new one. Only the new one shows.
+    c.http.last(ACK).fail();
+    c.timers.advance(500);
+    await c.answer(aDelivery(), aDelivery({ id: '9', name: 'SILVER 999 1 KG' }));
+    expect(c.cards().map((card) => card[0])).toEqual([
+      'Rate alert: GOLD 999 1 KG',
+      'Rate alert: SILVER 999 1 KG',
+    ]);
+    expect(platform.fake.notifications.shown).toHaveLength(2);
+    expect(c.acks()).toEqual([{ ids: ['7'] }, { ids: ['7', '9'] }]);
+  });
+
+  it('does not show again, in a later run, what an earlier run showed', async () => {
+    const platform = alertPlatform();
+    const first = await connect(platform);
+    await first.answer(aDelivery());
+    expect(first.cards()).toHaveLength(1);
+    first.connection.dispose();
+
+    const again = await connect(platform);
+    await again.answer(aDelivery(), aDelivery({ id: '8' }));
+    expect(again.cards().map((card) => card[0])).toEqual(['Rate alert: GOLD 999 1 KG']);
+    expect(again.host.querySelector('[data-alert-id="8"]')).not.toBeNull();
+    // No notification without the user's leave.
+    expect(platform.fake.notifications.shown).toEqual([]);
+  });
+
+  it('waits longer after each failure and goes back to the poll period once answered', async () => {
+    const c = await connect();
+    const waits: number[] = [];
+    for (let failure = 0; failure < 6; failure++) {
+      c.http.last(DELIVERIES).fail();
+      await settle();
+      const before = c.asks().length;
+      let waited = 0;
+      while (c.asks().length === before) {
+        c.timers.advance(100);
+        waited += 100;
+        await settle();
+      }
+      waits.push(waited);
+    }
+    expect(waits).toEqual([1000, 2000, 4000, 8000, 16_000, 30_000]);
+    await c.answer();
+    c.timers.advance(500);
+    await settle();
+    expect(c.http.pending(DELIVERIES)).toHaveLength(1);
+  });
+
+  it('a card closes on "×" or by itself, and ending the connection leaves nothing behind', async () => {
+    const c = await connect();
+    await c.answer(aDelivery({ id: '1' }), aDelivery({ id: '2' }));
+    c.host.querySelector<HTMLButtonElement>('[data-alert-id="1"] .alert-banner__close')?.click();
+    expect(c.cards()).toHaveLength(1);
+    c.timers.advance(20_000);
+    expect(c.cards()).toHaveLength(0);
+    c.connection.dispose();
+    await settle();
+    expect(c.platform.fake.liveResources()).toEqual({ timers: 0, listeners: 0, requests: 0 });
+    expect(c.host.querySelector('#alertBanner')).toBeNull();
+  });
+
+  it('makes one installation secret however many ask at once', async () => {
+    const platform = alertPlatform();
+    const [a, b] = await Promise.all([
+      installationSecret(platform.credentials),
+      installationSecret(platform.credentials),
+    ]);
+    expect(a).toBe(b);
+    expect(platform.fake.secrets.get('installationSecret')).toBe(a);
+    expect(await installationSecret(alertPlatform().credentials)).not.toBe(a);
+  });
+});

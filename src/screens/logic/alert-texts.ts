@@ -1,0 +1,52 @@
+// The texts of the rate alerts that the client itself writes: the list's rows, the banner, the
+// confirmation before a removal and the messages of a request that failed. A refusal by the
+// rate-alert service is shown with the service's own message.
+import type { Alert, Delivery, Direction } from '../../../protocol/rate-alert.js';
+import { formatDateTime } from './date-time.js';
+
+/** Row 3: "RATE : " followed by the rate, nothing after it until a rate is known. */
+export const rateLine = (rate: string | null): string => `RATE : ${rate ?? ''}`;
+
+export const NO_PRODUCT = 'The products are not known yet. Please wait a moment and try again.';
+export const NO_CONNECTION =
+  'The rate-alert service could not be reached. Please check your connection and try again.';
+export const NO_ANSWER_IN_TIME = 'The rate-alert service did not answer in time. Please try again.';
+export const UNREADABLE_ANSWER =
+  'The rate-alert service sent an answer this app cannot read. Please try again later.';
+export const NO_INSTALLATION_KEY =
+  'Rate alerts cannot be used on this device just now: the app could not open its secure storage. Please try again.';
+export const NO_ALERTS = 'No alerts are set.';
+
+export const DIRECTION_TEXT: Readonly<Record<Direction, string>> = {
+  above: '▲ Above',
+  below: '▼ Below',
+};
+
+/** What the status cell of a row says. */
+export const alertStatus = (alert: Alert): string =>
+  alert.fired ? `Fired ${formatDateTime(alert.fired.at)} at ${alert.fired.rate}` : 'Watching';
+
+export const alertSetText = (alert: Alert): string =>
+  `Alert set: ${alert.name} ${alert.direction} ${alert.rate}.`;
+
+export const ALERT_REMOVED = 'The alert is removed.';
+
+export const confirmRemovalText = (alert: Alert): string =>
+  `Remove the alert for ${alert.name} ${alert.direction} ${alert.rate}?`;
+
+export interface BannerText {
+  readonly title: string;
+  readonly lines: readonly string[];
+}
+
+/** The in-app banner and the system notification of a fired alert. */
+export function bannerText(delivery: Delivery): BannerText {
+  return {
+    title: `Rate alert: ${delivery.name}`,
+    lines: [
+      `Alert rate ${delivery.rate} (${delivery.direction})`,
+      `Reached ${delivery.reachedRate}`,
+      formatDateTime(delivery.firedAt),
+    ],
+  };
+}
