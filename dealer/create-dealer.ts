@@ -4,6 +4,8 @@ import { createAlertService, customerOfToken, type AlertService } from './alerts
 import { createPriceEngine, type PriceEngine } from './engine/price-engine.js';
 import { createRequestLog, type RequestLog } from './http/request-log.js';
 import { createService, type Service } from './http/service.js';
+import { openDocumentFolder } from './kyc/document-files.js';
+import { createKycService, withKycRoutes, type KycService } from './kyc/kyc-service.js';
 import { autoCallHandler } from './services/auto-call.js';
 import { createChartBarsService } from './services/chart-bars.js';
 import { chartDataHandler } from './services/chart-data.js';
@@ -14,6 +16,7 @@ import { createOrderService, type OrderService } from './orders/order-service.js
 import { rateBroadcastHandler } from './services/rate-broadcast.js';
 import { alertsDbPathOf, openAlertStore, type AlertStore } from './store/alert-store.js';
 import { openContentStore, type ContentStore } from './store/content-store.js';
+import { kycDbPathOf, kycDocumentsDirOf, openKycStore, type KycStore } from './store/kyc-store.js';
 import { openOrderStore, type OrderStore } from './store/order-store.js';
 
 export interface DealerPorts {
@@ -56,6 +59,9 @@ export interface DealerOptions {
   readonly ordersDbPath?: string;
   /** The alert database; beside `dbPath` (name-alerts.sqlite) unless given. */
   readonly alertsDbPath?: string;
+  /** The KYC database and its photo folder; beside `dbPath` (name-kyc.sqlite, name-kyc-documents/) unless given. */
+  readonly kycDbPath?: string;
+  readonly kycDocumentsDir?: string;
   /** Customers who can log in to the order service; the built-in demo pair unless given. */
   readonly demoCustomers?: readonly DemoCustomer[];
   readonly seed?: number;
@@ -75,6 +81,7 @@ export interface Dealer {
   readonly orders: OrderService;
   readonly alertStore: AlertStore;
   readonly alerts: AlertService;
+  readonly kycStore: KycStore;
   readonly log: RequestLog;
   /** http://127.0.0.1:<port><path> of one service. */
   url(service: keyof DealerPorts, path: string): string;
@@ -93,6 +100,8 @@ export async function createDealer(options: DealerOptions): Promise<Dealer> {
   let orders: OrderService;
   let alertStore: AlertStore | undefined;
   let alerts: AlertService;
+  let kycStore: KycStore | undefined;
+  let kyc: KycService;
   try {
     orderStore = openOrderStore(options.ordersDbPath ?? ordersDbPathOf(options.dbPath));
     orders = await createOrderService({
@@ -109,7 +118,15 @@ export async function createDealer(options: DealerOptions): Promise<Dealer> {
       now,
       customerOf: customerOfToken((authorization) => orders.login.customerOf(authorization)),
     });
+    kycStore = openKycStore(options.kycDbPath ?? kycDbPathOf(options.dbPath));
+    kyc = createKycService({
+      store: kycStore,
+      folder: openDocumentFolder(options.kycDocumentsDir ?? kycDocumentsDirOf(options.dbPath)),
+      now,
+      customerOf: (authorization) => orders.login.customerOf(authorization),
+    });
   } catch (error) {
+    kycStore?.close();
     alertStore?.close();
     orderStore?.close();
     store.close();
@@ -117,6 +134,7 @@ export async function createDealer(options: DealerOptions): Promise<Dealer> {
   }
   const openedOrders = orderStore;
   const openedAlerts = alertStore;
+  const openedKyc = kycStore;
 
   const chartBars = createChartBarsService({ engine, seed, startedAt, now });
   const services: Record<keyof DealerPorts, Service> = {
@@ -133,7 +151,10 @@ export async function createDealer(options: DealerOptions): Promise<Dealer> {
     ),
     autocall: createService('auto-call', log, autoCallHandler({ engine, seed, now })),
     news: createService('news and messages', log, newsMessagesHandler(store)),
-    orders: createService('orders', log, orders.handler, { methods: ['GET', 'POST'], jsonErrors: true }),
+    orders: createService('orders', log, withKycRoutes(kyc, orders.handler), {
+      methods: ['GET', 'POST'],
+      jsonErrors: true,
+    }),
     alerts: createService('rate alerts', log, alerts.handler, { methods: ['GET', 'POST'], jsonErrors: true }),
   };
 
@@ -145,6 +166,7 @@ export async function createDealer(options: DealerOptions): Promise<Dealer> {
     await Promise.all(Object.values(services).map((s) => s.close()));
     openedOrders.close();
     openedAlerts.close();
+    openedKyc.close();
     store.close();
   };
   try {
@@ -169,6 +191,7 @@ export async function createDealer(options: DealerOptions): Promise<Dealer> {
     orders,
     alertStore: openedAlerts,
     alerts,
+    kycStore: openedKyc,
     log,
     url: (service, path) => `http://${HOST}:${ports[service]}${path}`,
     close() {

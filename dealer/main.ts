@@ -4,6 +4,7 @@ import { USAGE, parseCommand, parseSeed } from './cli-args.js';
 import { DEFAULT_SEED, FREE_PORTS, createDealer, ordersDbPathOf } from './create-dealer.js';
 import { parseDemoCustomers } from './orders/demo-customers.js';
 import { alertsDbPathOf } from './store/alert-store.js';
+import { kycDbPathOf, kycDocumentsDirOf } from './store/kyc-store.js';
 import { openContentStore } from './store/content-store.js';
 
 const command = parseCommand(process.argv.slice(2));
@@ -47,6 +48,8 @@ async function main(): Promise<number> {
         removeDatabase(dbPath);
         removeDatabase(ordersDbPathOf(dbPath));
         removeDatabase(alertsDbPathOf(dbPath));
+        removeDatabase(kycDbPathOf(dbPath));
+        rmSync(kycDocumentsDirOf(dbPath), { recursive: true, force: true });
       }
       const dealer = await createDealer({
         dbPath,
