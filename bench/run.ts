@@ -1,5 +1,6 @@
 // npm run bench: every benchmark, each printing ratios measured side by side in one run.
 // `npm run bench -- boards` (or dealer, orders, bundle) runs one of them.
+import { runAlertWatcherBench } from './alert-watcher.js';
 import { runBoardsBench } from './boards-bench.js';
 import { reportBundleSize } from './bundle-size.js';
 import { runDealerThroughputBench } from './dealer-throughput.js';
@@ -10,6 +11,7 @@ const benches: Record<string, () => Promise<void>> = {
   dealer: runDealerThroughputBench,
   orders: runOrderThroughputBench,
   bundle: () => reportBundleSize(),
+  alerts: runAlertWatcherBench,
 };
 
 const chosen = process.argv.slice(2);
