@@ -101,7 +101,7 @@ test('BUY with nobody logged in → Login → code → BuySell → a market and 
   await expect(page).toHaveURL(/#\/BuySell$/);
   await expect(page.locator('#ScripCode')).toHaveText('GOLD 999 10 GM');
   await expect(page.locator('.title-strip')).toHaveText('NEW ORDER');
-  await expect(page.locator('#quantitySelect option').first()).toHaveText('1 bars');
+  await expect(page.locator('#quantitySelect option').first()).toHaveText('1 bar');
   const shown = await livePrice(page);
   expect(shown).toMatch(/^\d+(\.\d+)?$/);
   await page.waitForTimeout(600);
@@ -109,7 +109,7 @@ test('BUY with nobody logged in → Login → code → BuySell → a market and 
 
   await page.locator('#marketBuyButton').tap();
   const marketNo = await placedOrderNo(page);
-  expect(dialogs[0]).toMatch(/^Buy 1 bars of GOLD 999 10 GM at the market price of \d/);
+  expect(dialogs[0]).toMatch(/^Buy 1 bar of GOLD 999 10 GM at the market price of \d/);
   // Trades is not built yet: a placed order leads home.
   await expect(page).toHaveURL(/#\/index$/, { timeout: 10_000 });
 
@@ -130,7 +130,7 @@ test('BUY with nobody logged in → Login → code → BuySell → a market and 
   await page.screenshot({ path: 'test-results/buy-sell-pending-screen.png' });
   await page.locator('#pendingBuyButton').tap();
   const pendingNo = await placedOrderNo(page);
-  expect(dialogs[1]).toBe(`Place a pending order to buy 1 pcs of GOLD COIN 999 1 GM at ${limit}?`);
+  expect(dialogs[1]).toBe(`Place a pending order to buy 1 pc of GOLD COIN 999 1 GM at ${limit}?`);
 
   const token = await serviceToken(request, customer.id, customer.password);
   const market = await storedOrder(request, token, marketNo);
