@@ -501,7 +501,7 @@ describe('orders', () => {
     if (status === 422)
       expect(refused.body).toEqual({
         error: 'quantity_rule',
-        message: 'The quantity of SILVER COIN 999 10 GM must be from 10 to 500 pcs in steps of 10.',
+        message: 'The quantity of SILVER COIN 999 10 GM must be from 10 to 500 pc in steps of 10.',
       });
   });
 
