@@ -151,7 +151,7 @@ describe('BuySell', () => {
     expect(t.orders()).toEqual([]);
   });
 
-  it('confirms a market buy at the price shown, sends it once however often it is tapped, then moves on', async () => {
+  it('confirms a market buy at the price shown, sends it once however often it is tapped, then shows the trades', async () => {
     const t = await open({ price: '73450' });
     t.$<HTMLSelectElement>('#quantitySelect').value = '2';
     t.click('#marketBuyButton');
@@ -176,10 +176,10 @@ describe('BuySell', () => {
     await settle();
     expect(t.orders()).toHaveLength(1);
     t.platform.fake.timers.advance(PLACED_MESSAGE_MS);
-    expect(t.navigated).toEqual(['index']);
+    expect(t.navigated).toEqual(['Trades']);
   });
 
-  it('places a pending buy at the typed price', async () => {
+  it('places a pending buy at the typed price, then shows the pending orders', async () => {
     const t = await open({ price: '73450' });
     t.click('#showWindow_pending');
     t.$<HTMLInputElement>('#pendingPriceText').value = ' 73000.5 ';
@@ -192,6 +192,8 @@ describe('BuySell', () => {
     t.http.last(ORDER).respondJson(placedOrder({ kind: 'pending', status: 'pending', price: '73000.5' }));
     await settle();
     expect(t.status()).toBe('Order A-1001 placed: a pending order to buy 1 kg of GOLD 999 1KG at 73000.5.');
+    t.platform.fake.timers.advance(PLACED_MESSAGE_MS);
+    expect(t.navigated).toEqual(['Orders']);
   });
 
   it('shows a refusal as the service words it and keeps what was entered; a declined dialog sends nothing', async () => {

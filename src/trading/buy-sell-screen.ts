@@ -21,7 +21,6 @@ import {
   mainTemplateId,
   type RateChannel,
 } from '../feed/rate-requests.js';
-import type { Disposable } from '../platform/ports.js';
 import { h, replaceContent } from '../ui/dom.js';
 import { BusyGuard } from './busy-guard.js';
 import { IdempotencyKeys, idempotencyKey } from './logic/idempotency-keys.js';
@@ -39,6 +38,7 @@ import {
 import { messageRegion } from './message-region.js';
 import { failureMessage } from './order-client.js';
 import { OrderSession, sendToLogin, type LoginNeeded } from './order-session.js';
+import { whileShown } from './while-shown.js';
 
 /** How long the message of a placed order stays before the screen moves on. */
 export const PLACED_MESSAGE_MS = 3000;
@@ -179,25 +179,7 @@ export const screen: ScreenModule = {
       ]),
     );
     const askPrice = (): void => channels.get(live.templateId)?.send();
-    let poll: Disposable | null = null;
-    const startPolling = (): void => {
-      if (scripcode === '' || poll) return;
-      askPrice();
-      poll = scope.every(POLL_MS, 'marketAskPrice poll', askPrice);
-    };
-    // While the app is hidden the clock pauses, as the boards' does; it asks at once on return.
-    scope.add(
-      platform.device.onVisibilityChange((visible) =>
-        scope.run('marketAskPrice visibility', () => {
-          if (visible) startPolling();
-          else {
-            poll?.dispose();
-            poll = null;
-          }
-        }),
-      ),
-    );
-    startPolling();
+    if (scripcode !== '') whileShown(scope, platform, POLL_MS, 'marketAskPrice poll', askPrice);
 
     // ---- BuySellQuantity from the product's order rules ----
     let rules: ProductRules | null = null;
@@ -258,9 +240,10 @@ export const screen: ScreenModule = {
             keys.answered(idempotencyKey);
             spinner.stop();
             messages.info(orderPlacedText(order, { ...terms, quantity: order.quantity }));
-            // Trades (after a market buy) and Orders (after a pending one) are not built yet: home until they are.
+            // A market buy shows among the trades, a pending one among the pending orders.
             // The guard stays taken: nothing more is sent from this screen.
-            scope.after(PLACED_MESSAGE_MS, 'order placed: move on', () => ctx.navigate('index'));
+            const next = kind === 'market' ? 'Trades' : 'Orders';
+            scope.after(PLACED_MESSAGE_MS, 'order placed: move on', () => ctx.navigate(next));
           },
           onFailure: (failure) => {
             // A refusal settles this order; without an answer it may have been placed, so the same

@@ -19,6 +19,7 @@ import {
 } from './logic/login-handoff.js';
 import { LOGIN_RETURN_KEY } from '../boards/call-buy-sell.js';
 import { loginReturnTarget } from './logic/login-return.js';
+import { MODIFY_ORDER_NO_KEY } from './logic/orders-handoff.js';
 import { CODE_FORM, LOGGED_OUT, NOT_STORED } from './logic/trading-messages.js';
 import { messageRegion } from './message-region.js';
 import { failureMessage, OrderClient } from './order-client.js';
@@ -54,7 +55,10 @@ export const screen: ScreenModule = {
     const client = new OrderClient(scope, platform);
 
     // What another screen handed over is taken once: a later visit starts plain.
-    const back = loginReturnTarget(run.get(LOGIN_RETURN_KEY), run.get('scripcode'));
+    const back = loginReturnTarget(run.get(LOGIN_RETURN_KEY), {
+      scripcode: run.get('scripcode'),
+      orderNo: run.get(MODIFY_ORDER_NO_KEY),
+    });
     const handedMessage = run.get(LOGIN_MESSAGE_KEY);
     const codeSentFor = decodeCodeSent(run.get(LOGIN_CODE_SENT_KEY));
     for (const key of [LOGIN_RETURN_KEY, LOGIN_MESSAGE_KEY, LOGIN_CODE_SENT_KEY]) run.remove(key);

@@ -8,6 +8,8 @@ export interface MessageRegion {
   error(text: string): void;
   info(text: string): void;
   clear(): void;
+  /** Clears a failure once what failed works again; news stays. */
+  clearError(): void;
 }
 
 export function messageRegion(id: string): MessageRegion {
@@ -24,6 +26,9 @@ export function messageRegion(id: string): MessageRegion {
     clear: () => {
       alert.textContent = '';
       status.textContent = '';
+    },
+    clearError: () => {
+      alert.textContent = '';
     },
   };
 }

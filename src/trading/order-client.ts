@@ -5,17 +5,30 @@
 import * as v from 'valibot';
 import {
   bearer,
+  cancelOrderPath,
   CodeAnswer,
   LoginAnswer,
   LogoutAnswer,
+  MarginAnswer,
+  modifyOrderPath,
   ORDER_PATHS,
+  OrderAnswer,
+  OrderList,
+  orderPath,
+  PENDING_ORDERS_PATH,
   PlaceOrderAnswer,
+  PositionList,
   ProductRules,
   productPath,
+  TradeHistoryPage,
+  tradeHistoryPath,
+  TradeList,
   type CodeRequest,
   type LoginRequest,
   type LogoutRequest,
+  type ModifyOrderRequest,
   type PlaceOrderRequest,
+  type TradeHistoryQuery,
 } from '../../protocol/order-service.js';
 import { parseServiceError } from '../../protocol/service-error.js';
 import { serviceUrl } from '../config/service-url.js';
@@ -160,5 +173,48 @@ export class OrderClient {
       withToken(token),
       handlers,
     );
+  }
+
+  pendingOrders(token: string, handlers: OrderHandlers<OrderList>): Disposable {
+    return this.get('pending orders', PENDING_ORDERS_PATH, checked(OrderList), token, handlers);
+  }
+
+  order(token: string, orderNo: string, handlers: OrderHandlers<OrderAnswer>): Disposable {
+    return this.get('order', orderPath(orderNo), checked(OrderAnswer), token, handlers);
+  }
+
+  modifyOrder(
+    token: string,
+    orderNo: string,
+    body: ModifyOrderRequest,
+    handlers: OrderHandlers<OrderAnswer>,
+  ): Disposable {
+    const path = modifyOrderPath(orderNo);
+    return this.post('modify order', path, body, checked(OrderAnswer), withToken(token), handlers);
+  }
+
+  cancelOrder(token: string, orderNo: string, handlers: OrderHandlers<OrderAnswer>): Disposable {
+    const path = cancelOrderPath(orderNo);
+    return this.post('cancel order', path, {}, checked(OrderAnswer), withToken(token), handlers);
+  }
+
+  trades(token: string, handlers: OrderHandlers<TradeList>): Disposable {
+    return this.get('trades', ORDER_PATHS.trades, checked(TradeList), token, handlers);
+  }
+
+  tradeHistory(
+    token: string,
+    query: TradeHistoryQuery,
+    handlers: OrderHandlers<TradeHistoryPage>,
+  ): Disposable {
+    return this.get('trade history', tradeHistoryPath(query), checked(TradeHistoryPage), token, handlers);
+  }
+
+  positions(token: string, handlers: OrderHandlers<PositionList>): Disposable {
+    return this.get('net position', ORDER_PATHS.positions, checked(PositionList), token, handlers);
+  }
+
+  margin(token: string, handlers: OrderHandlers<MarginAnswer>): Disposable {
+    return this.get('margin', ORDER_PATHS.margin, checked(MarginAnswer), token, handlers);
   }
 }

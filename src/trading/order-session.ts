@@ -39,11 +39,16 @@ interface RenewWaiter {
 export class OrderSession {
   private waiting: RenewWaiter[] | null = null;
 
+  readonly client: OrderClient;
+
+  /** `loginMessage`: what Login says when nobody is logged in (each screen says why it needs a login). */
   constructor(
     private readonly scope: Scope,
     private readonly platform: Platform,
-    readonly client: OrderClient = new OrderClient(scope, platform),
-  ) {}
+    private readonly loginMessage: string = LOGIN_TO_TRADE,
+  ) {
+    this.client = new OrderClient(scope, platform);
+  }
 
   /** Runs `call` with a session token, getting one first where needed, and once more after the session ended. */
   run<T>(call: SessionCall<T>, handlers: SessionHandlers<T>): void {
@@ -87,7 +92,7 @@ export class OrderSession {
       {
         onSuccess: ([stored, deviceSecret]) => {
           if (!stored || stored.user === '' || stored.password === '') {
-            done((w) => w.onLoginNeeded({ message: LOGIN_TO_TRADE }));
+            done((w) => w.onLoginNeeded({ message: this.loginMessage }));
             return;
           }
           const { user, password } = stored;
@@ -115,7 +120,7 @@ export class OrderSession {
           );
         },
         // A credential store that cannot be read holds no usable login.
-        onError: () => done((w) => w.onLoginNeeded({ message: LOGIN_TO_TRADE })),
+        onError: () => done((w) => w.onLoginNeeded({ message: this.loginMessage })),
       },
     );
   }

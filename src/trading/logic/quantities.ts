@@ -23,3 +23,17 @@ export function chosenQuantity(value: string, offered: readonly number[]): numbe
   const quantity = Number(value);
   return offered.includes(quantity) ? quantity : null;
 }
+
+/**
+ * ModifyBuySellQuantity: the quantities the edit screen offers for a pending order, the order's
+ * own quantity chosen first. That quantity is offered even where today's rules (or the cap) leave
+ * it out, so a change of the price alone never forces a change of the quantity.
+ */
+export function ModifyBuySellQuantity(
+  rules: QuantityRules,
+  current: number,
+): { readonly offered: number[]; readonly chosen: number } {
+  const offered = BuySellQuantity(rules);
+  if (!offered.includes(current)) offered.push(current);
+  return { offered: offered.sort((a, b) => a - b), chosen: current };
+}

@@ -100,15 +100,17 @@ describe('idempotency keys', () => {
 
 describe('login return target', () => {
   it.each([
-    ['nothing stored', null, 'G1', 'index'],
-    ['the order screen with its product', 'BuySell', 'G1', 'BuySell'],
-    ['the order screen without a product', 'BuySell', null, 'index'],
-    ['the order screen with an empty product', 'BuySell', '', 'index'],
-    ['another screen', 'Orders', null, 'Orders'],
-    ['the login screen itself', 'Login', 'G1', 'index'],
-    ['a name that is no screen', 'Nowhere', 'G1', 'index'],
-  ] as const)('%s', (_name, stored, scripcode, expected) => {
-    expect(loginReturnTarget(stored, scripcode)).toBe(expected);
+    ['nothing stored', null, 'G1', null, 'index'],
+    ['the order screen with its product', 'BuySell', 'G1', null, 'BuySell'],
+    ['the order screen without a product', 'BuySell', null, null, 'index'],
+    ['the order screen with an empty product', 'BuySell', '', null, 'index'],
+    ['the edit screen with its order', 'ModiyDeleteOrders', null, 'A-7', 'ModiyDeleteOrders'],
+    ['the edit screen without an order', 'ModiyDeleteOrders', 'G1', null, 'Orders'],
+    ['another screen', 'Orders', null, null, 'Orders'],
+    ['the login screen itself', 'Login', 'G1', null, 'index'],
+    ['a name that is no screen', 'Nowhere', 'G1', null, 'index'],
+  ] as const)('%s', (_name, stored, scripcode, orderNo, expected) => {
+    expect(loginReturnTarget(stored, { scripcode, orderNo })).toBe(expected);
   });
 });
 

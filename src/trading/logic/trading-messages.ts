@@ -6,6 +6,7 @@ export const SESSION_ENDED = 'Your session has ended. Please log in again.';
 export const SESSION_ENDED_CODE_SENT =
   'Your session has ended. Please enter the one-time password that has just been sent to you.';
 export const LOGIN_TO_TRADE = 'Please log in to place orders.';
+export const LOGIN_TO_SEE = 'Please log in to see your orders, trades and margin.';
 export const NO_CONNECTION =
   'The order service could not be reached. Please check your connection and try again.';
 export const NO_ANSWER_IN_TIME = 'The order service did not answer in time. Please try again.';
@@ -17,6 +18,13 @@ export const UNREADABLE_ANSWER =
 export const NO_QUANTITY = 'Please choose a quantity.';
 export const NO_PRODUCT = 'No product is chosen. Please choose one on Live Rates.';
 export const PRICE_NOT_KNOWN = 'The live price is not known yet. Please wait a moment and try again.';
+
+export const NO_PENDING_ORDERS = 'No pending orders.';
+export const NO_TRADES_TODAY = 'No trades today.';
+export const NO_TRADES_IN_RANGE = 'No trades between these dates.';
+export const NO_POSITIONS = 'No positions.';
+export const NO_MARGIN_ROWS = 'No margin figures.';
+export const NO_ORDER_CHOSEN = 'No order is chosen. Please choose one on Pending Orders.';
 
 export const USER_EMPTY = 'Please enter your User ID.';
 export const PASSWORD_EMPTY = 'Please enter your password.';
@@ -49,3 +57,28 @@ export function orderPlacedText(
     ? `Order ${order.orderNo} placed: bought ${amount({ ...o, price: order.price })} at ${order.price}.`
     : `Order ${order.orderNo} placed: a pending order to buy ${amount({ ...o, price: order.price })} at ${order.price}.`;
 }
+
+interface OrderShown {
+  readonly orderNo: string;
+  readonly name: string;
+  readonly quantity: number;
+  readonly price: string;
+}
+
+/** The edit screen's words for an order that is filled or cancelled by the time it is opened. */
+export function orderNotPendingText(order: { readonly orderNo: string; readonly status: string }): string {
+  return order.status === 'cancelled'
+    ? `Order ${order.orderNo} has been cancelled and can no longer be changed.`
+    : `Order ${order.orderNo} has already been executed and can no longer be changed.`;
+}
+
+export function confirmCancelText(order: OrderShown, unit: string): string {
+  return `Cancel the pending order ${order.orderNo} to buy ${amount({ ...order, unit })} at ${order.price}?`;
+}
+
+export function orderModifiedText(order: OrderShown, unit: string): string {
+  return `Order ${order.orderNo} modified: a pending order to buy ${amount({ ...order, unit })} at ${order.price}.`;
+}
+
+export const orderCancelledText = (order: { readonly orderNo: string }): string =>
+  `Order ${order.orderNo} cancelled.`;

@@ -1,0 +1,116 @@
+// Keeps one list of the customer's from the order service on screen: asked for as the screen
+// opens, again every LIST_REFRESH_MS while the app is shown (pending orders fill, trades arrive)
+// and when the customer taps the refresh control. One request at a time: a tick that finds one
+// still out sends nothing. A failure keeps the rows shown and says what went wrong until a later
+// answer comes; a session that cannot be renewed sends the customer to Login, to come back here.
+import type { ScreenId } from '../config/screen-ids.js';
+import type { ScreenContext } from '../config/screen-types.js';
+import type { Scope } from '../platform/scope.js';
+import { h, type Child } from '../ui/dom.js';
+import { LOGIN_TO_SEE } from './logic/trading-messages.js';
+import { messageRegion, type MessageRegion } from './message-region.js';
+import { failureMessage } from './order-client.js';
+import { OrderSession, sendToLogin, type SessionCall } from './order-session.js';
+import { whileShown } from './while-shown.js';
+
+export const LIST_REFRESH_MS = 5000;
+
+export interface ListSource<T> {
+  /** Step name of the refresh clock in the diagnostic log. */
+  readonly step: string;
+  /** The request, made anew for every load (it may depend on what the screen shows now). */
+  request(): SessionCall<T>;
+  onAnswer(value: T): void;
+}
+
+export interface ListLoader {
+  /** Asks now, with the busy indicator (the refresh control). */
+  reload(): void;
+  /** What is shown changed (a new date range): an answer still out is dropped and the list asked again. */
+  restart(): void;
+}
+
+export interface ListScreen {
+  readonly scope: Scope;
+  readonly ctx: ScreenContext;
+  readonly session: OrderSession;
+  readonly messages: MessageRegion;
+  /** The screen Login returns to. */
+  readonly back: ScreenId;
+}
+
+/**
+ * What every list screen of the customer's starts with: an order-service session whose login
+ * prompt says what the login is for, and a message line. The body becomes a column whose list
+ * fills the height left, so the list's own region scrolls and its header row stays in place.
+ */
+export function listScreen(scope: Scope, ctx: ScreenContext, back: ScreenId, messageId: string): ListScreen {
+  ctx.body.classList.add('trade-screen');
+  const session = new OrderSession(scope, ctx.platform, LOGIN_TO_SEE);
+  return { scope, ctx, session, messages: messageRegion(messageId), back };
+}
+
+/** The row of controls above a list. */
+export const toolbar = (...controls: Child[]): HTMLElement =>
+  h('div', { class: 'trade-toolbar' }, ...controls);
+
+/** A control of a list's toolbar. */
+export function toolButton(scope: Scope, id: string, text: string, onTap: () => void): HTMLButtonElement {
+  const button = h('button', { id, class: 'trade-tool', attrs: { type: 'button' }, text });
+  scope.listen(button, 'click', id, onTap);
+  return button;
+}
+
+export function keepLoaded<T>(screen: ListScreen, source: ListSource<T>): ListLoader {
+  const { scope, ctx, session, messages, back } = screen;
+  const { spinner, platform } = ctx;
+  // Each load carries the generation it was asked in; a restart makes older answers stale.
+  let generation = 0;
+  let inFlight = false;
+
+  const load = (withSpinner: boolean): void => {
+    if (inFlight) return;
+    inFlight = true;
+    const asked = generation;
+    if (withSpinner) spinner.start();
+    const settled = (): boolean => {
+      if (asked !== generation) return false;
+      inFlight = false;
+      if (withSpinner) spinner.stop();
+      return true;
+    };
+    session.run(source.request(), {
+      onSuccess: (value) => {
+        if (!settled()) return;
+        messages.clearError();
+        source.onAnswer(value);
+      },
+      onFailure: (failure) => {
+        if (settled()) messages.error(failureMessage(failure));
+      },
+      onLoginNeeded: (need) => {
+        if (settled()) sendToLogin(platform, ctx.navigate, need, back);
+      },
+    });
+  };
+
+  let opening = true;
+  whileShown(scope, platform, LIST_REFRESH_MS, `${source.step} refresh`, () => {
+    load(opening);
+    opening = false;
+  });
+
+  return {
+    reload: () => load(true),
+    restart: () => {
+      generation++;
+      if (inFlight) spinner.stop();
+      inFlight = false;
+      load(true);
+    },
+  };
+}
+
+/** The refresh control of a list. */
+export const refreshButton = (scope: Scope, loader: ListLoader): HTMLButtonElement =>
+  toolButton(scope, 'refresh', 'Refresh', () => loader.reload());

@@ -1,0 +1,231 @@
+// ModiyDeleteOrders: change the quantity and price of one pending order, or cancel it. Only the
+// order's number comes from the pending orders screen (run store); the order itself is fetched
+// here, so the form shows it as it stands, and an order that filled meanwhile is said to be so.
+// The quantities are the product's order rules with the order's own quantity chosen first, and
+// quantity and price are checked as order entry checks them. After a modify or a cancel the
+// customer is back on Orders with a message; a refusal shows the service's message here.
+import './trading.css';
+import type { Order, OrderAnswer, ProductRules } from '../../protocol/order-service.js';
+import type { ScreenModule } from '../config/screen-types.js';
+import { h, replaceContent } from '../ui/dom.js';
+import { BusyGuard } from './busy-guard.js';
+import { MODIFY_ORDER_NO_KEY, ORDERS_MESSAGE_KEY } from './logic/orders-handoff.js';
+import { checkPendingPrice } from './logic/price-entry.js';
+import { chosenQuantity, ModifyBuySellQuantity } from './logic/quantities.js';
+import {
+  confirmCancelText,
+  LOGIN_TO_SEE,
+  NO_ORDER_CHOSEN,
+  NO_QUANTITY,
+  orderCancelledText,
+  orderModifiedText,
+  orderNotPendingText,
+} from './logic/trading-messages.js';
+import { messageRegion } from './message-region.js';
+import { failureMessage, type OrderFailure } from './order-client.js';
+import { OrderSession, sendToLogin, type LoginNeeded, type SessionCall } from './order-session.js';
+
+function formRow(label: string, id: string, control: HTMLElement): HTMLElement {
+  return h(
+    'div',
+    { class: 'edit-order__row' },
+    h('label', { class: 'edit-order__label', attrs: { for: id }, text: label }),
+    control,
+  );
+}
+
+export const screen: ScreenModule = {
+  id: 'ModiyDeleteOrders',
+  title: 'EDIT ORDERS',
+  frame: { layout: 'standard', contact: 'three-desks', connectivity: true },
+  build(scope, ctx) {
+    const { platform, spinner } = ctx;
+    const { run } = platform;
+    const orderNo = run.get(MODIFY_ORDER_NO_KEY) ?? '';
+    const session = new OrderSession(scope, platform, LOGIN_TO_SEE);
+    const messages = messageRegion('editOrderMessage');
+
+    const readOnly = (id: string, hint: string): HTMLInputElement =>
+      h('input', {
+        id,
+        class: 'edit-order__input',
+        attrs: { type: 'text', placeholder: hint, readonly: '', 'aria-readonly': 'true', tabindex: '-1' },
+      });
+    const ScripCode = readOnly('ScripCode', 'ScripCode');
+    const OrderNo = readOnly('OrderNo', 'OrderNo');
+    const quantitySelect = h('select', { id: 'quantitySelect', class: 'edit-order__input' });
+    const price = h('input', {
+      id: 'price',
+      class: 'edit-order__input',
+      // A decimal keypad on phones; the text is checked before sending (price-entry.ts).
+      attrs: { type: 'text', inputmode: 'decimal', autocomplete: 'off', placeholder: 'Price' },
+    });
+    const cancel = h('button', {
+      id: 'cancel',
+      class: 'trade-button edit-order__cancel',
+      attrs: { type: 'button' },
+      text: 'Cancel',
+    });
+    const modify = h('button', {
+      id: 'modify',
+      class: 'trade-button edit-order__modify',
+      attrs: { type: 'button' },
+      text: 'Modify',
+    });
+    const productName = h('div', { class: 'edit-order__product' });
+    const mySelectDiv = h('div', { id: 'mySelectDiv', class: 'edit-order__quantity' }, quantitySelect);
+    ctx.body.append(
+      h(
+        'section',
+        { class: 'edit-order' },
+        productName,
+        formRow('Scrip Code :', 'ScripCode', ScripCode),
+        formRow('Order No :', 'OrderNo', OrderNo),
+        formRow('Quantity :', 'quantitySelect', mySelectDiv),
+        formRow('Price :', 'price', price),
+        h('div', { class: 'edit-order__buttons' }, cancel, modify),
+        messages.element,
+      ),
+    );
+
+    const guard = new BusyGuard([cancel, modify]);
+    // Nothing can be sent until the order is known to be pending.
+    guard.begin();
+    let order: Order | null = null;
+    let unit = '';
+    let offered: number[] = [];
+
+    const backHere = (need: LoginNeeded): void =>
+      sendToLogin(platform, ctx.navigate, need, 'ModiyDeleteOrders');
+    const failed = (failure: OrderFailure): void => {
+      spinner.stop();
+      messages.error(failureMessage(failure));
+    };
+    const loginNeeded = (need: LoginNeeded): void => {
+      spinner.stop();
+      backHere(need);
+    };
+
+    const showQuantities = (quantities: readonly number[], chosen: number): void => {
+      offered = [...quantities];
+      replaceContent(
+        quantitySelect,
+        ...quantities.map((q) =>
+          h('option', { attrs: { value: String(q) }, text: unit ? `${q} ${unit}` : String(q) }),
+        ),
+      );
+      quantitySelect.value = String(chosen);
+    };
+
+    const ModifyBuySellQuantityFor = (pending: Order): void => {
+      session.run<ProductRules>(
+        (token, handlers) => session.client.product(token, pending.scripcode, handlers),
+        {
+          onSuccess: (rules) => {
+            spinner.stop();
+            unit = rules.unit;
+            if (productName.textContent === '') productName.textContent = rules.name;
+            const { offered: quantities, chosen } = ModifyBuySellQuantity(rules, pending.quantity);
+            showQuantities(quantities, chosen);
+            guard.end();
+          },
+          // Without the rules the order's own quantity is still offered, so the price can change.
+          onFailure: (failure) => {
+            failed(failure);
+            showQuantities([pending.quantity], pending.quantity);
+            guard.end();
+          },
+          onLoginNeeded: loginNeeded,
+        },
+      );
+    };
+
+    if (orderNo === '') messages.error(NO_ORDER_CHOSEN);
+    else {
+      spinner.start();
+      session.run<OrderAnswer>((token, handlers) => session.client.order(token, orderNo, handlers), {
+        onSuccess: ({ order: fetched }) => {
+          order = fetched;
+          ScripCode.value = fetched.scripcode;
+          OrderNo.value = fetched.orderNo;
+          price.value = fetched.price;
+          productName.textContent = fetched.name;
+          showQuantities([fetched.quantity], fetched.quantity);
+          if (fetched.status !== 'pending') {
+            spinner.stop();
+            messages.error(orderNotPendingText(fetched));
+            return;
+          }
+          ModifyBuySellQuantityFor(fetched);
+        },
+        onFailure: failed,
+        onLoginNeeded: loginNeeded,
+      });
+    }
+
+    /** After a modify or a cancel: back to the pending orders, which say what was done. */
+    const done = (message: string): void => {
+      spinner.stop();
+      run.remove(MODIFY_ORDER_NO_KEY);
+      run.set(ORDERS_MESSAGE_KEY, message);
+      ctx.navigate('Orders');
+    };
+    const refused = (failure: OrderFailure): void => {
+      failed(failure);
+      // An order that filled or was cancelled meanwhile can no longer change: the buttons stay off.
+      if (!(failure.kind === 'refused' && failure.code === 'already_executed')) guard.end();
+    };
+    const sendChange = (call: SessionCall<OrderAnswer>, message: (changed: Order) => string): void => {
+      spinner.start();
+      session.run<OrderAnswer>(call, {
+        onSuccess: ({ order: changed }) => done(message(changed)),
+        onFailure: refused,
+        onLoginNeeded: (need) => {
+          guard.end();
+          loginNeeded(need);
+        },
+      });
+    };
+
+    scope.listen(modify, 'click', 'modify', () => {
+      const current = order;
+      if (!current || guard.active) return;
+      const quantity = chosenQuantity(quantitySelect.value, offered);
+      if (quantity === null) {
+        messages.error(NO_QUANTITY);
+        return;
+      }
+      const entry = checkPendingPrice(price.value);
+      if (!entry.ok) {
+        messages.error(entry.message);
+        return;
+      }
+      if (!guard.begin()) return;
+      messages.clear();
+      const body = { quantity, price: entry.price };
+      sendChange(
+        (token, handlers) => session.client.modifyOrder(token, current.orderNo, body, handlers),
+        (changed) => orderModifiedText(changed, unit),
+      );
+    });
+
+    scope.listen(cancel, 'click', 'cancel', () => {
+      const current = order;
+      if (!current || !guard.begin()) return;
+      messages.clear();
+      scope.request('confirm cancel', () => platform.dialogs.confirm(confirmCancelText(current, unit)), {
+        onSuccess: (accepted) => {
+          if (!accepted) {
+            guard.end();
+            return;
+          }
+          sendChange(
+            (token, handlers) => session.client.cancelOrder(token, current.orderNo, handlers),
+            orderCancelledText,
+          );
+        },
+        onError: () => guard.end(),
+      });
+    });
+  },
+};

@@ -1,0 +1,71 @@
+// Orders: the customer's pending orders, newest first, kept up to date while shown (a pending
+// order that fills leaves the list). Each row's "Edit" opens ModiyDeleteOrders for that order:
+// only its number travels, through the run store, and the edit screen fetches the order itself.
+// A message the edit screen left (modified, cancelled) shows once above the list.
+import './trading.css';
+import type { Order, OrderList } from '../../protocol/order-service.js';
+import type { ScreenModule } from '../config/screen-types.js';
+import { h } from '../ui/dom.js';
+import { orderTime } from './logic/order-time.js';
+import { MODIFY_ORDER_NO_KEY, ORDERS_MESSAGE_KEY, takeOnce } from './logic/orders-handoff.js';
+import { NO_PENDING_ORDERS } from './logic/trading-messages.js';
+import { createListView, type Column } from './list-view.js';
+import { keepLoaded, listScreen, refreshButton, toolbar } from './list-screen.js';
+
+const EDIT = 'edit';
+
+export const screen: ScreenModule = {
+  id: 'Orders',
+  title: null,
+  frame: { layout: 'header-only', contact: null, connectivity: false },
+  build(scope, ctx) {
+    const { platform } = ctx;
+    const page = listScreen(scope, ctx, 'Orders', 'ordersMessage');
+    const columns: readonly Column<Order>[] = [
+      {
+        header: 'PRODUCT',
+        width: '34%',
+        cell: (o) => ({ text: o.name || o.scripcode, className: 'trade-list__name' }),
+      },
+      { header: 'QTY', width: '11%', align: 'end', cell: (o) => ({ text: String(o.quantity) }) },
+      { header: 'PRICE', width: '21%', align: 'end', cell: (o) => ({ text: o.price }) },
+      {
+        header: 'TIME',
+        width: '17%',
+        align: 'end',
+        cell: (o) => ({ text: orderTime(o.placedAt, platform.clock.now()) }),
+      },
+      {
+        header: '',
+        width: '17%',
+        align: 'end',
+        cell: (o) => ({ text: 'Edit', action: EDIT, label: `Edit order ${o.orderNo}` }),
+      },
+    ];
+    const list = createListView(scope, platform, {
+      label: 'Pending orders',
+      columns,
+      rowHeight: 48,
+      emptyText: NO_PENDING_ORDERS,
+      onAction: (action, order) => {
+        if (action !== EDIT) return;
+        platform.run.set(MODIFY_ORDER_NO_KEY, order.orderNo);
+        ctx.navigate('ModiyDeleteOrders');
+      },
+    });
+    const loader = keepLoaded<OrderList>(page, {
+      step: 'pending orders',
+      request: () => (token, handlers) => page.session.client.pendingOrders(token, handlers),
+      onAnswer: ({ orders }) => list.show(orders),
+    });
+
+    const handed = takeOnce(platform.run, ORDERS_MESSAGE_KEY);
+    if (handed !== null) page.messages.info(handed);
+    ctx.body.append(
+      h('h1', { class: 'title-strip trade-heading', text: 'PENDING ORDERS' }),
+      toolbar(refreshButton(scope, loader)),
+      page.messages.element,
+      list.element,
+    );
+  },
+};
