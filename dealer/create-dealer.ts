@@ -13,6 +13,7 @@ import { mobileAdminHandler } from './services/mobile-admin.js';
 import { newsMessagesHandler } from './services/news-messages.js';
 import { DEFAULT_DEMO_CUSTOMERS, type DemoCustomer } from './orders/demo-customers.js';
 import { createOrderService, type OrderService } from './orders/order-service.js';
+import { seedTrades } from './orders/seed-trades.js';
 import { rateBroadcastHandler } from './services/rate-broadcast.js';
 import { alertsDbPathOf, openAlertStore, type AlertStore } from './store/alert-store.js';
 import { openContentStore, type ContentStore } from './store/content-store.js';
@@ -147,7 +148,13 @@ export async function createDealer(options: DealerOptions): Promise<Dealer> {
     admin: createService(
       'mobile administration',
       log,
-      mobileAdminHandler({ log, now, engine, lastCode: (user) => orders.login.lastCode(user) }),
+      mobileAdminHandler({
+        log,
+        now,
+        engine,
+        lastCode: (user) => orders.login.lastCode(user),
+        seedTrades: (request) => seedTrades(openedOrders, engine, now, request),
+      }),
     ),
     autocall: createService('auto-call', log, autoCallHandler({ engine, seed, now })),
     news: createService('news and messages', log, newsMessagesHandler(store)),

@@ -3,15 +3,39 @@
 // product's tolerance. A pending buy waits in the book and fills, at the engine's sell price,
 // at the first move that brings that price to its limit or below. Every order counts against
 // the customer's buying limit (pending ones at their limit) and carries the client's key, so a
-// repeated request is answered from the first and never places a second order.
-import type { Order, PlaceOrderRequest } from '../../protocol/order-service.js';
+// repeated request is answered from the first and never places a second order. Every fill, and
+// every market buy, writes its trade row in the same savepoint. A pending order can be modified or
+// cancelled while, and only while, it is still pending: the write carries the status and the
+// figures its checks were made on, so a fill that got there first leaves it unchanged.
+import type { ModifyOrderRequest, Order, PlaceOrderRequest } from '../../protocol/order-service.js';
 import type { PriceEngine } from '../engine/price-engine.js';
 import type { OrderRow, OrderStore } from '../store/order-store.js';
 import { abs, fromMicros, times, toMicros } from './decimal.js';
-import { createPendingBook } from './pending-book.js';
+import { createPendingBook, type BookEntry } from './pending-book.js';
 import { PRODUCT_RULES, quantityProblem } from './product-rules.js';
 import { answer, iso, refusal, type Reply } from './replies.js';
 import { digest, sameBytes } from './secrets.js';
+
+/** A modify (new quantity and limit) or a cancel of one pending order. */
+export type OrderChange = ({ kind: 'modify' } & ModifyOrderRequest) | { kind: 'cancel' };
+
+/** A change whose checks passed against `row`, the order as it was read. */
+export interface ChangePlan {
+  readonly row: OrderRow;
+  readonly change: OrderChange;
+  /** What the order counts against the buying limit after the change. */
+  readonly value: bigint;
+}
+
+/**
+ * What a change did: its answer, and, when it went through, the order as it left the book
+ * (`unbooked`) and as it is to go back in once the change is durable (`booked`, a modify only).
+ */
+export interface ChangeResult {
+  readonly reply: Reply;
+  readonly unbooked?: OrderRow;
+  readonly booked?: OrderRow;
+}
 
 export interface OrderDesk {
   /** Runs inside the commit; the pending order it placed, if any, is booked once that is durable. */
@@ -19,6 +43,14 @@ export interface OrderDesk {
   /** Puts a durable pending order in the book. */
   book(order: OrderRow): void;
   order(customerId: string, orderNo: string): Reply;
+  /** The customer's pending orders, newest first. */
+  pending(customerId: string): Reply;
+  /** Reads the order and checks the change: a plan to apply, or the refusal. */
+  planChange(customerId: string, orderNo: string, change: OrderChange): ChangePlan | Reply;
+  /** Writes a planned change, inside the commit, unless the order moved on since it was read. */
+  applyChange(plan: ChangePlan): ChangeResult;
+  /** Plan and apply in one step: what the service's modify and cancel run. */
+  change(customerId: string, orderNo: string, change: OrderChange): ChangeResult;
   /** Fills what the engine's last move crossed; called after every move. */
   fillCrossed(): void;
   readonly pendingCount: number;
@@ -41,9 +73,40 @@ export function orderView(row: OrderRow): Order {
 const NO_SUCH_ORDER = refusal('not_found', 'There is no such order.');
 const NOT_ORDERABLE = refusal('not_found', 'This product cannot be ordered.');
 
+/** Order numbers are the row ids: a positive whole number of at most 15 digits. */
+const orderIdOf = (orderNo: string): number | undefined =>
+  /^[1-9]\d{0,14}$/.test(orderNo) ? Number(orderNo) : undefined;
+
+/** The refusal of a change to an order that is no longer pending, saying what became of it. */
+function noLongerPending(row: OrderRow, change: OrderChange): Reply {
+  const verb = change.kind === 'modify' ? 'modified' : 'cancelled';
+  const what =
+    row.status === 'filled'
+      ? `Order ${row.id} has already been executed at ${row.price}`
+      : `Order ${row.id} has already been cancelled`;
+  return refusal('already_executed', `${what}; it can no longer be ${verb}.`);
+}
+
+function overLimit(value: bigint, limit: bigint, used: bigint): Reply {
+  const left = limit > used ? limit - used : 0n;
+  return refusal(
+    'over_limit',
+    `This order comes to ${fromMicros(value)}, more than the ${fromMicros(left)} left of your ` +
+      `buying limit of ${fromMicros(limit)} (${fromMicros(used)} in use).`,
+  );
+}
+
+const CHANGED_MEANWHILE = refusal(
+  'internal',
+  'The order changed while it was being changed. Please try again.',
+);
+
+const isReply = (value: ChangePlan | Reply): value is Reply => 'status' in value;
+
 export function createOrderDesk(store: OrderStore, engine: PriceEngine, now: () => number): OrderDesk {
   const book = createPendingBook();
-  for (const row of store.openOrders()) book.add(row.scripcode, { id: row.id, limit: toMicros(row.price) });
+  const entryOf = (row: OrderRow): BookEntry => ({ id: row.id, limit: toMicros(row.price) });
+  for (const row of store.openOrders()) book.add(row.scripcode, entryOf(row));
 
   /** Changes the customer's used share of the limit by `delta`, inside the caller's transaction. */
   const addToUsed = (customerId: string, delta: bigint): void => {
@@ -51,27 +114,88 @@ export function createOrderDesk(store: OrderStore, engine: PriceEngine, now: () 
     store.setUsed(customerId, fromMicros(toMicros(customer.used) + delta));
   };
 
+  /** One fill and its trade, in a savepoint of its own; false when the order was no longer pending. */
+  const fillOne = (id: number, price: string, filledAt: string): boolean => {
+    const row = store.orderById(id);
+    if (!row || row.status !== 'pending') return false;
+    const value = times(toMicros(price), row.quantity);
+    if (!store.fill(id, price, fromMicros(value), filledAt)) return false;
+    addToUsed(row.customerId, value - toMicros(row.value));
+    store.addTrade({
+      customerId: row.customerId,
+      orderId: id,
+      scripcode: row.scripcode,
+      name: row.name,
+      side: 'B',
+      quantity: row.quantity,
+      price,
+      tradedAt: filledAt,
+    });
+    return true;
+  };
+
   const fillCrossed = (): void => {
-    const fills: { id: number; price: string }[] = [];
-    for (const scripcode of book.products()) {
+    const filledAt = iso(now());
+    for (const scripcode of [...book.products()]) {
       const sell = engine.sellPrice(scripcode);
       if (sell === undefined) continue;
       for (const entry of book.takeCrossed(scripcode, toMicros(sell)))
-        fills.push({ id: entry.id, price: sell });
+        // An order whose fill did not commit is still pending in the database: back into the book.
+        store.commit
+          .run(() => fillOne(entry.id, sell, filledAt))
+          .catch((error: unknown) => {
+            console.error(`[dealer orders] filling order ${entry.id} failed:`, error);
+            if (store.orderById(entry.id)?.status === 'pending') book.add(scripcode, entry);
+          });
     }
-    if (fills.length === 0) return;
-    const filledAt = iso(now());
-    store.commit
-      .run(() => {
-        for (const { id, price } of fills) {
-          const row = store.orderById(id);
-          if (!row || row.status !== 'pending') continue;
-          const value = times(toMicros(price), row.quantity);
-          if (store.fill(id, price, fromMicros(value), filledAt))
-            addToUsed(row.customerId, value - toMicros(row.value));
-        }
-      })
-      .catch((error: unknown) => console.error('[dealer orders] filling pending orders failed:', error));
+  };
+
+  const planChange = (customerId: string, orderNo: string, change: OrderChange): ChangePlan | Reply => {
+    const id = orderIdOf(orderNo);
+    const row = id === undefined ? undefined : store.order(id, customerId);
+    if (!row) return NO_SUCH_ORDER;
+    if (row.status !== 'pending') return noLongerPending(row, change);
+    if (change.kind === 'cancel') return { row, change, value: 0n };
+    const rules = PRODUCT_RULES.get(row.scripcode);
+    if (!rules) return NOT_ORDERABLE;
+    const problem = quantityProblem(rules, change.quantity);
+    if (problem) return refusal('quantity_rule', problem);
+    const value = times(toMicros(change.price), change.quantity);
+    const customer = store.customer(customerId)!;
+    const limit = toMicros(customer.buyingLimit);
+    // What the order held before is freed by the change itself.
+    const usedByOthers = toMicros(customer.used) - toMicros(row.value);
+    if (usedByOthers + value > limit) return overLimit(value, limit, usedByOthers);
+    return { row, change, value };
+  };
+
+  const applyChange = (plan: ChangePlan, retry = true): ChangeResult => {
+    const { row, change, value } = plan;
+    const written =
+      change.kind === 'cancel'
+        ? store.cancel(row.id, row.customerId, row.quantity, row.price)
+        : store.modify(row.id, row.customerId, row.quantity, row.price, {
+            quantity: change.quantity,
+            price: change.price,
+            value: fromMicros(value),
+          });
+    const current = store.order(row.id, row.customerId)!;
+    if (!written) {
+      if (current.status !== 'pending') return { reply: noLongerPending(current, change) };
+      // Another change of the same order came between the read and the write: check this one
+      // again against the order as it is now (once: nothing can come between that read and write).
+      const again = retry ? planChange(row.customerId, String(row.id), change) : undefined;
+      return again && !isReply(again) ? applyChange(again, false) : { reply: again ?? CHANGED_MEANWHILE };
+    }
+    addToUsed(row.customerId, value - toMicros(row.value));
+    book.remove(row.scripcode, entryOf(row));
+    const reply = answer({ order: orderView(current) });
+    return change.kind === 'modify' ? { reply, unbooked: row, booked: current } : { reply, unbooked: row };
+  };
+
+  const change_ = (customerId: string, orderNo: string, change: OrderChange): ChangeResult => {
+    const plan = planChange(customerId, orderNo, change);
+    return isReply(plan) ? { reply: plan } : applyChange(plan);
   };
 
   return {
@@ -109,16 +233,7 @@ export function createOrderDesk(store: OrderStore, engine: PriceEngine, now: () 
       const customer = store.customer(customerId)!;
       const limit = toMicros(customer.buyingLimit);
       const used = toMicros(customer.used);
-      if (used + value > limit) {
-        const left = limit > used ? limit - used : 0n;
-        return {
-          reply: refusal(
-            'over_limit',
-            `This order comes to ${fromMicros(value)}, more than the ${fromMicros(left)} left of your ` +
-              `buying limit of ${fromMicros(limit)} (${fromMicros(used)} in use).`,
-          ),
-        };
-      }
+      if (used + value > limit) return { reply: overLimit(value, limit, used) };
 
       const placedAt = iso(now());
       const row = store.addOrder(
@@ -139,17 +254,33 @@ export function createOrderDesk(store: OrderStore, engine: PriceEngine, now: () 
         (placed) => JSON.stringify({ order: orderView(placed) }),
       );
       store.setUsed(customerId, fromMicros(used + value));
+      if (kind === 'market')
+        store.addTrade({
+          customerId,
+          orderId: row.id,
+          scripcode,
+          name: rules.name,
+          side: 'B',
+          quantity,
+          price,
+          tradedAt: placedAt,
+        });
       const reply = answer({ order: orderView(row) }, 201);
       return kind === 'pending' ? { reply, booked: row } : { reply };
     },
 
-    book: (row) => book.add(row.scripcode, { id: row.id, limit: toMicros(row.price) }),
+    book: (row) => book.add(row.scripcode, entryOf(row)),
 
     order(customerId, orderNo) {
-      if (!/^[1-9]\d{0,14}$/.test(orderNo)) return NO_SUCH_ORDER;
-      const row = store.order(Number(orderNo), customerId);
+      const id = orderIdOf(orderNo);
+      const row = id === undefined ? undefined : store.order(id, customerId);
       return row ? answer({ order: orderView(row) }) : NO_SUCH_ORDER;
     },
+
+    pending: (customerId) => answer({ orders: store.pendingOf(customerId).map(orderView) }),
+    planChange,
+    applyChange: (plan) => applyChange(plan),
+    change: change_,
 
     fillCrossed,
     get pendingCount() {

@@ -4,9 +4,11 @@
 import type { IncomingMessage } from 'node:http';
 import type * as v from 'valibot';
 import {
+  CancelOrderRequest,
   CodeRequest,
   LoginRequest,
   LogoutRequest,
+  ModifyOrderRequest,
   ORDER_PATHS,
   PlaceOrderRequest,
 } from '../../protocol/order-service.js';
@@ -16,17 +18,19 @@ import { sendJson } from '../http/reply.js';
 import { decodeSegment, splitTarget } from '../http/request-target.js';
 import type { Handler, Method } from '../http/service.js';
 import type { CustomerRow, OrderStore } from '../store/order-store.js';
-import { fromMicros, toMicros } from './decimal.js';
+import { fromMicros } from './decimal.js';
 import type { DemoCustomer } from './demo-customers.js';
 import { bearerToken, createLoginDesk, type LoginDesk } from './login-desk.js';
-import { createOrderDesk, type OrderDesk } from './order-desk.js';
+import { createOrderDesk, type OrderChange, type OrderDesk } from './order-desk.js';
 import { PRODUCT_RULES } from './product-rules.js';
 import { SESSION_ENDED, answer, refusal, type Reply } from './replies.js';
+import { createTradeDesk, limitFigures, type TradeDesk } from './trade-desk.js';
 
 export interface OrderService {
   readonly handler: Handler;
   readonly login: LoginDesk;
   readonly desk: OrderDesk;
+  readonly trades: TradeDesk;
   /** Stops filling on engine moves. */
   stop(): void;
 }
@@ -35,15 +39,17 @@ interface CustomerContext {
   readonly req: IncomingMessage;
   readonly customer: CustomerRow;
   readonly body: unknown;
-  /** The last path segment of a route that ends in "/". */
+  readonly query: URLSearchParams;
+  /** The path segment a route's "*" stands for. */
   readonly rest: string;
   /** Work to do once this request's commit is durable, before it is answered. */
   afterCommit(fn: () => void): void;
+  /** Work that undoes, in memory, what this request did, should its commit fail. */
+  onRollback(fn: () => void): void;
 }
 
 /** The two login steps: no token, and they hold their own commit (password hashing comes first). */
 interface PublicRoute {
-  readonly method: Method;
   readonly schema: v.GenericSchema;
   readonly customer?: false;
   readonly run: (body: unknown) => Promise<Reply>;
@@ -51,25 +57,45 @@ interface PublicRoute {
 
 /** Everything else: runs inside the commit with the token's customer. */
 interface CustomerRoute {
-  readonly method: Method;
   readonly schema?: v.GenericSchema;
   readonly customer: true;
   readonly run: (ctx: CustomerContext) => Reply;
 }
 
 type Route = PublicRoute | CustomerRoute;
+/** The routes of one path, by method. */
+type PathRoutes = Partial<Record<Method, Route>>;
 
 const UNKNOWN_PATH = refusal('not_found', 'There is no such address on the order service.');
 
 function accountOf(customer: CustomerRow): Reply {
-  const limit = toMicros(customer.buyingLimit);
-  const used = toMicros(customer.used);
+  const { limit, used, available } = limitFigures(customer);
   return answer({
     customer: { id: customer.id, name: customer.name },
     buyingLimit: fromMicros(limit),
     used: fromMicros(used),
-    available: fromMicros(limit > used ? limit - used : 0n),
+    available: fromMicros(available),
   });
+}
+
+/** Path patterns: "*" stands for one non-empty segment. */
+function matcher(table: Readonly<Record<string, PathRoutes>>) {
+  const patterns = Object.entries(table).map(([pattern, routes]) => ({ parts: pattern.split('/'), routes }));
+  return (path: string): { routes: PathRoutes; rest: string } | undefined => {
+    const parts = path.split('/');
+    for (const pattern of patterns) {
+      if (pattern.parts.length !== parts.length) continue;
+      let rest = '';
+      const fits = pattern.parts.every((part, i) => {
+        const seg = parts[i]!;
+        if (part !== '*') return part === seg;
+        rest = seg;
+        return seg !== '';
+      });
+      if (fits) return { routes: pattern.routes, rest };
+    }
+    return undefined;
+  };
 }
 
 export async function createOrderService(options: {
@@ -83,70 +109,97 @@ export async function createOrderService(options: {
   const login = createLoginDesk(store, now, options.sendCode);
   await login.seed(options.customers);
   const desk = createOrderDesk(store, engine, now);
+  const trades = createTradeDesk(store, engine, now);
   const stopFilling = engine.onMove(desk.fillCrossed);
   const { commit } = store;
 
-  const routes: Readonly<Record<string, Route>> = {
+  /** A modify or cancel: the book follows the change once it is durable, and is put back should it fail. */
+  const changeRoute = (changeOf: (body: unknown) => OrderChange): CustomerRoute => ({
+    customer: true,
+    run: ({ customer, body, rest, afterCommit, onRollback }) => {
+      const { reply, unbooked, booked } = desk.change(customer.id, decodeSegment(rest), changeOf(body));
+      if (booked) afterCommit(() => desk.book(booked));
+      if (unbooked) onRollback(() => desk.book(unbooked));
+      return reply;
+    },
+  });
+
+  const ORDER = `${ORDER_PATHS.orders}/*`;
+  const routeOf = matcher({
     [ORDER_PATHS.login]: {
-      method: 'POST',
-      schema: LoginRequest,
-      run: (body) => login.login(body as LoginRequest),
+      POST: { schema: LoginRequest, run: (body: unknown) => login.login(body as LoginRequest) },
     },
     [ORDER_PATHS.loginCode]: {
-      method: 'POST',
-      schema: CodeRequest,
-      run: (body) => login.confirmCode(body as CodeRequest),
+      POST: { schema: CodeRequest, run: (body: unknown) => login.confirmCode(body as CodeRequest) },
     },
     [ORDER_PATHS.logout]: {
-      method: 'POST',
-      customer: true,
-      schema: LogoutRequest,
-      run: ({ req, customer, body }) =>
-        login.logout(customer.id, bearerToken(req.headers.authorization)!, body as LogoutRequest),
+      POST: {
+        customer: true,
+        schema: LogoutRequest,
+        run: ({ req, customer, body }) =>
+          login.logout(customer.id, bearerToken(req.headers.authorization)!, body as LogoutRequest),
+      },
     },
-    [ORDER_PATHS.account]: { method: 'GET', customer: true, run: ({ customer }) => accountOf(customer) },
+    [ORDER_PATHS.account]: { GET: { customer: true, run: ({ customer }) => accountOf(customer) } },
     [ORDER_PATHS.orders]: {
-      method: 'POST',
-      customer: true,
-      schema: PlaceOrderRequest,
-      run: ({ customer, body, afterCommit }) => {
-        const placed = desk.place(customer.id, body as PlaceOrderRequest);
-        const { booked } = placed;
-        if (booked) afterCommit(() => desk.book(booked));
-        return placed.reply;
+      GET: {
+        customer: true,
+        run: ({ customer, query }) =>
+          query.get('status') === 'pending'
+            ? desk.pending(customer.id)
+            : refusal('bad_request', 'Ask for status=pending: the pending orders are listed.'),
+      },
+      POST: {
+        customer: true,
+        schema: PlaceOrderRequest,
+        run: ({ customer, body, afterCommit }) => {
+          const placed = desk.place(customer.id, body as PlaceOrderRequest);
+          const { booked } = placed;
+          if (booked) afterCommit(() => desk.book(booked));
+          return placed.reply;
+        },
       },
     },
-    [`${ORDER_PATHS.orders}/`]: {
-      method: 'GET',
-      customer: true,
-      run: ({ customer, rest }) => desk.order(customer.id, rest),
-    },
-    [ORDER_PATHS.productPrefix]: {
-      method: 'GET',
-      customer: true,
-      run: ({ rest }) => {
-        const rules = PRODUCT_RULES.get(decodeSegment(rest));
-        return rules ? answer(rules) : refusal('not_found', 'This product cannot be ordered.');
+    [ORDER]: { GET: { customer: true, run: ({ customer, rest }) => desk.order(customer.id, rest) } },
+    [`${ORDER}/modify`]: {
+      POST: {
+        ...changeRoute((body) => ({ kind: 'modify', ...(body as ModifyOrderRequest) })),
+        schema: ModifyOrderRequest,
       },
     },
-  };
+    [`${ORDER}/cancel`]: {
+      POST: { ...changeRoute(() => ({ kind: 'cancel' })), schema: CancelOrderRequest },
+    },
+    [ORDER_PATHS.trades]: { GET: { customer: true, run: ({ customer }) => trades.today(customer.id) } },
+    [ORDER_PATHS.tradeHistory]: {
+      GET: { customer: true, run: ({ customer, query }) => trades.history(customer.id, query) },
+    },
+    [ORDER_PATHS.positions]: {
+      GET: { customer: true, run: ({ customer }) => trades.positions(customer.id) },
+    },
+    [ORDER_PATHS.margin]: { GET: { customer: true, run: ({ customer }) => trades.margin(customer) } },
+    [`${ORDER_PATHS.productPrefix}*`]: {
+      GET: {
+        customer: true,
+        run: ({ rest }) => {
+          const rules = PRODUCT_RULES.get(decodeSegment(rest));
+          return rules ? answer(rules) : refusal('not_found', 'This product cannot be ordered.');
+        },
+      },
+    },
+  });
 
-  /** The route of a path: an exact one, or one ending in "/" followed by one segment. */
-  const routeOf = (path: string): { route: Route; rest: string } | undefined => {
-    if (Object.hasOwn(routes, path)) return { route: routes[path]!, rest: '' };
-    const cut = path.lastIndexOf('/') + 1;
-    const prefix = path.slice(0, cut);
-    const rest = path.slice(cut);
-    return rest && Object.hasOwn(routes, prefix) ? { route: routes[prefix]!, rest } : undefined;
-  };
+  const allowed = (routes: PathRoutes): string => [...Object.keys(routes), 'OPTIONS'].join(', ');
 
   const respond = async (req: IncomingMessage, target: string): Promise<Reply> => {
-    const found = routeOf(splitTarget(target).path);
+    const { path, query } = splitTarget(target);
+    const found = routeOf(path);
     if (!found) return UNKNOWN_PATH;
-    const { route, rest } = found;
-    if (req.method !== route.method)
+    const { routes, rest } = found;
+    const route = routes[req.method as Method];
+    if (!route)
       return {
-        ...refusal('unsupported', `This address takes ${route.method} only.`),
+        ...refusal('unsupported', `This address takes ${Object.keys(routes).join(' and ')} only.`),
         status: 405,
       };
     // The token is checked before the body is read, and again in the commit that does the work,
@@ -155,11 +208,26 @@ export async function createOrderService(options: {
     const body = route.schema ? await readJsonBody(req, route.schema) : undefined;
     if (!route.customer) return route.run(body);
     const after: (() => void)[] = [];
-    const reply = await commit.run(() => {
-      const customer = login.customerOf(req.headers.authorization);
-      if (!customer) return SESSION_ENDED;
-      return route.run({ req, customer, body, rest, afterCommit: (fn) => void after.push(fn) });
-    });
+    const undo: (() => void)[] = [];
+    let reply: Reply;
+    try {
+      reply = await commit.run(() => {
+        const customer = login.customerOf(req.headers.authorization);
+        if (!customer) return SESSION_ENDED;
+        return route.run({
+          req,
+          customer,
+          body,
+          query,
+          rest,
+          afterCommit: (fn) => void after.push(fn),
+          onRollback: (fn) => void undo.push(fn),
+        });
+      });
+    } catch (error) {
+      for (const fn of undo) fn();
+      throw error;
+    }
     for (const fn of after) fn();
     return reply;
   };
@@ -167,11 +235,14 @@ export async function createOrderService(options: {
   return {
     login,
     desk,
+    trades,
     stop: stopFilling,
     handler: async (req, res, target) => {
       const reply = await respond(req, target);
-      if (reply.status === 405)
-        res.setHeader('Allow', `${routeOf(splitTarget(target).path)?.route.method}, OPTIONS`);
+      if (reply.status === 405) {
+        const found = routeOf(splitTarget(target).path);
+        if (found) res.setHeader('Allow', allowed(found.routes));
+      }
       if (reply.status === 401) res.setHeader('WWW-Authenticate', 'Bearer');
       sendJson(res, reply.body, reply.status);
     },

@@ -1,13 +1,15 @@
 // Mobile administration: template-id lookup, the live-rate message, scrolling text, the
-// connectivity probe, content pages, the economic-calendar stand-in, and three test aids: the
-// request log, the last one-time password sent to a user, and setting a product's sell price.
+// connectivity probe, content pages, the economic-calendar stand-in, and four test aids: the
+// request log, the last one-time password sent to a user, setting a product's sell price, and
+// seeding a customer's trade history.
 import { localDay } from '../engine/calendar-day.js';
 import type { PriceEngine } from '../engine/price-engine.js';
 import { badRequest, notFound, sendHtml, sendJson, sendText } from '../http/reply.js';
 import type { RequestLog } from '../http/request-log.js';
-import { splitTarget } from '../http/request-target.js';
+import { intParam, splitTarget } from '../http/request-target.js';
 import type { Handler } from '../http/service.js';
 import type { SentCode } from '../orders/login-desk.js';
+import { SEED_DAYS_MAX, SEED_TRADES_MAX, type SeededTrades } from '../orders/seed-trades.js';
 import {
   ABOUT_US,
   BANK_DETAILS,
@@ -34,8 +36,9 @@ export function mobileAdminHandler(options: {
   now: () => number;
   lastCode?: (user: string) => SentCode | undefined;
   engine?: Pick<PriceEngine, 'setSellPrice'>;
+  seedTrades?: (request: { user: string; count: number; days: number }) => Promise<SeededTrades | undefined>;
 }): Handler {
-  const { log, now, lastCode, engine } = options;
+  const { log, now, lastCode, engine, seedTrades } = options;
   const fixed: Readonly<Record<string, unknown>> = {
     '/mobile/ping': { ok: true },
     '/mobile/content/delivery-charges': DELIVERY_CHARGES,
@@ -82,6 +85,17 @@ export function mobileAdminHandler(options: {
         if (shown === undefined)
           throw notFound('no such product, or more decimals than the product is quoted with');
         return sendJson(res, { symbol, sell: shown });
+      }
+      case '/_seed-trades': {
+        // Many filled buys with their trades at once, for a long history (see seed-trades.ts).
+        const user = query.get('user');
+        if (!user || !seedTrades) throw badRequest('user is required');
+        const count = intParam(query, 'count', 1, SEED_TRADES_MAX, 10_000);
+        const days = intParam(query, 'days', 1, SEED_DAYS_MAX, 30);
+        return seedTrades({ user, count, days }).then((seeded) => {
+          if (!seeded) throw notFound('no such customer');
+          sendJson(res, seeded);
+        });
       }
       default:
         throw notFound();

@@ -89,6 +89,26 @@ export const ORDER_MIGRATIONS: readonly string[] = [
    CREATE UNIQUE INDEX orders_by_key ON orders (customer_id, idempotency_key);
    CREATE INDEX orders_by_customer ON orders (customer_id, id);
    CREATE INDEX orders_pending ON orders (scripcode) WHERE status = 'pending';`,
+  // Trades: one row per fill, written in the transaction of the fill. Lists and history read a
+  // customer's trades by time (keyset pages on time and id), so that is the index; a customer's
+  // pending orders get an index of their own, which holds pending orders only. Orders filled
+  // before trades were kept get their trade row here.
+  `CREATE TABLE trades (
+     id INTEGER PRIMARY KEY,
+     customer_id TEXT NOT NULL REFERENCES customers (id),
+     order_id INTEGER NOT NULL REFERENCES orders (id),
+     scripcode TEXT NOT NULL,
+     name TEXT NOT NULL,
+     side TEXT NOT NULL CHECK (side IN ('B', 'S')),
+     quantity INTEGER NOT NULL CHECK (quantity > 0),
+     price TEXT NOT NULL,
+     traded_at TEXT NOT NULL
+   );
+   INSERT INTO trades (customer_id, order_id, scripcode, name, side, quantity, price, traded_at)
+     SELECT customer_id, id, scripcode, name, 'B', quantity, price, filled_at
+       FROM orders WHERE status = 'filled' ORDER BY filled_at, id;
+   CREATE INDEX trades_by_customer_time ON trades (customer_id, traded_at, id);
+   CREATE INDEX orders_pending_by_customer ON orders (customer_id, id) WHERE status = 'pending';`,
 ];
 
 export const ORDER_SCHEMA_VERSION = ORDER_MIGRATIONS.length;

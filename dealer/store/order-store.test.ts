@@ -73,3 +73,51 @@ it('brings a first-version file up to date, keeping its orders and what their ke
   expect(raw.pragma('journal_mode', { simple: true })).toBe('wal');
   raw.close();
 });
+
+it('gives the filled orders of a file from before trades their trade rows, and pages trades by the index', () => {
+  const path = tempDb();
+  const old = new Database(path);
+  runMigrations(old, ORDER_MIGRATIONS.slice(0, 2));
+  old.prepare(`INSERT INTO customers VALUES ('c1', 'C', x'00', x'00', '100000', '0')`).run();
+  const insert = old.prepare(
+    `INSERT INTO orders (customer_id, idempotency_key, request_hash, scripcode, name, kind, quantity, price, value,
+       status, placed_at, filled_at, first_answer)
+     VALUES ('c1', ?, x'00', '3101', 'GOLD COIN 999 1 GM', ?, 2, '7000', '14000', ?, ?, ?, '{}')`,
+  );
+  insert.run(
+    'key-000000000000001',
+    'market',
+    'filled',
+    '2024-12-23T06:00:00.000Z',
+    '2024-12-23T06:00:00.000Z',
+  );
+  insert.run('key-000000000000002', 'pending', 'pending', '2024-12-23T06:01:00.000Z', null);
+  insert.run(
+    'key-000000000000003',
+    'pending',
+    'filled',
+    '2024-12-23T06:02:00.000Z',
+    '2024-12-23T07:00:00.000Z',
+  );
+  old.close();
+
+  const store = openOrderStore(path);
+  const all = store.tradePage('c1', '2024-12-01T00:00:00.000Z', '2025-01-01T00:00:00.000Z', undefined, 10);
+  expect(all.map((t) => [t.orderId, t.side, t.quantity, t.price, t.tradedAt])).toEqual([
+    [3, 'B', 2, '7000', '2024-12-23T07:00:00.000Z'],
+    [1, 'B', 2, '7000', '2024-12-23T06:00:00.000Z'],
+  ]);
+  store.close();
+
+  const raw = new Database(path, { readonly: true });
+  const plan = raw
+    .prepare(
+      `EXPLAIN QUERY PLAN SELECT id FROM trades
+         WHERE customer_id = 'c1' AND traded_at >= 'a' AND traded_at < 'b' AND (traded_at, id) < ('b', 9)
+         ORDER BY traded_at DESC, id DESC LIMIT 5`,
+    )
+    .all() as { detail: string }[];
+  expect(plan.map((p) => p.detail).join('; ')).toMatch(/USING (COVERING )?INDEX trades_by_customer_time/);
+  expect(plan.map((p) => p.detail).join('; ')).not.toMatch(/TEMP B-TREE/);
+  raw.close();
+});

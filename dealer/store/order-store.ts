@@ -52,6 +52,35 @@ export interface NewOrder extends Omit<OrderRow, 'id'> {
   readonly requestHash: Buffer;
 }
 
+export interface TradeRow {
+  readonly id: number;
+  readonly customerId: string;
+  readonly orderId: number;
+  readonly scripcode: string;
+  readonly name: string;
+  readonly side: 'B' | 'S';
+  readonly quantity: number;
+  readonly price: string;
+  readonly tradedAt: string;
+}
+
+export type NewTrade = Omit<TradeRow, 'id'>;
+
+/** Where a page of history goes on from: the time and number of the last trade before it. */
+export interface TradeKey {
+  readonly tradedAt: string;
+  readonly id: number;
+}
+
+/** Bought or sold quantity of one product at one price: exact sums are made from these. */
+export interface TradeSum {
+  readonly scripcode: string;
+  readonly name: string;
+  readonly side: 'B' | 'S';
+  readonly price: string;
+  readonly quantity: number;
+}
+
 /** What an idempotency key was first answered with. */
 export interface KeyRow {
   readonly requestHash: Buffer;
@@ -60,6 +89,8 @@ export interface KeyRow {
 
 const ORDER_COLUMNS = `id, customer_id AS customerId, scripcode, name, kind, quantity, price, value, status,
   placed_at AS placedAt, filled_at AS filledAt`;
+const TRADE_COLUMNS = `id, customer_id AS customerId, order_id AS orderId, scripcode, name, side, quantity, price,
+  traded_at AS tradedAt`;
 
 export function openOrderStore(path: string) {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
@@ -127,6 +158,39 @@ export function openOrderStore(path: string) {
     fill: db.prepare<[string, string, string, number]>(
       `UPDATE orders SET status = 'filled', price = ?, value = ?, filled_at = ? WHERE id = ? AND status = 'pending'`,
     ),
+    pendingOf: db.prepare<[string], OrderRow>(
+      `SELECT ${ORDER_COLUMNS} FROM orders WHERE customer_id = ? AND status = 'pending' ORDER BY id DESC`,
+    ),
+    // The status and the figures read before in the WHERE clause make the check and the write one
+    // step: an order that a fill, a cancel or another modify got to first is left as it is, and the
+    // caller learns so from the change count.
+    modify: db.prepare<[number, string, string, number, string, number, string]>(
+      `UPDATE orders SET quantity = ?, price = ?, value = ?
+         WHERE id = ? AND customer_id = ? AND status = 'pending' AND quantity = ? AND price = ?`,
+    ),
+    cancel: db.prepare<[number, string, number, string]>(
+      `UPDATE orders SET status = 'cancelled'
+         WHERE id = ? AND customer_id = ? AND status = 'pending' AND quantity = ? AND price = ?`,
+    ),
+    insertTrade: db.prepare<[string, number, string, string, string, number, string, string]>(
+      `INSERT INTO trades (customer_id, order_id, scripcode, name, side, quantity, price, traded_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    ),
+    tradesBetween: db.prepare<[string, string, string], TradeRow>(
+      `SELECT ${TRADE_COLUMNS} FROM trades WHERE customer_id = ? AND traded_at >= ? AND traded_at < ?
+         ORDER BY traded_at DESC, id DESC`,
+    ),
+    // Keyset paging, newest first: the page after (time, id) is what sorts below it; OFFSET would
+    // read and skip every earlier row, and shift when a trade arrives.
+    tradePage: db.prepare<[string, string, string, string, number, number], TradeRow>(
+      `SELECT ${TRADE_COLUMNS} FROM trades
+         WHERE customer_id = ? AND traded_at >= ? AND traded_at < ? AND (traded_at, id) < (?, ?)
+         ORDER BY traded_at DESC, id DESC LIMIT ?`,
+    ),
+    tradeSums: db.prepare<[string], TradeSum>(
+      `SELECT scripcode, max(name) AS name, side, price, sum(quantity) AS quantity FROM trades
+         WHERE customer_id = ? GROUP BY scripcode, side, price`,
+    ),
     key: db.prepare<[string, string], KeyRow>(
       `SELECT request_hash AS requestHash, first_answer AS answer FROM orders
          WHERE customer_id = ? AND idempotency_key = ?`,
@@ -187,6 +251,50 @@ export function openOrderStore(path: string) {
     fill: (id: number, price: string, value: string, filledAt: string): boolean =>
       s.fill.run(price, value, filledAt, id).changes === 1,
     idempotencyKey: (customerId: string, key: string) => s.key.get(customerId, key),
+    /** The customer's pending orders, newest first. */
+    pendingOf: (customerId: string) => s.pendingOf.all(customerId),
+    /**
+     * Gives a pending order of the customer, still at `quantity` and `price`, new figures; false
+     * when it is no longer pending or no longer at those figures.
+     */
+    modify: (
+      id: number,
+      customerId: string,
+      quantity: number,
+      price: string,
+      next: { quantity: number; price: string; value: string },
+    ): boolean =>
+      s.modify.run(next.quantity, next.price, next.value, id, customerId, quantity, price).changes === 1,
+    /** Cancels a pending order of the customer still at `quantity` and `price`; false otherwise. */
+    cancel: (id: number, customerId: string, quantity: number, price: string): boolean =>
+      s.cancel.run(id, customerId, quantity, price).changes === 1,
+    addTrade(t: NewTrade): TradeRow {
+      const info = s.insertTrade.run(
+        t.customerId,
+        t.orderId,
+        t.scripcode,
+        t.name,
+        t.side,
+        t.quantity,
+        t.price,
+        t.tradedAt,
+      );
+      return { id: Number(info.lastInsertRowid), ...t };
+    },
+    /** The customer's trades from `from` (included) to `to` (not), ISO texts; newest first. */
+    tradesBetween: (customerId: string, from: string, to: string) =>
+      s.tradesBetween.all(customerId, from, to),
+    /** Up to `limit` of those trades that sort after `after` (newest first), or from the newest. */
+    tradePage: (customerId: string, from: string, to: string, after: TradeKey | undefined, limit: number) =>
+      s.tradePage.all(
+        customerId,
+        from,
+        to,
+        after?.tradedAt ?? to,
+        after?.id ?? Number.MAX_SAFE_INTEGER,
+        limit,
+      ),
+    tradeSums: (customerId: string) => s.tradeSums.all(customerId),
     integrityCheck: () => db.pragma('integrity_check', { simple: true }) as string,
     close(): void {
       commit.flush();
