@@ -2,6 +2,8 @@
 // An installation is known only by the SHA-256 of its secret. Rates are decimal texts exactly as
 // the feed shows them; times are ISO texts.
 
+// AUTOINCREMENT on alerts: an id is never used twice, even after the newest alert is removed, so a
+// delivery (keyed by its alert's id) and the ids a client keeps of what it has shown stay unique.
 export const ALERT_MIGRATIONS: readonly string[] = [
   `CREATE TABLE alerts (
      id INTEGER PRIMARY KEY AUTOINCREMENT,
