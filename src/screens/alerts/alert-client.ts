@@ -12,38 +12,25 @@ import {
   installationAuthorization,
   type NewAlertRequest,
 } from '../../../protocol/rate-alert.js';
+import { toServiceFailure, type NoAnswer } from '../../config/service-failure.js';
 import { serviceUrl } from '../../config/service-url.js';
-import { HttpError, type Disposable, type Platform } from '../../platform/ports.js';
+import type { Disposable, Platform } from '../../platform/ports.js';
 import type { RequestHandlers, Scope } from '../../platform/scope.js';
 import { NO_ANSWER_IN_TIME, NO_CONNECTION, UNREADABLE_ANSWER } from '../logic/alert-texts.js';
 
 export type AlertFailure =
-  | { readonly kind: 'refused'; readonly code: string; readonly message: string }
-  | { readonly kind: 'timeout' }
-  | { readonly kind: 'network' }
-  | { readonly kind: 'unreadable' };
+  { readonly kind: 'refused'; readonly code: string; readonly message: string } | NoAnswer;
 
 export interface AlertHandlers<T> {
   onSuccess(value: T): void;
   onFailure(failure: AlertFailure): void;
 }
 
-export function toAlertFailure(error: unknown): AlertFailure {
-  if (!(error instanceof HttpError)) return { kind: 'unreadable' };
-  switch (error.kind) {
-    case 'timeout':
-      return { kind: 'timeout' };
-    case 'invalid':
-      return { kind: 'unreadable' };
-    case 'status': {
-      const body = parseServiceError(error.body);
-      // An error page from something between the client and the service says only that it was not reached.
-      return body ? { kind: 'refused', code: body.error, message: body.message } : { kind: 'network' };
-    }
-    default:
-      return { kind: 'network' };
-  }
-}
+export const toAlertFailure = (error: unknown): AlertFailure =>
+  toServiceFailure(error, (value) => {
+    const body = parseServiceError(value);
+    return body ? { kind: 'refused' as const, code: body.error, message: body.message } : undefined;
+  });
 
 /** What the customer reads for a failure. */
 export function alertFailureMessage(failure: AlertFailure): string {
