@@ -7,9 +7,8 @@ import './alerts/alerts.css';
 import type { Alert, AlertList } from '../../protocol/rate-alert.js';
 import type { ScreenModule } from '../config/screen-types.js';
 import { parseRateAnswer, type RateLine } from '../feed/logic/rate-lines.js';
-import { POLL_MS } from '../feed/poll-clock.js';
 import { createRateChannel, mainTemplateId } from '../feed/rate-requests.js';
-import type { Disposable } from '../platform/ports.js';
+import { pollWhileShown } from '../feed/visible-poll.js';
 import { h, replaceContent, svgIcon } from '../ui/dom.js';
 import { alertFailureMessage, AlertClient, type AlertFailure } from './alerts/alert-client.js';
 import { installationSecret } from './alerts/installation-secret.js';
@@ -135,24 +134,7 @@ export const screen: ScreenModule = {
       // A failed request changes nothing: row 3 keeps the last rate until the next answer.
       onError: () => undefined,
     });
-    let poll: Disposable | null = null;
-    const startPolling = (): void => {
-      if (poll) return;
-      channel.send();
-      poll = scope.every(POLL_MS, 'sell_rate poll', () => channel.send());
-    };
-    // While the app is hidden the clock pauses, as the boards' does; it asks at once on return.
-    scope.add(
-      platform.device.onVisibilityChange((visible) =>
-        scope.run('sell_rate visibility', () => {
-          if (visible) startPolling();
-          else {
-            poll?.dispose();
-            poll = null;
-          }
-        }),
-      ),
-    );
+    const poll = pollWhileShown(scope, platform.device, 'sell_rate poll', () => channel.send());
 
     // ---- row 6: the service's alerts ----
     let alerts: readonly Alert[] = [];
@@ -206,7 +188,7 @@ export const screen: ScreenModule = {
     scope.listen(document, ALERT_FIRED_EVENT, 'alert fired: list again', loadList);
 
     const FirstTimeOnLoad = (): void => {
-      startPolling();
+      poll.start();
       scope.request('installation secret', () => installationSecret(platform.credentials), {
         onSuccess: (secret) => {
           client = new AlertClient(scope, platform, secret);
