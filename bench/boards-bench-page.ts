@@ -61,7 +61,7 @@ const unused = (): never => {
   throw new Error('the boards bench page starts no timer and sends no request');
 };
 const services: ScopeServices = {
-  http: { getText: unused, getJson: unused, postJson: unused },
+  http: { getText: unused, getJson: unused, postJson: unused, upload: unused, getBlob: unused },
   timers: {
     setInterval: unused,
     clearInterval: unused,

@@ -31,5 +31,5 @@ export const screenLoaders: Readonly<Record<ScreenId, ScreenLoader | null>> = {
   Orders: () => import('../trading/orders-screen.js'),
   Trades: () => import('../trading/trades-screen.js'),
   Trades_History: () => import('../trading/trades-history-screen.js'),
-  kyc: null,
+  kyc: () => import('../screens/kyc-screen.js'),
 };

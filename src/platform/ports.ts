@@ -42,6 +42,11 @@ export interface RequestOptions {
   readonly headers?: Readonly<Record<string, string>>;
 }
 
+export interface UploadOptions extends RequestOptions {
+  /** Bytes of the body sent so far and in all, as they leave the device. */
+  readonly onProgress?: (sent: number, total: number) => void;
+}
+
 /** Checks an untyped JSON value and returns it typed, or throws. */
 export type Validator<T> = (value: unknown) => T;
 
@@ -52,6 +57,10 @@ export interface HttpPort {
   getJson<T>(url: string, validate: Validator<T>, options?: RequestOptions): Promise<T>;
   /** POST of a JSON body to one of our own protocols, the answer checked by `validate`. */
   postJson<T>(url: string, body: unknown, validate: Validator<T>, options?: RequestOptions): Promise<T>;
+  /** POST of a file's bytes (a photo) that reports its progress; resolves with the answer's text. */
+  upload(url: string, body: Blob, options?: UploadOptions): Promise<string>;
+  /** GET of a file's bytes (a photo), never answered from a cache. */
+  getBlob(url: string, options?: RequestOptions): Promise<Blob>;
 }
 
 /** Persistent texts by key. A stored empty text counts as no value for callers. */
@@ -78,7 +87,7 @@ export interface Credentials {
  * service gives a device it trusts, and `installationSecret`, made once per installation (the
  * rate alerts are this installation's, whoever is logged in, so a logout keeps it).
  */
-export type SecretName = 'deviceSecret' | 'installationSecret';
+export type SecretName = 'deviceSecret' | 'installationSecret' | 'kycApplicationSecret';
 
 export interface SessionTokenHolder {
   get(): string | null;

@@ -95,3 +95,104 @@ describe('browser http port', () => {
     expect([down.status, down.body]).toEqual([502, undefined]);
   });
 });
+
+/** An XMLHttpRequest stand-in: records what is sent, and ends as the test says. */
+class FakeUploadRequest extends EventTarget {
+  readonly upload = new EventTarget() as XMLHttpRequestUpload;
+  readonly headers: Record<string, string> = {};
+  opened: [string, string] | null = null;
+  sent: Blob | null = null;
+  status = 0;
+  responseText = '';
+  timeout = 0;
+  aborted = false;
+  open(method: string, url: string): void {
+    this.opened = [method, url];
+  }
+  setRequestHeader(name: string, value: string): void {
+    this.headers[name] = value;
+  }
+  send(body: Blob): void {
+    this.sent = body;
+  }
+  abort(): void {
+    this.aborted = true;
+    this.dispatchEvent(new Event('abort'));
+  }
+  progress(loaded: number, total: number): void {
+    this.upload.dispatchEvent(
+      Object.assign(new Event('progress'), { loaded, total, lengthComputable: true }),
+    );
+  }
+  end(status: number, text: string): void {
+    this.status = status;
+    this.responseText = text;
+    this.dispatchEvent(new Event('load'));
+  }
+}
+
+describe('browser http port: uploads', () => {
+  const photo = new Blob([new Uint8Array(300)], { type: 'image/jpeg' });
+  const start = (options: { signal?: AbortSignal; timeoutMs?: number } = {}) => {
+    const xhr = new FakeUploadRequest();
+    const progress: number[][] = [];
+    const http = createBrowserHttp(
+      () => Promise.reject(new Error('no fetch')),
+      () => xhr as unknown as XMLHttpRequest,
+    );
+    const answer = http.upload('http://h/doc', photo, {
+      headers: { Authorization: 'KycApplication s' },
+      onProgress: (sent, total) => progress.push([sent, total]),
+      ...options,
+    });
+    return { xhr, progress, answer };
+  };
+
+  it('posts the bytes with the headers and reports how much has gone', async () => {
+    const t = start({ timeoutMs: 60_000 });
+    expect([t.xhr.opened, t.xhr.headers, t.xhr.sent, t.xhr.timeout]).toEqual([
+      ['POST', 'http://h/doc'],
+      { Authorization: 'KycApplication s' },
+      photo,
+      60_000,
+    ]);
+    t.xhr.progress(100, 300);
+    t.xhr.progress(300, 300);
+    t.xhr.end(200, '{"ok":true}');
+    expect(await t.answer).toBe('{"ok":true}');
+    expect(t.progress).toEqual([
+      [100, 300],
+      [300, 300],
+    ]);
+  });
+
+  it.each([
+    [
+      'a refusal, with its JSON body',
+      (x: FakeUploadRequest) => x.end(415, '{"error":"not_a_photo"}'),
+      'status',
+      { error: 'not_a_photo' },
+    ],
+    ['an error page', (x: FakeUploadRequest) => x.end(502, '<html>'), 'status', undefined],
+    ['no connection', (x: FakeUploadRequest) => x.dispatchEvent(new Event('error')), 'network', undefined],
+    [
+      'no answer in time',
+      (x: FakeUploadRequest) => x.dispatchEvent(new Event('timeout')),
+      'timeout',
+      undefined,
+    ],
+  ])('fails on %s', async (_name, end, kind, body) => {
+    const t = start();
+    end(t.xhr);
+    const error = (await t.answer.catch((e: unknown) => e)) as HttpError;
+    expect([error.kind, error.body]).toEqual([kind, body]);
+  });
+
+  it("is aborted with its owner's signal", async () => {
+    const controller = new AbortController();
+    const t = start({ signal: controller.signal });
+    controller.abort();
+    expect(await kindOf(t.answer)).toBe('aborted');
+    expect(t.xhr.aborted).toBe(true);
+  });
+});

@@ -1,4 +1,10 @@
-import { HttpError, type HttpPort, type RequestOptions, type Validator } from '../ports.js';
+import {
+  HttpError,
+  type HttpPort,
+  type RequestOptions,
+  type UploadOptions,
+  type Validator,
+} from '../ports.js';
 
 type FetchFn = (input: string, init: RequestInit) => Promise<Response>;
 type SendInit = Omit<RequestInit, 'headers'> & { readonly headers?: Readonly<Record<string, string>> };
@@ -43,8 +49,73 @@ async function errorBody(response: Response): Promise<unknown> {
   }
 }
 
-export function createBrowserHttp(fetchFn: FetchFn = (input, init) => fetch(input, init)): HttpPort {
-  async function send(url: string, init: SendInit, options: RequestOptions | undefined): Promise<string> {
+/** The part of XMLHttpRequest an upload uses: fetch cannot tell how much of a body has gone. */
+export type UploadRequest = Pick<
+  XMLHttpRequest,
+  'open' | 'setRequestHeader' | 'send' | 'abort' | 'status' | 'responseText' | 'timeout' | 'upload'
+> &
+  Pick<XMLHttpRequestEventTarget, 'addEventListener'>;
+
+/** A POST of a file's bytes with XMLHttpRequest, whose upload reports its progress. */
+function uploadWith(
+  makeRequest: () => UploadRequest,
+  url: string,
+  body: Blob,
+  options: UploadOptions | undefined,
+): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const signal = options?.signal;
+    if (signal?.aborted) return reject(new HttpError(url, 'aborted'));
+    const xhr = makeRequest();
+    const onAbort = (): void => xhr.abort();
+    const fail = (error: HttpError): void => {
+      signal?.removeEventListener('abort', onAbort);
+      reject(error);
+    };
+    xhr.open('POST', url);
+    for (const [name, value] of Object.entries(options?.headers ?? {})) xhr.setRequestHeader(name, value);
+    if (options?.timeoutMs !== undefined) xhr.timeout = options.timeoutMs;
+    const onProgress = options?.onProgress;
+    if (onProgress)
+      xhr.upload.addEventListener('progress', (event) =>
+        onProgress(event.loaded, event.lengthComputable ? event.total : body.size),
+      );
+    xhr.addEventListener('load', () => {
+      signal?.removeEventListener('abort', onAbort);
+      if (xhr.status >= 200 && xhr.status <= 299) return resolve(xhr.responseText);
+      let errorBody: unknown;
+      try {
+        errorBody = xhr.responseText === '' ? undefined : (JSON.parse(xhr.responseText) as unknown);
+      } catch {
+        errorBody = undefined;
+      }
+      reject(new HttpError(url, 'status', xhr.status, undefined, errorBody));
+    });
+    xhr.addEventListener('error', () => fail(new HttpError(url, 'network')));
+    xhr.addEventListener('timeout', () => fail(new HttpError(url, 'timeout')));
+    xhr.addEventListener('abort', () => fail(new HttpError(url, 'aborted')));
+    signal?.addEventListener('abort', onAbort, { once: true });
+    xhr.send(body);
+  });
+}
+
+export function createBrowserHttp(
+  fetchFn: FetchFn = (input, init) => fetch(input, init),
+  makeUploadRequest: () => UploadRequest = () => new XMLHttpRequest(),
+): HttpPort {
+  async function send(url: string, init: SendInit, options: RequestOptions | undefined): Promise<string>;
+  async function send<T>(
+    url: string,
+    init: SendInit,
+    options: RequestOptions | undefined,
+    read: (response: Response) => Promise<T>,
+  ): Promise<T>;
+  async function send(
+    url: string,
+    init: SendInit,
+    options: RequestOptions | undefined,
+    read: (response: Response) => Promise<unknown> = (response) => response.text(),
+  ): Promise<unknown> {
     const link = linkSignal(url, options);
     try {
       let response: Response;
@@ -60,7 +131,7 @@ export function createBrowserHttp(fetchFn: FetchFn = (input, init) => fetch(inpu
       if (!response.ok)
         throw new HttpError(url, 'status', response.status, undefined, await errorBody(response));
       try {
-        return await response.text();
+        return await read(response);
       } catch (error) {
         if (link.timedOut()) throw new HttpError(url, 'timeout');
         throw new HttpError(url, link.signal.aborted ? 'aborted' : 'network', undefined, String(error));
@@ -103,5 +174,7 @@ export function createBrowserHttp(fetchFn: FetchFn = (input, init) => fetch(inpu
         ),
         validate,
       ),
+    upload: (url, body, options) => uploadWith(makeUploadRequest, url, body, options),
+    getBlob: (url, options) => send(url, { method: 'GET' }, options, (response) => response.blob()),
   };
 }

@@ -1,7 +1,7 @@
-import { HttpError, type HttpPort, type RequestOptions, type Validator } from '../ports.js';
+import { HttpError, type HttpPort, type UploadOptions, type Validator } from '../ports.js';
 
-/** What the caller asked for: a text, or a JSON value of one of our own services. */
-export type AnswerKind = 'text' | 'json';
+/** What the caller asked for: a text, a JSON value of one of our own services, or a file's bytes. */
+export type AnswerKind = 'text' | 'json' | 'blob';
 
 /** One request the code under test sent; the test answers it once, in the request's own kind. */
 export interface FakeRequest {
@@ -12,7 +12,13 @@ export interface FakeRequest {
   readonly body: unknown;
   readonly headers: Readonly<Record<string, string>>;
   readonly timeoutMs: number | undefined;
+  /** The bytes of an upload; undefined for every other request. An upload is answered with a text. */
+  readonly file: Blob | undefined;
   readonly settled: boolean;
+  /** Tells an upload's caller how much of its body has gone. */
+  progress(sent: number, total: number): void;
+  /** Answers a request for a file's bytes. */
+  respondBlob(blob: Blob): void;
   /** Answers a text request. A JSON request refuses it: a test cannot hand it a text by mistake. */
   respondText(text: string): void;
   /** Answers a JSON request with a value as the service would send it. A text request refuses it. */
@@ -57,11 +63,12 @@ export class FakeHttp {
     method: 'GET' | 'POST',
     url: string,
     body: unknown,
-    options: RequestOptions | undefined,
+    options: UploadOptions | undefined,
     validate: Validator<T> | null,
+    extra: { readonly file?: Blob; readonly answer?: 'blob' } = {},
   ): Promise<T> {
     const signal = options?.signal;
-    const kind: AnswerKind = validate ? 'json' : 'text';
+    const kind: AnswerKind = validate ? 'json' : (extra.answer ?? 'text');
     // A body travels as JSON text, so the test sees what the service would receive.
     const sent = body === undefined ? undefined : (JSON.parse(JSON.stringify(body)) as unknown);
     return new Promise<T>((resolve, reject) => {
@@ -123,9 +130,15 @@ export class FakeHttp {
         body: sent,
         headers: { ...options?.headers },
         timeoutMs: options?.timeoutMs,
+        file: extra.file,
         get settled() {
           return settled;
         },
+        progress: (sent, total) => {
+          if (!extra.file) throw new Error(`${method} ${url} is not an upload`);
+          if (!settled) options?.onProgress?.(sent, total);
+        },
+        respondBlob: (blob) => (kind === 'blob' ? answerValue(blob) : refuse('a Blob')),
         respondText: (text) => (kind === 'text' ? answerValue(text) : refuse('a text')),
         respondJson: (value) => (kind === 'json' ? answerJson(value) : refuse('a JSON value')),
         respondBody: answerBody,
@@ -151,5 +164,7 @@ export class FakeHttp {
     getText: (url, options) => this.start<string>('GET', url, undefined, options, null),
     getJson: (url, validate, options) => this.start('GET', url, undefined, options, validate),
     postJson: (url, body, validate, options) => this.start('POST', url, body, options, validate),
+    upload: (url, file, options) => this.start<string>('POST', url, undefined, options, null, { file }),
+    getBlob: (url, options) => this.start<Blob>('GET', url, undefined, options, null, { answer: 'blob' }),
   };
 }

@@ -1,0 +1,300 @@
+// The KYC service's requests, and whose KYC they are about. A logged-in customer is told by the
+// order session's token; anyone else by the KYC application this device holds, whose secret the
+// service made and the credential store keeps sealed. The application is opened at the first
+// save or upload, once, however many documents wait for it; one the service no longer knows is
+// forgotten, and a save or upload opens a new one and goes once more.
+import * as v from 'valibot';
+import {
+  applicationAuthorization,
+  ApplicationOpened,
+  DetailsSaved,
+  documentPath,
+  DocumentStored,
+  KYC_PATHS,
+  KycErrorBody,
+  KycRecord,
+  type DocumentKey,
+  type KycDetails,
+  type KycFieldName,
+} from '../../../protocol/kyc.js';
+import { bearer } from '../../../protocol/order-service.js';
+import { serviceUrl } from '../../config/service-url.js';
+import { HttpError, type Platform } from '../../platform/ports.js';
+import { DEFAULT_REQUEST_TIMEOUT_MS, type RequestHandlers, type Scope } from '../../platform/scope.js';
+import {
+  KYC_NO_ANSWER_IN_TIME,
+  KYC_NO_CONNECTION,
+  KYC_NOT_KEPT,
+  KYC_UNREADABLE_ANSWER,
+} from '../logic/kyc-messages.js';
+
+/** A photo of half a megabyte on a slow phone connection takes far longer than a JSON call. */
+export const UPLOAD_TIMEOUT_MS = 60_000;
+
+export type KycFailure =
+  /** The service refused: its code and its message, fit to show as it stands. */
+  | {
+      readonly kind: 'refused';
+      readonly code: string;
+      readonly message: string;
+      readonly field?: KycFieldName;
+    }
+  | { readonly kind: 'timeout' }
+  | { readonly kind: 'network' }
+  | { readonly kind: 'unreadable' }
+  /** The device could not read or keep its application's secret. */
+  | { readonly kind: 'not-kept' };
+
+export interface KycHandlers<T> {
+  onSuccess(value: T): void;
+  onFailure(failure: KycFailure): void;
+}
+
+export function toKycFailure(error: unknown): KycFailure {
+  if (!(error instanceof HttpError)) return { kind: 'unreadable' };
+  switch (error.kind) {
+    case 'timeout':
+      return { kind: 'timeout' };
+    case 'invalid':
+      return { kind: 'unreadable' };
+    case 'status': {
+      const body = v.safeParse(KycErrorBody, error.body);
+      // An error page of something between us and the service, not the service's own refusal.
+      if (!body.success) return (error.status ?? 0) >= 500 ? { kind: 'network' } : { kind: 'unreadable' };
+      const { error: code, message, field } = body.output;
+      return { kind: 'refused', code, message, ...(field ? { field } : {}) };
+    }
+    default:
+      return { kind: 'network' };
+  }
+}
+
+export function kycFailureMessage(failure: KycFailure): string {
+  switch (failure.kind) {
+    case 'refused':
+      return failure.message;
+    case 'timeout':
+      return KYC_NO_ANSWER_IN_TIME;
+    case 'network':
+      return KYC_NO_CONNECTION;
+    case 'unreadable':
+      return KYC_UNREADABLE_ANSWER;
+    case 'not-kept':
+      return KYC_NOT_KEPT;
+  }
+}
+
+const refusedWith = (failure: KycFailure, code: string): boolean =>
+  failure.kind === 'refused' && failure.code === code;
+
+const checked =
+  <S extends v.GenericSchema>(schema: S) =>
+  (value: unknown): v.InferOutput<S> =>
+    v.parse(schema, value);
+
+const relay = <T>(handlers: KycHandlers<T>): RequestHandlers<T> => ({
+  onSuccess: (value) => handlers.onSuccess(value),
+  onError: (error) => handlers.onFailure(toKycFailure(error)),
+});
+
+type Call<T> = (authorization: string, handlers: KycHandlers<T>) => void;
+
+interface SecretWaiter {
+  onSecret(secret: string): void;
+  onFailure(failure: KycFailure): void;
+}
+
+export class KycClient {
+  private opening: SecretWaiter[] | null = null;
+
+  /** `scope` is the screen's: the one opening of an application belongs to it, not to one document. */
+  constructor(
+    private readonly scope: Scope,
+    private readonly platform: Platform,
+  ) {}
+
+  private url(path: string): string {
+    return serviceUrl(this.platform.settings, 'ipAddressOrder', 'step3HTTPPort', path);
+  }
+
+  /** The saved details and documents; null when this device holds nobody's KYC yet. */
+  record(owner: Scope, handlers: KycHandlers<KycRecord | null>): void {
+    this.as(
+      owner,
+      false,
+      (authorization, h) =>
+        owner.getJson('load KYC', this.url(KYC_PATHS.record), checked(KycRecord), relay(h), {
+          headers: { Authorization: authorization },
+        }),
+      handlers,
+      () => handlers.onSuccess(null),
+    );
+  }
+
+  saveDetails(owner: Scope, details: KycDetails, handlers: KycHandlers<DetailsSaved>): void {
+    this.as(
+      owner,
+      true,
+      (authorization, h) =>
+        owner.postJson('save KYC', this.url(KYC_PATHS.details), details, checked(DetailsSaved), relay(h), {
+          headers: { Authorization: authorization, 'Content-Type': 'application/json' },
+        }),
+      handlers,
+    );
+  }
+
+  /** `UploadFile`: one document's photo; disposing `owner` stops it wherever it is. */
+  upload(
+    owner: Scope,
+    key: DocumentKey,
+    photo: Blob,
+    onProgress: (sent: number, total: number) => void,
+    handlers: KycHandlers<DocumentStored>,
+  ): void {
+    const { http } = this.platform;
+    this.as(
+      owner,
+      true,
+      (authorization, h) =>
+        owner.request(
+          `UploadFile ${key}`,
+          async (signal) =>
+            checked(DocumentStored)(
+              JSON.parse(
+                await http.upload(this.url(documentPath(key)), photo, {
+                  signal,
+                  timeoutMs: UPLOAD_TIMEOUT_MS,
+                  headers: { Authorization: authorization },
+                  onProgress: (sent, total) => owner.run('upload progress', () => onProgress(sent, total)),
+                }),
+              ) as unknown,
+            ),
+          relay(h),
+        ),
+      handlers,
+    );
+  }
+
+  /** The stored photo of one document. */
+  photo(owner: Scope, key: DocumentKey, handlers: KycHandlers<Blob>): void {
+    const { http } = this.platform;
+    this.as(
+      owner,
+      false,
+      (authorization, h) =>
+        owner.request(
+          `photo ${key}`,
+          (signal) =>
+            http.getBlob(this.url(documentPath(key)), {
+              signal,
+              timeoutMs: DEFAULT_REQUEST_TIMEOUT_MS,
+              headers: { Authorization: authorization },
+            }),
+          relay(h),
+        ),
+      handlers,
+      () => handlers.onFailure({ kind: 'not-kept' }),
+    );
+  }
+
+  /**
+   * Runs `call` as whoever this KYC is about. `open`: a write, which opens an application when
+   * the device holds none; `nobody` answers a read when it holds none.
+   */
+  private as<T>(
+    owner: Scope,
+    open: boolean,
+    call: Call<T>,
+    handlers: KycHandlers<T>,
+    nobody?: () => void,
+  ): void {
+    const { credentials } = this.platform;
+    const token = credentials.session.get();
+    if (token !== null) {
+      call(bearer(token), {
+        onSuccess: (value) => handlers.onSuccess(value),
+        onFailure: (failure) => {
+          // Forget the dead token, unless another request already brought a new one.
+          if (refusedWith(failure, 'session_expired') && credentials.session.get() === token)
+            credentials.session.set(null);
+          handlers.onFailure(failure);
+        },
+      });
+      return;
+    }
+    const attempt = (secret: string, last: boolean): void => {
+      if (owner.disposed) return;
+      call(applicationAuthorization(secret), {
+        onSuccess: (value) => handlers.onSuccess(value),
+        onFailure: (failure) => {
+          if (!refusedWith(failure, 'unknown_application')) return handlers.onFailure(failure);
+          this.forget(secret);
+          if (open && !last) this.withNewApplication(owner, (fresh) => attempt(fresh, true), handlers);
+          else if (nobody) nobody();
+          else handlers.onFailure(failure);
+        },
+      });
+    };
+    owner.request('read KYC application', () => credentials.getSecret('kycApplicationSecret'), {
+      onSuccess: (secret) => {
+        if (secret !== null) attempt(secret, false);
+        else if (open) this.withNewApplication(owner, (fresh) => attempt(fresh, true), handlers);
+        else nobody?.();
+      },
+      onError: () => handlers.onFailure({ kind: 'not-kept' }),
+    });
+  }
+
+  /** Opens one application for everyone who asks while it opens; its secret is sealed before anyone uses it. */
+  private withNewApplication(
+    owner: Scope,
+    onSecret: (secret: string) => void,
+    handlers: KycHandlers<unknown>,
+  ): void {
+    const waiter: SecretWaiter = {
+      onSecret: (secret) => owner.run('KYC application opened', () => onSecret(secret)),
+      onFailure: (failure) => owner.run('KYC application not opened', () => handlers.onFailure(failure)),
+    };
+    if (this.opening) {
+      this.opening.push(waiter);
+      return;
+    }
+    const waiters = [waiter];
+    this.opening = waiters;
+    const done = (tell: (w: SecretWaiter) => void): void => {
+      this.opening = null;
+      for (const w of waiters) tell(w);
+    };
+    const { credentials } = this.platform;
+    this.scope.postJson(
+      'open KYC application',
+      this.url(KYC_PATHS.applications),
+      {},
+      checked(ApplicationOpened),
+      {
+        onSuccess: ({ applicationSecret }) =>
+          this.scope.request(
+            'keep KYC application',
+            () => credentials.setSecret('kycApplicationSecret', applicationSecret),
+            {
+              onSuccess: () => done((w) => w.onSecret(applicationSecret)),
+              onError: () => done((w) => w.onFailure({ kind: 'not-kept' })),
+            },
+          ),
+        onError: (error) => done((w) => w.onFailure(toKycFailure(error))),
+      },
+    );
+  }
+
+  private forget(secret: string): void {
+    const { credentials } = this.platform;
+    this.scope.request(
+      'forget KYC application',
+      async () => {
+        if ((await credentials.getSecret('kycApplicationSecret')) === secret)
+          await credentials.removeSecret('kycApplicationSecret');
+      },
+      { onSuccess: () => undefined },
+    );
+  }
+}
