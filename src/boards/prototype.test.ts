@@ -7,23 +7,27 @@ describe('Prototype', () => {
   it('hands back each slot inside the clone, of the kind it was, wherever the markup puts it', () => {
     const name = document.createTextNode('');
     const price = h('span', { class: 'price' });
+    const [high, low] = [document.createTextNode(''), document.createTextNode('')];
     const row = h(
       'tr',
       {},
       h('td', {}, 'before', h('b', {}, name)),
       ' ',
-      h('td', {}, h('i', {}, 'x'), price),
+      h('td', {}, h('i', {}, 'x'), price, high, ' | ', low),
     );
-    const prototype = new Prototype(row, { name, price });
+    // Slots named out of document order, one inside another's ancestor, two beside each other.
+    const prototype = new Prototype(row, { low, price, name, high });
     const first = prototype.clone();
     const second = prototype.clone();
     first.name.data = 'GOLD';
     first.price.textContent = '620';
-    expect(first.root.textContent).toBe('beforeGOLD x620');
-    expect(second.root.textContent).toBe('before x');
+    first.high.data = '625';
+    first.low.data = '618';
+    expect(first.root.textContent).toBe('beforeGOLD x620625 | 618');
+    expect(second.root.textContent).toBe('before x | ');
     expect(first.name).toBeInstanceOf(Text);
     expect(first.price.className).toBe('price');
-    for (const slot of [first.name, first.price]) {
+    for (const slot of [first.name, first.price, first.high, first.low]) {
       expect(first.root.contains(slot)).toBe(true);
       expect(row.contains(slot)).toBe(false);
     }
