@@ -1,7 +1,56 @@
+import { existsSync } from 'node:fs';
+import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
+
+/** The frame's header blue (src/styles/base.css, --frame-blue). */
+const DEALER_BLUE = '#052b5a';
 
 export default defineConfig({
   base: './',
+  define: {
+    // Push on Android needs the dealer's Firebase configuration in the project (see the README).
+    __ANDROID_PUSH__: JSON.stringify(existsSync('android/app/google-services.json')),
+  },
+  plugins: [
+    VitePWA({
+      // The browser platform registers the worker (src/platform/browser/browser-shell-worker.ts);
+      // the phone apps load the same files from the app and never do.
+      injectRegister: false,
+      strategies: 'generateSW',
+      filename: 'sw.js',
+      manifestFilename: 'manifest.webmanifest',
+      manifest: {
+        id: './',
+        name: 'Ondara Live',
+        short_name: 'Ondara Live',
+        description: 'Live gold and silver rates and trading with Ondara Bullion.',
+        lang: 'en',
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: DEALER_BLUE,
+        background_color: DEALER_BLUE,
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        // The app shell only: the page, its scripts, styles and pictures. Nothing is cached at
+        // run time, so a request to a dealer service (another origin) always goes to the network.
+        globPatterns: ['**/*.{html,js,css,png,svg,ico,webmanifest}'],
+        navigateFallback: 'index.html',
+        runtimeCaching: [],
+        cleanupOutdatedCaches: true,
+        // A new version waits until every window of the old one is closed, so a running client
+        // keeps loading the screens of the version it started with.
+        skipWaiting: false,
+        clientsClaim: false,
+      },
+    }),
+  ],
   build: {
     target: 'es2022',
     outDir: 'dist',
