@@ -34,7 +34,7 @@ const rawGlobals = ['setInterval', 'setTimeout', 'clearInterval', 'clearTimeout'
 );
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'var/**', 'test-results/**', 'playwright-report/**', 'bench/out/**'] },
+  { ignores: ['dist/**', 'node_modules/**', 'var/**', 'test-results/**', 'playwright-report/**', 'bench/out/**', 'android/**', 'ios/**'] },
   ...tseslint.configs.recommended,
   {
     files: ['**/*.ts'],
