@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import type { FakePlatform } from '../platform/fake/fake-platform.js';
-import { buildScreen, settle } from '../testing/screen-harness.js';
+import { openScreen } from '../testing/open-screen.js';
+import { settle } from '../testing/screen-harness.js';
 import { LOGIN_RETURN_KEY } from '../boards/call-buy-sell.js';
 import { PLACED_MESSAGE_MS, screen } from './buy-sell-screen.js';
 import { LOGIN_MESSAGE_KEY } from './logic/login-handoff.js';
@@ -14,19 +15,22 @@ import {
   PRICE_NOT_KNOWN,
 } from './logic/trading-messages.js';
 import {
+  COINS_RATES,
+  MAIN_RATES,
   ORDERS,
   placedOrder,
   productRules,
   refusal,
   TOKEN,
-  screenQueries,
   tradingPlatform,
 } from './testing/order-fixtures.js';
 
-const RATES = 'http://rates.test:7767/QELMBroadcastStreaming/Services/xml/GetLiveRateByTemplateID/';
-const MAIN = `${RATES}ondara`;
-const COINS = `${RATES}ondaracoins`;
+const MAIN = MAIN_RATES;
+const COINS = COINS_RATES;
 const ORDER = `${ORDERS}/orders`;
+
+const keyOf = (request: { readonly body: unknown } | undefined): string =>
+  (request?.body as { idempotencyKey: string }).idempotencyKey;
 
 const rateAnswer = (sell: string, code = 'G1'): string =>
   ['0\tX0\tGOLD\t1\t2', `0\t${code}\tGOLD 999 1KG\t${sell}\t${sell}\t9\t1`, ''].join('\n');
@@ -40,15 +44,12 @@ async function open(
     platform.run.set('scripcode', 'G1');
     platform.run.set('scripname', 'GOLD 999 1KG');
   }
-  const built = buildScreen(screen, platform);
-  const http = platform.fake.http;
-  if (options.rules !== null) http.last(`${ORDERS}/products/G1`).respondJson(options.rules ?? productRules());
-  if (options.price !== undefined) http.last(MAIN).respondText(rateAnswer(options.price));
+  const t = await openScreen(screen, platform);
+  if (options.rules !== null)
+    t.http.last(`${ORDERS}/products/G1`).respondJson(options.rules ?? productRules());
+  if (options.price !== undefined) t.http.last(MAIN).respondText(rateAnswer(options.price));
   await settle();
-  const { $, alert, status } = screenQueries(built.body);
-  const click = (selector: string): void => $<HTMLButtonElement>(selector).click();
-  const orders = () => http.requests.filter((r) => r.url === ORDER);
-  return { ...built, http, $, alert, status, click, orders };
+  return { ...t, orders: () => t.http.requests.filter((r) => r.url === ORDER) };
 }
 
 describe('BuySell', () => {
@@ -136,8 +137,7 @@ describe('BuySell', () => {
     const t = await open();
     t.click(`#showWindow_${mode}`);
     t.$<HTMLInputElement>('#pendingPriceText').value = typed;
-    t.click(`#${mode}BuyButton`);
-    await settle();
+    await t.tap(`#${mode}BuyButton`);
     expect(t.alert()).toBe(message);
     expect(t.platform.fake.confirms).toEqual([]);
     expect(t.orders()).toEqual([]);
@@ -145,8 +145,7 @@ describe('BuySell', () => {
 
   it('refuses to order when the rules leave no quantity', async () => {
     const t = await open({ rules: productRules({ minQuantity: 6, maxQuantity: 5 }), price: '73450' });
-    t.click('#marketBuyButton');
-    await settle();
+    await t.tap('#marketBuyButton');
     expect(t.alert()).toBe(NO_QUANTITY);
     expect(t.orders()).toEqual([]);
   });
@@ -155,8 +154,7 @@ describe('BuySell', () => {
     const t = await open({ price: '73450' });
     t.$<HTMLSelectElement>('#quantitySelect').value = '2';
     t.click('#marketBuyButton');
-    t.click('#marketBuyButton');
-    await settle();
+    await t.tap('#marketBuyButton');
     t.click('#marketBuyButton');
     expect(t.platform.fake.confirms).toEqual(['Buy 2 kg of GOLD 999 1KG at the market price of 73450?']);
     const sent = t.http.last(ORDER);
@@ -172,8 +170,7 @@ describe('BuySell', () => {
     sent.respondJson(placedOrder({ quantity: 2, price: '73452' }));
     await settle();
     expect(t.status()).toBe('Order A-1001 placed: bought 2 kg of GOLD 999 1KG at 73452.');
-    t.click('#marketBuyButton');
-    await settle();
+    await t.tap('#marketBuyButton');
     expect(t.orders()).toHaveLength(1);
     t.platform.fake.timers.advance(PLACED_MESSAGE_MS);
     expect(t.navigated).toEqual(['Trades']);
@@ -183,8 +180,7 @@ describe('BuySell', () => {
     const t = await open({ price: '73450' });
     t.click('#showWindow_pending');
     t.$<HTMLInputElement>('#pendingPriceText').value = ' 73000.5 ';
-    t.click('#pendingBuyButton');
-    await settle();
+    await t.tap('#pendingBuyButton');
     expect(t.platform.fake.confirms).toEqual([
       'Place a pending order to buy 1 kg of GOLD 999 1KG at 73000.5?',
     ]);
@@ -199,15 +195,13 @@ describe('BuySell', () => {
   it('shows a refusal as the service words it and keeps what was entered; a declined dialog sends nothing', async () => {
     const t = await open({ price: '73450' });
     t.platform.fake.confirmAnswers.push(false);
-    t.click('#marketBuyButton');
-    await settle();
+    await t.tap('#marketBuyButton');
     expect(t.orders()).toEqual([]);
 
     t.click('#showWindow_pending');
     t.$<HTMLSelectElement>('#quantitySelect').value = '3';
     t.$<HTMLInputElement>('#pendingPriceText').value = '99999999';
-    t.click('#pendingBuyButton');
-    await settle();
+    await t.tap('#pendingBuyButton');
     const message = 'This order needs 299999997.00 of your buying limit; 1500000.00 is available.';
     t.http.last(ORDER).fail(422, refusal('over_limit', message));
     await settle();
@@ -219,35 +213,30 @@ describe('BuySell', () => {
     ]).toEqual(['99999999', '3', false]);
     expect(t.navigated).toEqual([]);
     // Refused for good: the same order tapped again is a new order with a new key.
-    const first = (t.orders()[0]?.body as { idempotencyKey: string }).idempotencyKey;
-    t.click('#pendingBuyButton');
-    await settle();
-    expect((t.http.last(ORDER).body as { idempotencyKey: string }).idempotencyKey).not.toBe(first);
+    const first = keyOf(t.orders()[0]);
+    await t.tap('#pendingBuyButton');
+    expect(keyOf(t.http.last(ORDER))).not.toBe(first);
   });
 
   it('after a time-out sends the same order again with the same key, and a changed one with a new key', async () => {
     const t = await open({ price: '73450' });
-    t.click('#marketBuyButton');
-    await settle();
+    await t.tap('#marketBuyButton');
     t.http.last(ORDER).timeOut();
     await settle();
     expect(t.alert()).toBe(ORDER_NO_ANSWER_IN_TIME);
-    t.click('#marketBuyButton');
-    await settle();
-    const [first, again] = t.orders().map((r) => (r.body as { idempotencyKey: string }).idempotencyKey);
+    await t.tap('#marketBuyButton');
+    const [first, again] = t.orders().map(keyOf);
     expect(again).toBe(first);
     t.http.last(ORDER).fail();
     await settle();
     t.$<HTMLSelectElement>('#quantitySelect').value = '2';
-    t.click('#marketBuyButton');
-    await settle();
-    expect((t.http.last(ORDER).body as { idempotencyKey: string }).idempotencyKey).not.toBe(first);
+    await t.tap('#marketBuyButton');
+    expect(keyOf(t.http.last(ORDER))).not.toBe(first);
   });
 
   it('shows the new price of a price_moved refusal as the service words it', async () => {
     const t = await open({ price: '73450' });
-    t.click('#marketBuyButton');
-    await settle();
+    await t.tap('#marketBuyButton');
     const message = 'The price has moved to 73560. Please check it and buy again.';
     t.http.last(ORDER).fail(409, refusal('price_moved', message, { price: '73560' }));
     await settle();
@@ -275,8 +264,7 @@ describe('BuySell', () => {
 
   it('leaves nothing running once the screen ends', async () => {
     const t = await open({ price: '73450' });
-    t.click('#marketBuyButton');
-    await settle();
+    await t.tap('#marketBuyButton');
     t.scope.dispose();
     expect(t.platform.fake.liveResources()).toEqual({ timers: 0, listeners: 0, requests: 0 });
   });

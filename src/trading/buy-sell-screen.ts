@@ -23,6 +23,7 @@ import {
 } from '../feed/rate-requests.js';
 import { h, replaceContent } from '../ui/dom.js';
 import { BusyGuard } from './busy-guard.js';
+import { tradeButton } from './trade-button.js';
 import { IdempotencyKeys, idempotencyKey } from './logic/idempotency-keys.js';
 import { LivePrice, NO_PRICE } from './logic/live-price.js';
 import { checkPendingPrice } from './logic/price-entry.js';
@@ -70,25 +71,16 @@ export const screen: ScreenModule = {
     const marketMode = modeButton('market', 'Market');
     const pendingMode = modeButton('pending', 'Pending');
     const marketAskPrice = h('span', { id: 'marketAskPrice', class: PRICE_CLASS, text: NO_PRICE });
+    const buyKind = { kind: 'buy-sell__buy' };
     const quantitySelect = h('select', { id: 'quantitySelect', class: 'buy-sell__select' });
-    const marketBuyButton = h('button', {
-      id: 'marketBuyButton',
-      class: 'trade-button buy-sell__buy',
-      attrs: { type: 'button' },
-      text: 'Buy',
-    });
+    const marketBuyButton = tradeButton('marketBuyButton', 'Buy', buyKind);
     const pendingPriceText = h('input', {
       id: 'pendingPriceText',
       class: 'buy-sell__price-input',
       // A decimal keypad on phones; the text is checked before sending (price-entry.ts).
       attrs: { type: 'text', inputmode: 'decimal', autocomplete: 'off' },
     });
-    const pendingBuyButton = h('button', {
-      id: 'pendingBuyButton',
-      class: 'trade-button buy-sell__buy',
-      attrs: { type: 'button' },
-      text: 'Buy',
-    });
+    const pendingBuyButton = tradeButton('pendingBuyButton', 'Buy', buyKind);
     const MarketOrderWindow = h(
       'div',
       { id: 'MarketOrderWindow', class: 'buy-sell__window' },

@@ -4,7 +4,7 @@
 // still out sends nothing. A failure keeps the rows shown and says what went wrong until a later
 // answer comes; a session that cannot be renewed sends the customer to Login, to come back here.
 import type { ScreenId } from '../config/screen-ids.js';
-import type { ScreenContext } from '../config/screen-types.js';
+import type { FrameOptions, ScreenContext, ScreenModule } from '../config/screen-types.js';
 import type { Scope } from '../platform/scope.js';
 import { h, type Child } from '../ui/dom.js';
 import { LOGIN_TO_SEE } from './logic/trading-messages.js';
@@ -39,15 +39,32 @@ export interface ListScreen {
   readonly back: ScreenId;
 }
 
+/** The frame of most list screens: title strip, footer, the three-desk contact pop-up, the connectivity overlay. */
+export const LIST_FRAME: FrameOptions = { layout: 'standard', contact: 'three-desks', connectivity: true };
+
 /**
- * What every list screen of the customer's starts with: an order-service session whose login
- * prompt says what the login is for, and a message line. The body becomes a column whose list
- * fills the height left, so the list's own region scrolls and its header row stays in place.
+ * A screen of one of the customer's lists. Its build starts with what every such screen needs:
+ * an order-service session whose login prompt says what the login is for, and a message line.
+ * The body becomes a column whose list fills the height left, so the list's own region scrolls
+ * and its header row stays in place.
  */
-export function listScreen(scope: Scope, ctx: ScreenContext, back: ScreenId, messageId: string): ListScreen {
-  ctx.body.classList.add('trade-screen');
-  const session = new OrderSession(scope, ctx.platform, LOGIN_TO_SEE);
-  return { scope, ctx, session, messages: messageRegion(messageId), back };
+export function listScreenModule(
+  id: ScreenId,
+  title: string | null,
+  frame: FrameOptions,
+  build: (page: ListScreen) => void,
+): ScreenModule {
+  return {
+    id,
+    title,
+    frame,
+    build(scope, ctx) {
+      ctx.body.classList.add('trade-screen');
+      const session = new OrderSession(scope, ctx.platform, LOGIN_TO_SEE);
+      const messageId = `${id.charAt(0).toLowerCase()}${id.slice(1)}Message`;
+      build({ scope, ctx, session, messages: messageRegion(messageId), back: id });
+    },
+  };
 }
 
 /** The row of controls above a list. */

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import type { FakePlatform } from '../platform/fake/fake-platform.js';
-import { buildScreen, settle } from '../testing/screen-harness.js';
+import { openScreen } from '../testing/open-screen.js';
+import { settle } from '../testing/screen-harness.js';
 import { LOGIN_RETURN_KEY } from '../boards/call-buy-sell.js';
 import {
   encodeCodeSent,
@@ -19,21 +20,20 @@ import {
   refusal,
   sessionAnswer,
   TOKEN,
-  screenQueries,
   tradingPlatform,
 } from './testing/order-fixtures.js';
 
 const LOGIN = `${ORDERS}/login`;
 const CODE = `${ORDERS}/login/code`;
 
-async function open(platform: FakePlatform = tradingPlatform()) {
-  const built = buildScreen(screen, platform);
-  await settle();
-  const { $, alert, status } = screenQueries(built.body);
-  const type = (selector: string, value: string): void => void ($<HTMLInputElement>(selector).value = value);
-  const submit = (form: string): void => void $<HTMLFormElement>(form).requestSubmit();
-  const http = platform.fake.http;
-  return { ...built, $, alert, status, type, submit, http };
+const open = (platform: FakePlatform = tradingPlatform()) => openScreen(screen, platform);
+
+/** Login for the stored user asha, with a device secret and run-store entries where given. */
+async function openStored(options: { password?: string; secret?: string; run?: Record<string, string> }) {
+  const platform = tradingPlatform({ credentials: { user: 'asha', password: options.password ?? 'pw' } });
+  if (options.secret) platform.fake.secrets.set('deviceSecret', options.secret);
+  for (const [key, value] of Object.entries(options.run ?? {})) platform.run.set(key, value);
+  return { ...(await open(platform)), platform };
 }
 
 /** The label text bound to each visible field, in order. */
@@ -89,11 +89,13 @@ describe('Login', () => {
   });
 
   it('goes home after a login that no product led to, and a trusted device needs no code', async () => {
-    const platform = tradingPlatform({ credentials: { user: 'asha', password: 'old' } });
-    platform.fake.secrets.set('deviceSecret', 'ds-1');
     // Sent here because the stored password no longer works.
-    platform.run.set(LOGIN_MESSAGE_KEY, 'The user ID or password is not right.');
-    const t = await open(platform);
+    const t = await openStored({
+      password: 'old',
+      secret: 'ds-1',
+      run: { [LOGIN_MESSAGE_KEY]: 'The user ID or password is not right.' },
+    });
+    const { platform } = t;
     expect(t.alert()).toBe('The user ID or password is not right.');
     expect(t.$<HTMLInputElement>('#loginUserId').value).toBe('asha');
 
@@ -107,10 +109,10 @@ describe('Login', () => {
   });
 
   it("never sends one user's device secret with another user's login", async () => {
-    const platform = tradingPlatform({ credentials: { user: 'asha', password: 'pw' } });
-    platform.fake.secrets.set('deviceSecret', 'ds-1');
-    platform.run.set(LOGIN_MESSAGE_KEY, 'Your session has ended. Please log in again.');
-    const t = await open(platform);
+    const t = await openStored({
+      secret: 'ds-1',
+      run: { [LOGIN_MESSAGE_KEY]: 'Your session has ended. Please log in again.' },
+    });
     t.type('#loginUserId', 'ravi');
     t.type('#loginPassword', 'pw2');
     t.submit('#loginForm');
@@ -186,12 +188,14 @@ describe('Login', () => {
   });
 
   it('opens at the code step when a silent login already had a code sent for the stored user', async () => {
-    const platform = tradingPlatform({ credentials: { user: 'asha', password: 'pw' } });
-    platform.run.set(LOGIN_CODE_SENT_KEY, encodeCodeSent({ user: 'asha', resendAfterSeconds: 20 }));
-    platform.run.set(LOGIN_MESSAGE_KEY, 'Your session has ended.');
-    platform.run.set(LOGIN_RETURN_KEY, 'BuySell');
-    platform.run.set('scripcode', 'G1');
-    const t = await open(platform);
+    const t = await openStored({
+      run: {
+        [LOGIN_CODE_SENT_KEY]: encodeCodeSent({ user: 'asha', resendAfterSeconds: 20 }),
+        [LOGIN_MESSAGE_KEY]: 'Your session has ended.',
+        [LOGIN_RETURN_KEY]: 'BuySell',
+        scripcode: 'G1',
+      },
+    });
     expect(t.$('#otpForm').hidden).toBe(false);
     expect(t.status()).toBe('Your session has ended.');
     t.type('#loginOtp', '654321');

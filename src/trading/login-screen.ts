@@ -8,6 +8,7 @@ import { CODE_VALID_SECONDS, type CodeAnswer, type Session } from '../../protoco
 import type { ScreenModule } from '../config/screen-types.js';
 import { h } from '../ui/dom.js';
 import { BusyGuard } from './busy-guard.js';
+import { tradeButton } from './trade-button.js';
 import { checkLoginForm, typedCode } from './logic/login-checks.js';
 import {
   customerName,
@@ -42,8 +43,10 @@ function field(
   ];
 }
 
-const button = (id: string, text: string, type: 'submit' | 'button', extra = ''): HTMLButtonElement =>
-  h('button', { id, class: `trade-button ${extra}`.trim(), attrs: { type }, text });
+const form = (id: string, ...children: HTMLElement[]): HTMLFormElement =>
+  h('form', { id, class: 'login__form', attrs: { novalidate: '', hidden: '' } }, ...children);
+const plain = { kind: 'trade-button--plain' } as const;
+const submit = { type: 'submit' } as const;
 
 export const screen: ScreenModule = {
   id: 'Login',
@@ -74,30 +77,21 @@ export const screen: ScreenModule = {
       type: 'password',
       autocomplete: 'current-password',
     });
-    const loginButton = button('loginButton', 'Login', 'submit');
-    const loginForm = h(
-      'form',
-      { id: 'loginForm', class: 'login__form', attrs: { novalidate: '', hidden: '' } },
-      userLabel,
-      userInput,
-      passwordLabel,
-      passwordInput,
-      loginButton,
-    );
+    const loginButton = tradeButton('loginButton', 'Login', submit);
+    const loginForm = form('loginForm', userLabel, userInput, passwordLabel, passwordInput, loginButton);
 
     const [codeLabel, codeInput] = field('loginOtp', 'One-time password', {
       type: 'text',
       inputmode: 'numeric',
       autocomplete: 'one-time-code',
     });
-    const codeButton = button('otpButton', 'Verify', 'submit');
+    const codeButton = tradeButton('otpButton', 'Verify', submit);
     const codeHint = h('p', { class: 'login__hint' });
-    const resendButton = button('resendCode', 'Resend code', 'button', 'trade-button--plain');
+    const resendButton = tradeButton('resendCode', 'Resend code', plain);
     const resendWait = h('p', { id: 'resendWait', class: 'login__hint' });
-    const otherUserButton = button('otpBack', 'Back', 'button', 'trade-button--plain');
-    const codeForm = h(
-      'form',
-      { id: 'otpForm', class: 'login__form', attrs: { novalidate: '', hidden: '' } },
+    const otherUserButton = tradeButton('otpBack', 'Back', plain);
+    const codeForm = form(
+      'otpForm',
       codeHint,
       codeLabel,
       codeInput,
@@ -107,7 +101,7 @@ export const screen: ScreenModule = {
     );
 
     const loggedInAs = h('p', { id: 'loggedInAs', class: 'login__who' });
-    const logoutButton = button('logoutButton', 'Logout', 'button');
+    const logoutButton = tradeButton('logoutButton', 'Logout');
     const loggedInView = h(
       'div',
       { id: 'loggedIn', class: 'login__form', attrs: { hidden: '' } },

@@ -3,45 +3,39 @@
 // the values show exactly as received.
 import './trading.css';
 import type { MarginAnswer, MarginRow } from '../../protocol/order-service.js';
-import type { ScreenModule } from '../config/screen-types.js';
 import { h, replaceContent } from '../ui/dom.js';
 import { marginRowsShown } from './logic/margin-labels.js';
 import { NO_MARGIN_ROWS } from './logic/trading-messages.js';
-import { keepLoaded, listScreen, refreshButton, toolbar } from './list-screen.js';
+import { keepLoaded, LIST_FRAME, listScreenModule, refreshButton, toolbar } from './list-screen.js';
 
-export const screen: ScreenModule = {
-  id: 'Margin',
-  title: 'MARGIN',
-  frame: { layout: 'standard', contact: 'three-desks', connectivity: true },
-  build(scope, ctx) {
-    const page = listScreen(scope, ctx, 'Margin', 'marginMessage');
-    const gvDataMargin = h('table', { id: 'gvDataMargin', class: 'margin-table' });
-    const empty = h('p', { class: 'trade-list__empty', attrs: { hidden: '' }, text: NO_MARGIN_ROWS });
+export const screen = listScreenModule('Margin', 'MARGIN', LIST_FRAME, (page) => {
+  const { scope, ctx } = page;
+  const gvDataMargin = h('table', { id: 'gvDataMargin', class: 'margin-table' });
+  const empty = h('p', { class: 'trade-list__empty', attrs: { hidden: '' }, text: NO_MARGIN_ROWS });
 
-    /** The margin logic: one row per figure, the label upper-cased. */
-    const Margin = (rows: readonly MarginRow[]): void => {
-      empty.hidden = rows.length > 0;
-      replaceContent(
-        gvDataMargin,
-        h(
-          'tbody',
-          {},
-          ...marginRowsShown(rows).map((row) =>
-            h(
-              'tr',
-              {},
-              h('th', { class: 'margin-table__label', attrs: { scope: 'row' }, text: row.label }),
-              h('td', { class: 'margin-table__value', text: row.value }),
-            ),
+  /** The margin logic: one row per figure, the label upper-cased. */
+  const Margin = (rows: readonly MarginRow[]): void => {
+    empty.hidden = rows.length > 0;
+    replaceContent(
+      gvDataMargin,
+      h(
+        'tbody',
+        {},
+        ...marginRowsShown(rows).map((row) =>
+          h(
+            'tr',
+            {},
+            h('th', { class: 'margin-table__label', attrs: { scope: 'row' }, text: row.label }),
+            h('td', { class: 'margin-table__value', text: row.value }),
           ),
         ),
-      );
-    };
-    const loader = keepLoaded<MarginAnswer>(page, {
-      step: 'margin',
-      request: () => (token, handlers) => page.session.client.margin(token, handlers),
-      onAnswer: ({ rows }) => Margin(rows),
-    });
-    ctx.body.append(toolbar(refreshButton(scope, loader)), page.messages.element, gvDataMargin, empty);
-  },
-};
+      ),
+    );
+  };
+  const loader = keepLoaded<MarginAnswer>(page, {
+    step: 'margin',
+    request: () => (token, handlers) => page.session.client.margin(token, handlers),
+    onAnswer: ({ rows }) => Margin(rows),
+  });
+  ctx.body.append(toolbar(refreshButton(scope, loader)), page.messages.element, gvDataMargin, empty);
+});

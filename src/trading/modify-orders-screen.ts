@@ -9,6 +9,7 @@ import type { Order, OrderAnswer, ProductRules } from '../../protocol/order-serv
 import type { ScreenModule } from '../config/screen-types.js';
 import { h, replaceContent } from '../ui/dom.js';
 import { BusyGuard } from './busy-guard.js';
+import { tradeButton } from './trade-button.js';
 import { MODIFY_ORDER_NO_KEY, ORDERS_MESSAGE_KEY } from './logic/orders-handoff.js';
 import { checkPendingPrice } from './logic/price-entry.js';
 import { chosenQuantity, ModifyBuySellQuantity } from './logic/quantities.js';
@@ -60,18 +61,8 @@ export const screen: ScreenModule = {
       // A decimal keypad on phones; the text is checked before sending (price-entry.ts).
       attrs: { type: 'text', inputmode: 'decimal', autocomplete: 'off', placeholder: 'Price' },
     });
-    const cancel = h('button', {
-      id: 'cancel',
-      class: 'trade-button edit-order__cancel',
-      attrs: { type: 'button' },
-      text: 'Cancel',
-    });
-    const modify = h('button', {
-      id: 'modify',
-      class: 'trade-button edit-order__modify',
-      attrs: { type: 'button' },
-      text: 'Modify',
-    });
+    const cancel = tradeButton('cancel', 'Cancel', { kind: 'edit-order__cancel' });
+    const modify = tradeButton('modify', 'Modify', { kind: 'edit-order__modify' });
     const productName = h('div', { class: 'edit-order__product' });
     const mySelectDiv = h('div', { id: 'mySelectDiv', class: 'edit-order__quantity' }, quantitySelect);
     ctx.body.append(

@@ -5,7 +5,6 @@
 // is missing from the main one), green for a profit and red for a loss.
 import './trading.css';
 import type { Position, PositionList } from '../../protocol/order-service.js';
-import type { ScreenModule } from '../config/screen-types.js';
 import { parseRateAnswer } from '../feed/logic/rate-lines.js';
 import { POLL_MS } from '../feed/poll-clock.js';
 import { coinsTemplateId, createRateChannel, mainTemplateId } from '../feed/rate-requests.js';
@@ -14,16 +13,16 @@ import { productSellPrice } from './logic/live-price.js';
 import { markToMarket } from './logic/mark-to-market.js';
 import { NO_POSITIONS } from './logic/trading-messages.js';
 import { createListView, type Column } from './list-view.js';
-import { keepLoaded, listScreen, refreshButton, toolbar } from './list-screen.js';
+import { keepLoaded, listScreenModule, refreshButton, toolbar } from './list-screen.js';
 import { whileShown } from './while-shown.js';
 
-export const screen: ScreenModule = {
-  id: 'NetPosition',
-  title: null,
-  frame: { layout: 'net-position', contact: 'three-desks', connectivity: true },
-  build(scope, ctx) {
+export const screen = listScreenModule(
+  'NetPosition',
+  null,
+  { layout: 'net-position', contact: 'three-desks', connectivity: true },
+  (page) => {
+    const { scope, ctx } = page;
     const { platform } = ctx;
-    const page = listScreen(scope, ctx, 'NetPosition', 'netPositionMessage');
     let positions: readonly Position[] = [];
     // The last live sell price of each product shown, from whichever template carries it.
     const prices = new Map<string, string>();
@@ -98,4 +97,4 @@ export const screen: ScreenModule = {
       list.element,
     );
   },
-};
+);

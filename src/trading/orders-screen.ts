@@ -4,23 +4,22 @@
 // A message the edit screen left (modified, cancelled) shows once above the list.
 import './trading.css';
 import type { Order, OrderList } from '../../protocol/order-service.js';
-import type { ScreenModule } from '../config/screen-types.js';
 import { h } from '../ui/dom.js';
 import { orderTime } from './logic/order-time.js';
 import { MODIFY_ORDER_NO_KEY, ORDERS_MESSAGE_KEY, takeOnce } from './logic/orders-handoff.js';
 import { NO_PENDING_ORDERS } from './logic/trading-messages.js';
 import { createListView, type Column } from './list-view.js';
-import { keepLoaded, listScreen, refreshButton, toolbar } from './list-screen.js';
+import { keepLoaded, listScreenModule, refreshButton, toolbar } from './list-screen.js';
 
 const EDIT = 'edit';
 
-export const screen: ScreenModule = {
-  id: 'Orders',
-  title: null,
-  frame: { layout: 'header-only', contact: null, connectivity: false },
-  build(scope, ctx) {
+export const screen = listScreenModule(
+  'Orders',
+  null,
+  { layout: 'header-only', contact: null, connectivity: false },
+  (page) => {
+    const { scope, ctx } = page;
     const { platform } = ctx;
-    const page = listScreen(scope, ctx, 'Orders', 'ordersMessage');
     const columns: readonly Column<Order>[] = [
       {
         header: 'PRODUCT',
@@ -68,4 +67,4 @@ export const screen: ScreenModule = {
       list.element,
     );
   },
-};
+);

@@ -1,6 +1,14 @@
 // Answers of the order service as the contract shapes them, and a fake platform configured with
 // the order host and the rate feed, for the trading screens' tests.
-import type { CodeAnswer, CodeSent, Order, ProductRules, Session } from '../../../protocol/order-service.js';
+import type {
+  CodeAnswer,
+  CodeSent,
+  Order,
+  Position,
+  ProductRules,
+  Session,
+  Trade,
+} from '../../../protocol/order-service.js';
 import {
   createFakePlatform,
   type FakePlatform,
@@ -8,6 +16,10 @@ import {
 } from '../../platform/fake/fake-platform.js';
 
 export const ORDERS = 'http://orders.test:8878/orders-api';
+const RATES = 'http://rates.test:7767/QELMBroadcastStreaming/Services/xml/GetLiveRateByTemplateID/';
+/** The rate requests of the main and the coins template on the platform below. */
+export const MAIN_RATES = `${RATES}ondara`;
+export const COINS_RATES = `${RATES}ondaracoins`;
 export const TOKEN = 'tok-aaaaaaaaaaaaaaaaaaaaaaaa';
 export const FRESH_TOKEN = 'tok-bbbbbbbbbbbbbbbbbbbbbbbb';
 
@@ -74,16 +86,48 @@ export const placedOrder = (overrides: Partial<Order> = {}): { order: Order } =>
   },
 });
 
-/** Finds elements of a built screen and reads its message line. */
-export function screenQueries(body: HTMLElement) {
-  const $ = <E extends HTMLElement>(selector: string): E => {
-    const el = body.querySelector<E>(selector);
-    if (!el) throw new Error(`no ${selector}`);
-    return el;
-  };
-  return {
-    $,
-    alert: (): string => $('[role="alert"]').textContent ?? '',
-    status: (): string => $('[role="status"]').textContent ?? '',
-  };
+/** A logged-in customer's platform: stored credentials and a live session token. */
+export function loggedInPlatform(options: FakePlatformOptions = {}): FakePlatform {
+  const platform = tradingPlatform({ credentials: { user: 'asha', password: 'pw' }, ...options });
+  platform.credentials.session.set(TOKEN);
+  return platform;
 }
+
+export const pendingOrder = (overrides: Partial<Order> = {}): Order => ({
+  ...placedOrder().order,
+  orderNo: 'P-2001',
+  kind: 'pending',
+  status: 'pending',
+  price: '73000',
+  filledAt: undefined,
+  ...overrides,
+});
+
+/** Trade `n` of a list, newest first as the service sends them. */
+export const trade = (n: number, overrides: Partial<Trade> = {}): Trade => ({
+  tradeNo: `T-${n}`,
+  orderNo: `A-${n}`,
+  scripcode: 'G1',
+  name: 'GOLD 999 1KG',
+  side: 'B',
+  quantity: 1,
+  price: String(73000 + n),
+  time: '2026-01-15T04:30:00.000Z',
+  ...overrides,
+});
+
+export const trades = (from: number, count: number): Trade[] =>
+  Array.from({ length: count }, (_, i) => trade(from - i));
+
+export const position = (overrides: Partial<Position> = {}): Position => ({
+  scripcode: 'G1',
+  name: 'GOLD 999 1KG',
+  boughtQuantity: 2,
+  soldQuantity: 0,
+  netQuantity: 2,
+  averageBuyPrice: '73000.5',
+  averageSellPrice: '0',
+  buyValue: '146001',
+  sellValue: '0',
+  ...overrides,
+});
