@@ -1,4 +1,5 @@
 import { execFile } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, expect, it } from 'vitest';
@@ -11,10 +12,11 @@ beforeAll(async () => {
 });
 afterAll(() => dealer.close());
 
-const cli = (...args: string[]) =>
+const cliOn = (db: string, ...args: string[]) =>
   run(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'main.ts'), ...args], {
-    env: { ...process.env, DEALER_DB: join(dealer.dir, 'dealer.sqlite') },
+    env: { ...process.env, DEALER_DB: db },
   });
+const cli = (...args: string[]) => cliOn(join(dealer.dir, 'dealer.sqlite'), ...args);
 
 it('admin commands write to the database the running stand-in serves', async () => {
   const message = 'Office closed on 25 December; online booking continues.';
@@ -45,5 +47,18 @@ it('refuses a bad command with its usage and exit status 2', async () => {
   await expect(cli('add-news', '--title', 'Only a title')).rejects.toMatchObject({
     code: 2,
     stderr: expect.stringContaining('usage:'),
+  });
+});
+
+it.each([
+  ['add-message', ['add-message', 'Closed today'], 'message'],
+  ['add-news', ['add-news', '--title', 'T', '--source', 'S', '--description', 'D'], 'news item'],
+])('%s on a file it cannot write says why, exits 1 and claims nothing', async (_name, args, what) => {
+  const broken = join(dealer.dir, `broken-${what.replace(' ', '-')}.sqlite`);
+  writeFileSync(broken, 'not a database, but a file someone left here\n'.repeat(200));
+  await expect(cliOn(broken, ...args)).rejects.toMatchObject({
+    code: 1,
+    stdout: expect.not.stringContaining('added'),
+    stderr: expect.stringContaining(`could not add the ${what} to ${broken}`),
   });
 });

@@ -5,7 +5,7 @@ import { DEFAULT_SEED, FREE_PORTS, createDealer, ordersDbPathOf } from './create
 import { parseDemoCustomers } from './orders/demo-customers.js';
 import { alertsDbPathOf } from './store/alert-store.js';
 import { kycDbPathOf, kycDocumentsDirOf } from './store/kyc-store.js';
-import { openContentStore } from './store/content-store.js';
+import { openContentStore, type ContentStore } from './store/content-store.js';
 
 const command = parseCommand(process.argv.slice(2));
 const dbPath = (command.kind === 'serve' && command.db) || process.env['DEALER_DB'] || 'var/dealer.sqlite';
@@ -14,25 +14,39 @@ function removeDatabase(path: string): void {
   for (const suffix of ['', '-wal', '-shm']) rmSync(path + suffix, { force: true });
 }
 
+/**
+ * One admin write. The store commits with synchronous FULL, so once the write has returned and
+ * the file is closed the row is on disk; only then does the command say "added". A failure says
+ * why and exits 1, with nothing claimed.
+ */
+function addContent(what: string, write: (store: ContentStore) => number): number {
+  let store: ContentStore | undefined;
+  try {
+    store = openContentStore(dbPath);
+    const id = write(store);
+    store.close();
+    store = undefined;
+    console.log(`${what} ${id} added to ${dbPath}`);
+    return 0;
+  } catch (error) {
+    console.error(
+      `could not add the ${what} to ${dbPath}: ${error instanceof Error ? error.message : String(error)}`,
+    );
+    return 1;
+  } finally {
+    store?.close();
+  }
+}
+
 async function main(): Promise<number> {
   switch (command.kind) {
     case 'error':
       console.error(`${command.message}\n${USAGE}`);
       return 2;
-    case 'add-message': {
-      const store = openContentStore(dbPath);
-      const row = store.addMessage(command.text);
-      store.close();
-      console.log(`message ${row.id} added to ${dbPath}`);
-      return 0;
-    }
-    case 'add-news': {
-      const store = openContentStore(dbPath);
-      const item = store.addNews(command);
-      store.close();
-      console.log(`news item ${item.id} added to ${dbPath}`);
-      return 0;
-    }
+    case 'add-message':
+      return addContent('message', (store) => store.addMessage(command.text).id);
+    case 'add-news':
+      return addContent('news item', (store) => store.addNews(command).id);
     case 'serve': {
       const seed = parseSeed(process.env['DEALER_SEED'], DEFAULT_SEED);
       if (seed === undefined) {

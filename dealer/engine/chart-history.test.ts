@@ -1,9 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { formatDayMonthYear, parseCompactDate } from './calendar-day.js';
-import { FIRST_HISTORY_DAY, historyBars, type HistorySeries } from './chart-history.js';
+import { FIRST_HISTORY_DAY, createHistory, type HistorySeries } from './chart-history.js';
 
 const day = (ymd: string): number => parseCompactDate(ymd)!;
 const GOLD: HistorySeries = { key: '5315', anchorPrice: 2650.27, dailyVolatility: 0.009, decimals: 2 };
+/** Bars from a history of their own, so no call sees what another one walked. */
+const historyBars = (
+  series: HistorySeries,
+  seed: number,
+  anchor: number,
+  first: number,
+  last: number,
+  today: number,
+) => createHistory(series, seed, anchor).bars(first, last, today);
 
 describe('compact dates', () => {
   it.each([
@@ -54,6 +63,23 @@ describe('history bars', () => {
   ])('has no bars for a %s', (_name, from, to) =>
     expect(historyBars(GOLD, 9, anchor, from, to, today)).toEqual([]),
   );
+
+  it('gives the same bars from a history that has answered other ranges and grown with the days', () => {
+    const history = createHistory(GOLD, 9, anchor);
+    history.bars(day('20000101'), day('20000103'), today);
+    history.bars(day('20241201'), day('20241205'), today);
+    // A run that lasts three years past its start walks on from where it was.
+    const later = today + 3 * 366;
+    history.bars(later - 10, later, later);
+    expect(history.bars(day('20000101'), later, later)).toEqual(
+      historyBars(GOLD, 9, anchor, day('20000101'), later, later),
+    );
+    expect(history.bars(day('20120301'), day('20120302'), today)).toEqual(
+      historyBars(GOLD, 9, anchor, day('20000101'), today, today).filter(
+        (b) => b.day >= day('20120301') && b.day <= day('20120302'),
+      ),
+    );
+  });
 
   it('clips a range that runs past today', () => {
     const bars = historyBars(GOLD, 9, anchor, anchor, today + 5, today);

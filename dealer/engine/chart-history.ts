@@ -1,6 +1,9 @@
 // Date-wise history of a product: one close per calendar day, the same for the same product,
 // seed and day whatever range is asked. Yesterday's close is anchored near the live price at
 // start, so the day's change the client shows is a few dollars for gold and cents for silver.
+//
+// The walk is made once per product, from the history's first day to today, and kept: a
+// request then reads only the days it returns, whether they lie in 2000 or last week.
 import { createRandom, hashText, normal } from './prng.js';
 
 /** History begins here; earlier days are simply absent from an answer. */
@@ -23,6 +26,14 @@ export interface HistorySeries {
   readonly decimals: number;
 }
 
+export interface History {
+  /**
+   * Bars for the days first..last (inclusive, oldest first), limited to the history's first day
+   * and to `today`. Reads only those days; the walk grows by the days that have passed.
+   */
+  bars(first: number, last: number, today: number): DayBar[];
+}
+
 /** The seeded draws of one product on one day. */
 function dayDraws(
   seed: number,
@@ -40,49 +51,82 @@ function dayDraws(
 
 const round = (v: number, d: number): number => Math.round(v * 10 ** d) / 10 ** d;
 
-/**
- * Bars for the days first..last (inclusive, oldest first), limited to the history's first day and
- * to `today`. `anchorDay` is the day whose close is set near the anchor price (yesterday at start).
- */
-export function historyBars(
-  series: HistorySeries,
-  seed: number,
-  anchorDay: number,
-  first: number,
-  last: number,
-  today: number,
-): DayBar[] {
-  const from = Math.max(first, FIRST_HISTORY_DAY);
-  const to = Math.min(last, today);
-  if (from > to) return [];
+/** Days added at a time when the walk grows past its end, so a long run regrows rarely. */
+const GROWTH_DAYS = 366;
+
+/** `anchorDay` is the day whose close is set near the anchor price (yesterday at start). */
+export function createHistory(series: HistorySeries, seed: number, anchorDay: number): History {
   const vol = series.dailyVolatility;
-  // The anchor day's close sits a small seeded step away from the live price.
-  const anchorClose = series.anchorPrice * (1 + 0.35 * vol * dayDraws(seed, series.key, -1).ret);
-  // Walk log-closes out from the anchor day to cover the range.
-  const lo = Math.min(from - 1, anchorDay);
-  const hi = Math.max(to, anchorDay);
-  const logClose = new Float64Array(hi - lo + 1);
-  logClose[anchorDay - lo] = Math.log(anchorClose);
-  for (let d = anchorDay + 1; d <= hi; d++)
-    logClose[d - lo] = logClose[d - 1 - lo]! + vol * dayDraws(seed, series.key, d).ret;
-  for (let d = anchorDay - 1; d >= lo; d--)
-    logClose[d - lo] = logClose[d + 1 - lo]! - vol * dayDraws(seed, series.key, d + 1).ret;
-  const bars: DayBar[] = [];
-  for (let d = from; d <= to; d++) {
-    const draws = dayDraws(seed, series.key, d);
-    const close = Math.exp(logClose[d - lo]!);
-    const previous = Math.exp(logClose[d - 1 - lo]!);
-    const open = previous * (1 + 0.2 * vol * draws.gap);
-    const high = Math.max(open, close) * (1 + 0.4 * vol * draws.up);
-    const low = Math.min(open, close) * (1 - 0.4 * vol * draws.down);
-    const k = series.decimals;
-    bars.push({
-      day: d,
-      close: round(close, k),
-      open: round(open, k),
-      high: round(high, k),
-      low: round(low, k),
-    });
-  }
-  return bars;
+  const k = series.decimals;
+  // Index 0 is the day `lo`; every day from there to `end` has its log-close and draws.
+  const lo = Math.min(FIRST_HISTORY_DAY - 1, anchorDay);
+  let logClose: Float64Array = new Float64Array(0);
+  let gap: Float64Array = new Float64Array(0);
+  let up: Float64Array = new Float64Array(0);
+  let down: Float64Array = new Float64Array(0);
+  let end = lo - 1;
+
+  const grow = (size: number): void => {
+    const widen = (old: Float64Array): Float64Array => {
+      const wider = new Float64Array(size);
+      wider.set(old);
+      return wider;
+    };
+    logClose = widen(logClose);
+    gap = widen(gap);
+    up = widen(up);
+    down = widen(down);
+  };
+
+  /** Draws and log-closes for every day up to `last`; the first call also walks back from the anchor. */
+  const walkTo = (last: number): void => {
+    if (last <= end) return;
+    const target = Math.max(last, anchorDay);
+    if (target - lo + 1 > logClose.length) grow(target - lo + 1 + GROWTH_DAYS);
+    const base = end + 1;
+    const rets = new Float64Array(target - end);
+    for (let d = base; d <= target; d++) {
+      const draws = dayDraws(seed, series.key, d);
+      rets[d - base] = draws.ret;
+      gap[d - lo] = draws.gap;
+      up[d - lo] = draws.up;
+      down[d - lo] = draws.down;
+    }
+    const retOf = (d: number): number => rets[d - base]!;
+    if (end < lo) {
+      // The anchor day's close sits a small seeded step away from the live price; the days
+      // before it are walked backwards from there.
+      const anchorClose = series.anchorPrice * (1 + 0.35 * vol * dayDraws(seed, series.key, -1).ret);
+      logClose[anchorDay - lo] = Math.log(anchorClose);
+      for (let d = anchorDay - 1; d >= lo; d--) logClose[d - lo] = logClose[d + 1 - lo]! - vol * retOf(d + 1);
+      end = anchorDay;
+    }
+    for (let d = end + 1; d <= target; d++) logClose[d - lo] = logClose[d - 1 - lo]! + vol * retOf(d);
+    end = target;
+  };
+
+  return {
+    bars(first, last, today) {
+      const from = Math.max(first, FIRST_HISTORY_DAY);
+      const to = Math.min(last, today);
+      if (from > to) return [];
+      walkTo(to);
+      const bars: DayBar[] = [];
+      for (let d = from; d <= to; d++) {
+        const i = d - lo;
+        const close = Math.exp(logClose[i]!);
+        const open = Math.exp(logClose[i - 1]!) * (1 + 0.2 * vol * gap[i]!);
+        const high = Math.max(open, close) * (1 + 0.4 * vol * up[i]!);
+        const low = Math.min(open, close) * (1 - 0.4 * vol * down[i]!);
+        bars.push({
+          day: d,
+          close: round(close, k),
+          open: round(open, k),
+          high: round(high, k),
+          low: round(low, k),
+        });
+      }
+      return bars;
+    },
+  };
 }

@@ -1,22 +1,35 @@
 // Answer helpers: every answer carries the CORS header and no-store. Errors are one line of text,
 // or `{ error, message }` JSON on the services whose protocol is ours and says so.
-import type { ServerResponse } from 'node:http';
+import { STATUS_CODES, type ServerResponse } from 'node:http';
 
 const COMMON = {
   'Access-Control-Allow-Origin': '*',
   'Cache-Control': 'no-store',
   'X-Content-Type-Options': 'nosniff',
 } as const;
+const TEXT = 'text/plain; charset=utf-8';
 
-export function sendText(
-  res: ServerResponse,
-  status: number,
-  text: string,
-  type = 'text/plain; charset=utf-8',
-): void {
+export function sendText(res: ServerResponse, status: number, text: string, type = TEXT): void {
   const body = Buffer.from(text, 'utf8');
   res.writeHead(status, { ...COMMON, 'Content-Type': type, 'Content-Length': body.length });
   res.end(body);
+}
+
+/**
+ * A text answer written as it lies in `parts`, none of them copied: a slice of bytes kept for
+ * many answers costs nothing per answer, however many are still waiting to be written.
+ */
+export function sendBytes(
+  res: ServerResponse,
+  status: number,
+  parts: readonly Uint8Array[],
+  type = TEXT,
+): void {
+  let length = 0;
+  for (const part of parts) length += part.byteLength;
+  res.writeHead(status, { ...COMMON, 'Content-Type': type, 'Content-Length': length });
+  for (let i = 0; i < parts.length - 1; i++) res.write(parts[i]);
+  res.end(parts[parts.length - 1]);
 }
 
 export function sendJson(res: ServerResponse, value: unknown, status = 200): void {
@@ -33,6 +46,20 @@ export function sendHtml(res: ServerResponse, html: string, csp: string): void {
     'Referrer-Policy': 'no-referrer',
   });
   res.end(body);
+}
+
+/**
+ * A whole answer as bytes for a socket that has no response object (a request the HTTP parser
+ * refused), with the usual headers, closing the connection.
+ */
+export function rawAnswer(status: number, text: string, type = TEXT): string {
+  const head = Object.entries({
+    ...COMMON,
+    'Content-Type': type,
+    'Content-Length': Buffer.byteLength(text, 'utf8'),
+    Connection: 'close',
+  }).map(([name, value]) => `${name}: ${value}\r\n`);
+  return `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}\r\n${head.join('')}\r\n${text}`;
 }
 
 /** A refusal the handlers throw; the server turns it into its status and text (or error body). */
@@ -52,8 +79,11 @@ const CODE_OF_STATUS: Readonly<Record<number, string>> = {
   404: 'not_found',
   405: 'unsupported',
   413: 'too_large',
+  408: 'bad_request',
   414: 'bad_request',
   415: 'unsupported',
+  429: 'too_many_requests',
+  431: 'bad_request',
   500: 'internal',
 };
 

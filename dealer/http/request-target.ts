@@ -2,6 +2,9 @@
 // instead of throwing somewhere deep in a handler.
 import { badRequest } from './reply.js';
 
+/** Longer request targets are refused (414) before any handler sees them. */
+export const MAX_TARGET_LENGTH = 2048;
+
 export interface RequestTarget {
   /** The path as sent (still percent-encoded). */
   readonly path: string;

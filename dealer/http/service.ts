@@ -1,14 +1,17 @@
 // One listening service: logs every request, answers CORS pre-flights, accepts only the methods it
 // was made for (GET unless told), caps the request target, and turns whatever a handler throws,
 // or an asynchronous handler rejects with, into an answer. A client can make a handler refuse,
-// never make the process fall over.
+// never make the process fall over; and one connection has only a few requests handled at a
+// time, so a client that pipelines without reading cannot keep the others waiting.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { HttpError, errorBody, sendJson, sendText } from './reply.js';
+import type { AddressInfo, Socket } from 'node:net';
+import { createConnectionQueue } from './connection-queue.js';
+import { TARGET_TOO_LONG, parserRefusal, type ParserError } from './parser-refusal.js';
+import { HttpError, errorBody, rawAnswer, sendJson, sendText } from './reply.js';
 import type { RequestLog } from './request-log.js';
+import { MAX_TARGET_LENGTH } from './request-target.js';
 
-/** Longer request targets are refused before any handler sees them. */
-export const MAX_TARGET_LENGTH = 2048;
+export { MAX_TARGET_LENGTH };
 
 /** How long a client refused for a too large body may go on sending before its connection is cut. */
 const DRAIN_GRACE_MS = 1000;
@@ -68,6 +71,10 @@ export function createService(
     if (options.jsonErrors) sendJson(res, errorBody(status, message, code), status);
     else sendText(res, status, message);
   };
+  const tooManyWaiting = (res: ServerResponse): void =>
+    options.jsonErrors
+      ? refuse(res, 429, 'Too many requests are waiting on this connection.')
+      : refuse(res, 429, 'too many requests waiting on this connection');
 
   const fail = (req: IncomingMessage, res: ServerResponse, error: unknown): void => {
     const known = error instanceof HttpError;
@@ -81,14 +88,12 @@ export function createService(
     else refuse(res, 500, options.jsonErrors ? 'Something went wrong. Please try again.' : 'internal error');
   };
 
-  let port = 0;
-  const server: Server = createServer((req, res) => {
+  const handle = (req: IncomingMessage, res: ServerResponse): void => {
     const target = req.url ?? '/';
     let logged = target;
     try {
       if (target.length > MAX_TARGET_LENGTH) {
-        logged = target.slice(0, MAX_TARGET_LENGTH);
-        refuse(res, 414, options.jsonErrors ? 'The address is too long.' : 'request target too long');
+        refuse(res, 414, options.jsonErrors ? TARGET_TOO_LONG.message : TARGET_TOO_LONG.text);
       } else if ((methods as readonly string[]).includes(req.method ?? '')) {
         const result = handler(req, res, target);
         if (isPromise(result)) result.catch((error: unknown) => fail(req, res, error));
@@ -103,13 +108,35 @@ export function createService(
     } catch (error) {
       fail(req, res, error);
     }
+    // The log keeps a copy of the target's first characters, never the whole of a long one.
     if (!logged.startsWith('/_log')) log.add(port, logged);
-  });
-  // A malformed request never reaches the handler: answer it plainly and drop the connection.
-  server.on('clientError', (_error, socket) => {
-    if (socket.writable)
-      socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
-    else socket.destroy();
+  };
+
+  let port = 0;
+  const queue = createConnectionQueue();
+  const server: Server = createServer((req, res) =>
+    queue.admit(
+      req,
+      res,
+      () => handle(req, res),
+      () => tooManyWaiting(res),
+    ),
+  );
+  // A request the HTTP parser refuses never reaches the handler: it is answered here like the
+  // others (414 or 431 for one too large to read, else 400, with a line saying which), and the
+  // connection is closed. Unless an answer is already part-way out on it: then it is cut.
+  server.on('clientError', (error: ParserError, socket: Socket) => {
+    const current = (socket as Socket & { _httpMessage?: ServerResponse })._httpMessage;
+    if (error.code === 'ECONNRESET' || !socket.writable || current?.headersSent) {
+      socket.destroy();
+      return;
+    }
+    const { status, text, message } = parserRefusal(error);
+    socket.end(
+      options.jsonErrors
+        ? rawAnswer(status, JSON.stringify(errorBody(status, message)), 'application/json; charset=utf-8')
+        : rawAnswer(status, text),
+    );
   });
   return {
     name,

@@ -3,14 +3,19 @@
 import { CHART_BARS_ROOT } from '../../protocol/chart-bars.js';
 import { MAIN_PRODUCTS, quote, type DriverLevels } from '../engine/catalogue.js';
 import { formatDayMonthYear, localDay, parseCompactDate } from '../engine/calendar-day.js';
-import { historyBars, type HistorySeries } from '../engine/chart-history.js';
-import { badRequest, notFound, sendJson, sendText } from '../http/reply.js';
+import { FIRST_HISTORY_DAY, createHistory, type HistorySeries } from '../engine/chart-history.js';
+import { badRequest, notFound, sendBytes, sendJson } from '../http/reply.js';
 import { decodeSegment, splitTarget } from '../http/request-target.js';
 import type { Handler } from '../http/service.js';
 
 export const CHART_DATA_PREFIX = '/QELMBroadcast/Services/xml/GetChartDataInCSVDateWise/';
 export const CHART_PRODUCTS_PATH = '/QELMBroadcast/Services/xml/GetChartProducts';
 export const CHART_HEADER = 'Date,Close,Open,High,Low';
+/**
+ * The most days one request may span, counted from its first date to its last as asked: ten
+ * years and a little more. A wider range is refused rather than walked.
+ */
+export const MAX_CHART_DAYS = 3700;
 
 interface ChartProduct extends HistorySeries {
   readonly id: number;
@@ -32,6 +37,55 @@ export function chartProducts(start: DriverLevels): ChartProduct[] {
   });
 }
 
+/**
+ * The answer lines of one product, rendered once and kept as bytes: every day from the history's
+ * first day to the last one asked for, and where each day's line starts. An answer is then one
+ * slice of them, sent without copying, so its cost follows the days it returns.
+ */
+function createChartLines(product: ChartProduct, seed: number, anchorDay: number) {
+  const history = createHistory(product, seed, anchorDay);
+  const d = product.decimals;
+  let bytes = Buffer.alloc(0);
+  // starts[i] is where the line of day FIRST_HISTORY_DAY + i begins; one more entry marks the end.
+  let starts = new Uint32Array([0]);
+  let through = FIRST_HISTORY_DAY - 1;
+
+  const extendTo = (today: number): void => {
+    if (today <= through) return;
+    const added = history
+      .bars(through + 1, today, today)
+      .map(
+        (b) =>
+          `${formatDayMonthYear(b.day)},${b.close.toFixed(d)},${b.open.toFixed(d)},${b.high.toFixed(d)},${b.low.toFixed(d)}\n`,
+      );
+    const wider = new Uint32Array(starts.length + added.length);
+    wider.set(starts);
+    // The lines are ASCII: a character is a byte.
+    let at = starts[starts.length - 1]!;
+    added.forEach((line, i) => {
+      at += line.length;
+      wider[starts.length + i] = at;
+    });
+    bytes = Buffer.concat([bytes, Buffer.from(added.join(''), 'latin1')]);
+    starts = wider;
+    through = today;
+  };
+
+  return {
+    /** The lines of the days first..last within the history and today, without a final line feed. */
+    slice(first: number, last: number, today: number): Buffer | undefined {
+      const from = Math.max(first, FIRST_HISTORY_DAY);
+      const to = Math.min(last, today);
+      if (from > to) return undefined;
+      extendTo(to);
+      return bytes.subarray(starts[from - FIRST_HISTORY_DAY]!, starts[to - FIRST_HISTORY_DAY + 1]! - 1);
+    },
+  };
+}
+
+const HEADER_BYTES = Buffer.from(CHART_HEADER, 'latin1');
+const HEADER_LINE_BYTES = Buffer.from(`${CHART_HEADER}\n`, 'latin1');
+
 export function chartDataHandler(options: {
   start: DriverLevels;
   seed: number;
@@ -49,6 +103,16 @@ export function chartDataHandler(options: {
   const list = products.map((p) => ({ id: p.id, name: p.name }));
   // Yesterday, as of start: the day whose close the client takes as its costing.
   const anchorDay = localDay(options.startedAt) - 1;
+  // Made on a product's first request, so a start-up does not pay for products nobody asks for.
+  const lines = new Map<ChartProduct, ReturnType<typeof createChartLines>>();
+  const linesOf = (product: ChartProduct): ReturnType<typeof createChartLines> => {
+    let found = lines.get(product);
+    if (!found) {
+      found = createChartLines(product, options.seed, anchorDay);
+      lines.set(product, found);
+    }
+    return found;
+  };
 
   return (req, res, target) => {
     const { path } = splitTarget(target);
@@ -62,15 +126,10 @@ export function chartDataHandler(options: {
     if (from === undefined) throw badRequest('from date must be a real date as yyyymmdd');
     const to = parseCompactDate(parts[2]!);
     if (to === undefined) throw badRequest('to date must be a real date as yyyymmdd');
+    if (to - from + 1 > MAX_CHART_DAYS) throw badRequest(`a range may span at most ${MAX_CHART_DAYS} days`);
     const product = byKey.get(key);
     if (!product) throw notFound(`unknown product ${key.slice(0, 100)}`);
-    const bars = historyBars(product, options.seed, anchorDay, from, to, localDay(options.now()));
-    const d = product.decimals;
-    const lines = [CHART_HEADER];
-    for (const b of bars)
-      lines.push(
-        `${formatDayMonthYear(b.day)},${b.close.toFixed(d)},${b.open.toFixed(d)},${b.high.toFixed(d)},${b.low.toFixed(d)}`,
-      );
-    sendText(res, 200, lines.join('\n'));
+    const body = linesOf(product).slice(from, to, localDay(options.now()));
+    sendBytes(res, 200, body ? [HEADER_LINE_BYTES, body] : [HEADER_BYTES]);
   };
 }

@@ -1,11 +1,12 @@
 // Mobile administration: template-id lookup, the live-rate message, scrolling text, the
-// connectivity probe, content pages, the economic-calendar stand-in, and four test aids: the
-// request log, the last one-time password sent to a user, setting a product's sell price, and
-// seeding a customer's trade history.
+// connectivity probe, content pages, the economic-calendar stand-in, and four test aids, answered
+// only on this machine: the request log in pages, the last one-time password sent to a user,
+// setting a product's sell price, and seeding a customer's trade history.
 import { localDay } from '../engine/calendar-day.js';
 import type { PriceEngine } from '../engine/price-engine.js';
 import { badRequest, notFound, sendHtml, sendJson, sendText } from '../http/reply.js';
-import type { RequestLog } from '../http/request-log.js';
+import { requireLoopback } from '../http/loopback.js';
+import { MAX_LOG_PAGE, type RequestLog } from '../http/request-log.js';
 import { intParam, splitTarget } from '../http/request-target.js';
 import type { Handler } from '../http/service.js';
 import type { SentCode } from '../orders/login-desk.js';
@@ -21,9 +22,9 @@ import {
   deliveryStatus,
 } from './content-pages.js';
 import { CALENDAR_CSP, economicCalendarPage } from './economic-calendar.js';
+import { APP_TEMPLATES } from './served-apps.js';
 
-/** The app ids this dealer serves, with their rate template. */
-const APPS: ReadonlyMap<string, string> = new Map([['ondara', 'ondara']]);
+const APPS = APP_TEMPLATES;
 
 function appOf(query: URLSearchParams): string {
   const app = query.get('app');
@@ -47,8 +48,10 @@ export function mobileAdminHandler(options: {
     '/mobile/content/about-us': ABOUT_US,
     '/mobile/content/bank-details': BANK_DETAILS,
   };
-  return (_req, res, target) => {
+  return (req, res, target) => {
     const { path, query } = splitTarget(target);
+    // Every test aid, known or not, is for this machine only: the rule stands here, once.
+    if (path.startsWith('/_')) requireLoopback(req);
     if (Object.hasOwn(fixed, path)) return sendJson(res, fixed[path]);
     switch (path) {
       case '/health':
@@ -66,7 +69,11 @@ export function mobileAdminHandler(options: {
       case '/_log': {
         const raw = query.get('since') ?? '0';
         if (!/^\d{1,16}$/.test(raw)) throw badRequest('since must be a time in ms');
-        return sendJson(res, { now: now(), requests: log.since(Number(raw)) });
+        const after = query.get('after') ?? '0';
+        if (!/^\d{1,16}$/.test(after)) throw badRequest('after must be the next value of a page');
+        const limit = intParam(query, 'limit', 1, MAX_LOG_PAGE, MAX_LOG_PAGE);
+        const page = log.page({ since: Number(raw), after: Number(after), limit });
+        return sendJson(res, { now: now(), ...page });
       }
       case '/_otp': {
         const user = query.get('user');

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, expect, it } from 'vitest';
-import { openContentStore } from './content-store.js';
+import { openContentDatabase, openContentStore } from './content-store.js';
 import { SCHEMA_VERSION } from './migrations.js';
 import { SEED_MESSAGES, SEED_NEWS } from './seed-content.js';
 
@@ -55,4 +55,14 @@ it('refuses a file from a newer schema rather than guessing', () => {
   raw.pragma(`user_version = ${SCHEMA_VERSION + 1}`);
   raw.close();
   expect(() => openContentStore(path)).toThrow(/newer/);
+});
+
+it('commits with synchronous FULL also on a file already in WAL mode, as the admin commands open it', () => {
+  const path = tempDb();
+  openContentStore(path).close();
+  const again = openContentDatabase(path);
+  expect(again.pragma('journal_mode', { simple: true })).toBe('wal');
+  // 2 is FULL: every commit syncs the log before it returns.
+  expect(again.pragma('synchronous', { simple: true })).toBe(2);
+  again.close();
 });
