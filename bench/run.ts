@@ -3,6 +3,7 @@
 import { runAlertWatcherBench } from './alert-watcher.js';
 import { runBoardsBench } from './boards-bench.js';
 import { reportBundleSize } from './bundle-size.js';
+import { runChartBench } from './chart-bench.js';
 import { runDealerThroughputBench } from './dealer-throughput.js';
 import { runOrderThroughputBench } from './order-throughput.js';
 
@@ -12,6 +13,7 @@ const benches: Record<string, () => Promise<void>> = {
   orders: runOrderThroughputBench,
   bundle: () => reportBundleSize(),
   alerts: runAlertWatcherBench,
+  chart: runChartBench,
 };
 
 const chosen = process.argv.slice(2);

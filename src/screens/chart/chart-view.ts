@@ -12,10 +12,13 @@ import {
   type ISeriesApi,
   type LogicalRange,
   type SeriesType,
+  type TickMarkType,
+  type Time,
   type UTCTimestamp,
 } from 'lightweight-charts';
 import type { ChartType } from '../logic/chart-choices.js';
 import { seriesPoint, type ChartBar } from '../logic/chart-series.js';
+import { pointLabel, tickLabel } from '../logic/chart-time.js';
 import {
   CANDLE_COLOURS,
   CHART_BACKGROUND,
@@ -66,7 +69,7 @@ function addSeries(chart: IChartApi, type: ChartType, decimals: number): AnySeri
   };
   switch (type) {
     case 'candlestick':
-      return chart.addSeries(CandlestickSeries, { ...common, ...CANDLE_COLOURS, borderVisible: true });
+      return chart.addSeries(CandlestickSeries, { ...common, ...CANDLE_COLOURS });
     case 'close':
       return chart.addSeries(LineSeries, { ...common, ...LINE_STYLE });
     case 'ohlc':
@@ -91,9 +94,18 @@ export const createChartView: ChartFactory = (container, events) => {
       attributionLogo: true,
     },
     grid: { vertLines: { color: GRID }, horzLines: { color: GRID } },
-    rightPriceScale: { borderColor: INK, borderVisible: true },
+    // Labels that never overlap here (one series, no crosshair label in the way) need no aligning pass.
+    rightPriceScale: { borderColor: INK, borderVisible: true, alignLabels: false },
     // A few bars of room right of the newest, so that it is never cut by the price axis.
-    timeScale: { borderColor: INK, borderVisible: true, timeVisible: true, secondsVisible: false, rightOffset: 3 },
+    timeScale: {
+      borderColor: INK,
+      borderVisible: true,
+      timeVisible: true,
+      secondsVisible: false,
+      rightOffset: 3,
+      tickMarkFormatter: (time: Time, mark: TickMarkType) => tickLabel(time as number, mark),
+    },
+    localization: { timeFormatter: (time: Time) => pointLabel(time as number) },
     crosshair: { vertLine: { labelBackgroundColor: INK }, horzLine: { labelBackgroundColor: INK } },
     handleScroll: { mouseWheel: true, pressedMouseMove: true, horzTouchDrag: true, vertTouchDrag: false },
     handleScale: { mouseWheel: true, pinch: true, axisPressedMouseMove: true, axisDoubleClickReset: true },

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { parseRateAnswer } from '../../feed/logic/rate-lines.js';
 import { CHART_TYPE_CHOICES, INTERVAL_CHOICES, chosen } from './chart-choices.js';
 import { ChartQuote } from './chart-quote.js';
+import { TICK_DAY, TICK_MONTH, TICK_TIME, TICK_TIME_WITH_SECONDS, TICK_YEAR, pointLabel, tickLabel } from './chart-time.js';
 import {
   barsToFill,
   chartPrice,
@@ -143,5 +144,23 @@ describe('the spot and high-low regions', () => {
     expect(quote.answer(answer('2650.10'))).toBeNull();
     const gold = new ChartQuote('5315');
     expect(gold.answer(answer(''))).toBeNull();
+  });
+});
+
+describe('the time axis', () => {
+  // 23 Dec 2026, 09:05:07 market time, as a chart time (market time written as UTC).
+  const t = Date.UTC(2026, 11, 23, 9, 5, 7) / 1000;
+  it.each([
+    [TICK_YEAR, '2026'],
+    [TICK_MONTH, 'Dec'],
+    [TICK_DAY, '23'],
+    [TICK_TIME, '09:05'],
+    [TICK_TIME_WITH_SECONDS, '09:05:07'],
+  ])('labels a tick of kind %i as %s, whatever the device time zone', (mark, label) => {
+    expect(tickLabel(t, mark)).toBe(label);
+  });
+
+  it('names the bar under the crosshair by day, month, year and time', () => {
+    expect(pointLabel(t)).toBe('23 Dec 2026 09:05');
   });
 });

@@ -13,14 +13,16 @@ export const PRICE_LABEL = '#FF0000';
 
 export const CHART_BACKGROUND = '#FFFFFF';
 
-/** Candles: filled and outlined in one colour, so a body has no outline of another. */
+/**
+ * Candles: body and wick in one colour, rising or falling. The body is drawn without a border, so
+ * its edge is its fill and it has no outline of another colour.
+ */
 export const CANDLE_COLOURS = {
   upColor: RISING,
   downColor: FALLING,
-  borderUpColor: RISING,
-  borderDownColor: FALLING,
   wickUpColor: RISING,
   wickDownColor: FALLING,
+  borderVisible: false,
 } as const;
 
 /** OHLC bars: black, rising and falling alike. */
