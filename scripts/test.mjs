@@ -8,6 +8,8 @@ const fast = [
   ['type check', 'npx', ['tsc', '--noEmit', '-p', '.']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
   ['unit and integration tests', 'npx', ['vitest', 'run']],
+  // A client built for other dealer hosts, synced into copies of android/ and ios/, read back.
+  ['phone projects', 'node', ['--test', 'scripts/phone-projects.test.mjs']],
 ];
 const browser = () => {
   const chromium = ensureChromium();
