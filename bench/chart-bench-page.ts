@@ -119,7 +119,7 @@ const bench: ChartBenchPage = {
     // Enough frames for the first drawing and the one its size observation asks for.
     for (let i = 0; i < 4; i++) await frame();
     bars = page.bars;
-    interval = (bars[1]!.time - bars[0]!.time) || 900;
+    interval = bars[1]!.time - bars[0]!.time || 900;
     const newest = bars[bars.length - 1]!;
     clock = newest.time + 1;
     sell = newest.close;

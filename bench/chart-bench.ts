@@ -71,7 +71,9 @@ function call<K extends keyof ChartBenchPage>(
 async function heapAfterGc(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
-  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+    metrics: { name: string; value: number }[];
+  };
   return metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
 }
 
@@ -122,7 +124,9 @@ export async function runChartBench(): Promise<void> {
     const updateP99 = percentile(updates, 0.99);
     const redrawP50 = percentile(redraws, 0.5);
     const heapRatio = heapLate / heapEarly;
-    console.log(`chart bench: CPU slowed 4x, 390 x 470 px chart at 2x pixels, ${first.bars} bars of 15 minutes`);
+    console.log(
+      `chart bench: CPU slowed 4x, 390 x 470 px chart at 2x pixels, ${first.bars} bars of 15 minutes`,
+    );
     console.log(
       `first drawing of ${first.bars} bars (answer text parsed and checked, series made, drawn): ${ms(first.total)}, of which work ${ms(first.work)} (target < 500 ms): ${verdict(first.total < 500)}`,
     );
@@ -137,7 +141,7 @@ export async function runChartBench(): Promise<void> {
       `  with the ${OPENING_BARS} bars the screen holds at opening (first drawing ${ms(opening.total)}): median ${ms(percentile(openingUpdates, 0.5))}, p99 ${ms(openingP99)} = ${(openingP99 / FRAME_MS).toFixed(3)} of a frame: ${verdict(openingP99 / FRAME_MS < 0.25)}`,
     );
     console.log(
-      '  (script time in the page: the fold, the hand-over and the library\'s drawing calls; the browser rasterises the canvas after that)',
+      "  (script time in the page: the fold, the hand-over and the library's drawing calls; the browser rasterises the canvas after that)",
     );
     console.log(
       `JS heap after ${HEAP_MINUTES} simulated minutes of ticks / after 1: ${(heapLate / 1e6).toFixed(2)} MB / ${(heapEarly / 1e6).toFixed(2)} MB = ${heapRatio.toFixed(3)} (target <= 1.1): ${verdict(heapRatio <= 1.1)}; bars held ${late.bars}`,

@@ -57,7 +57,8 @@ export const Bar = v.object({
 });
 export type Bar = v.InferOutput<typeof Bar>;
 
-const ascending = (bars: readonly Bar[]): boolean => bars.every((b, i) => i === 0 || b.time > bars[i - 1]!.time);
+const ascending = (bars: readonly Bar[]): boolean =>
+  bars.every((b, i) => i === 0 || b.time > bars[i - 1]!.time);
 
 export const ChartBarsAnswer = v.object({
   productId: v.number(),

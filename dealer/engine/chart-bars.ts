@@ -54,7 +54,13 @@ export interface BarsBook {
   /** One move: the product's sell price at `atMs`. */
   record(key: string, price: number, atMs: number): void;
   /** Up to `limit` bars of `interval` starting before `before` (Unix seconds; now when absent), oldest first. */
-  page(key: string, interval: BarInterval, before: number | undefined, limit: number, nowMs: number): BarsPage | undefined;
+  page(
+    key: string,
+    interval: BarInterval,
+    before: number | undefined,
+    limit: number,
+    nowMs: number,
+  ): BarsPage | undefined;
 }
 
 export function createBarsBook(options: {

@@ -168,8 +168,7 @@ describe('the newest bar follows the engine', () => {
       const newest = answer.bars.at(-1)!.close;
       expect(newest).toBe(Number(dealer.engine.sellPrice(String(p.id))));
       for (const b of answer.bars)
-        for (const v of [b.open, b.high, b.low, b.close])
-          expect(Number(v.toFixed(answer.decimals))).toBe(v);
+        for (const v of [b.open, b.high, b.low, b.close]) expect(Number(v.toFixed(answer.decimals))).toBe(v);
     }
   });
 });
@@ -182,7 +181,13 @@ describe('refusals', () => {
     ['limit 0', '/chart-api/bars/5315?interval=15&limit=0', 400, 'bad_request', /limit.*1 to 2000/],
     ['limit over the most', '/chart-api/bars/5315?interval=15&limit=2001', 400, 'bad_request', /limit/],
     ['a negative cursor', '/chart-api/bars/5315?interval=15&before=-5', 400, 'bad_request', /before/],
-    ['a cursor in ms-style text', '/chart-api/bars/5315?interval=15&before=1.5e9', 400, 'bad_request', /before/],
+    [
+      'a cursor in ms-style text',
+      '/chart-api/bars/5315?interval=15&before=1.5e9',
+      400,
+      'bad_request',
+      /before/,
+    ],
     ['an unknown product', '/chart-api/bars/9999?interval=15', 404, 'not_found', /9999/],
     ['a product card without history', '/chart-api/bars/1001?interval=15', 404, 'not_found', /1001/],
     ['two segments', '/chart-api/bars/5315/x?interval=15', 400, 'bad_request', /one product/],

@@ -39,7 +39,12 @@ function recorder(): { factory: ChartFactory; calls: Call[]; events: () => Chart
 }
 
 /** `count` bars of `interval` minutes, the newest holding NOW, every one rising by 1. */
-function answer(productId: number, interval: BarInterval, count: number, options: { end?: number; more?: boolean } = {}): ChartBarsAnswer {
+function answer(
+  productId: number,
+  interval: BarInterval,
+  count: number,
+  options: { end?: number; more?: boolean } = {},
+): ChartBarsAnswer {
   const step = interval * 60;
   const end = options.end ?? Math.floor((NOW + SHIFT) / step) * step - SHIFT + step;
   const bars: Bar[] = Array.from({ length: count }, (_, i) => {
@@ -72,7 +77,8 @@ async function open() {
   const view = recorder();
   const built = buildScreen(chartScreen(view.factory), platform);
   const http = platform.fake.http;
-  const $ = <T extends HTMLElement = HTMLElement>(selector: string): T => built.body.querySelector<T>(selector)!;
+  const $ = <T extends HTMLElement = HTMLElement>(selector: string): T =>
+    built.body.querySelector<T>(selector)!;
   const choose = async (id: string, value: string): Promise<void> => {
     const select = $<HTMLSelectElement>(`#${id}`);
     select.value = value;
@@ -115,7 +121,11 @@ describe('Chart', () => {
     expect(first!.searchParams.get('interval')).toBe('15');
     expect(first!.searchParams.get('before')).toBeNull();
     expect(Number(first!.searchParams.get('limit'))).toBeGreaterThanOrEqual(200);
-    expect(['#gvDataSpot', '#gvData_Chart', '#gvDataHighLow'].map((s) => t.$(s).textContent)).toEqual(['', '', '']);
+    expect(['#gvDataSpot', '#gvData_Chart', '#gvDataHighLow'].map((s) => t.$(s).textContent)).toEqual([
+      '',
+      '',
+      '',
+    ]);
 
     t.http.last(BARS).respondJson(answer(5315, 15, 200));
     await settle();

@@ -16,8 +16,8 @@ import {
 import type { ScreenContext, ScreenModule } from '../config/screen-types.js';
 import { parseRateAnswer } from '../feed/logic/rate-lines.js';
 import type { Tick } from '../feed/logic/tick.js';
-import { POLL_MS } from '../feed/poll-clock.js';
 import { createRateChannel, mainTemplateId } from '../feed/rate-requests.js';
+import { pollWhileShown } from '../feed/visible-poll.js';
 import { chartUrl } from '../history/chart-data-request.js';
 import { CHART_PRODUCTS_PATH } from '../history/logic/chart-data.js';
 import type { Disposable } from '../platform/ports.js';
@@ -58,7 +58,11 @@ interface Held {
   readonly shift: number;
 }
 
-function selectOf<T extends string | number>(id: string, label: string, choices: readonly Choice<T>[]): HTMLSelectElement {
+function selectOf<T extends string | number>(
+  id: string,
+  label: string,
+  choices: readonly Choice<T>[],
+): HTMLSelectElement {
   return h(
     'select',
     { id, class: 'chart-select', attrs: { 'aria-label': label } },
@@ -128,7 +132,9 @@ function build(scope: Scope, ctx: ScreenContext, createView: ChartFactory): void
 
   const view: ChartView | null =
     scope.run('chart: create', () =>
-      createView(gvData_Chart, { onViewFrom: (from) => scope.run('chart: view moved', () => viewMoved(from)) }),
+      createView(gvData_Chart, {
+        onViewFrom: (from) => scope.run('chart: view moved', () => viewMoved(from)),
+      }),
     ) ?? null;
   if (view) scope.add({ dispose: () => view.dispose() });
 
@@ -146,7 +152,12 @@ function build(scope: Scope, ctx: ScreenContext, createView: ChartFactory): void
   gvData_Chart.dataset['type'] = type;
 
   // ---- bars ----
-  const ask = (before: number | undefined, limit: number, onPage: (answer: ChartBarsAnswer) => void, onEnd: () => void): Disposable => {
+  const ask = (
+    before: number | undefined,
+    limit: number,
+    onPage: (answer: ChartBarsAnswer) => void,
+    onEnd: () => void,
+  ): Disposable => {
     const wanted = { productId: productId!, interval };
     const query = { interval, limit, ...(before === undefined ? {} : { before }) };
     return scope.getJson(
@@ -219,8 +230,18 @@ function build(scope: Scope, ctx: ScreenContext, createView: ChartFactory): void
       replaceContent(gvDataSpot, h('span', { class: 'chart-spot__name', text: productName }), spotPrice);
       replaceContent(
         gvDataHighLow,
-        h('span', { class: 'chart-high-low__item' }, h('span', { class: 'chart-high-low__label', text: 'High' }), high),
-        h('span', { class: 'chart-high-low__item' }, h('span', { class: 'chart-high-low__label', text: 'Low' }), low),
+        h(
+          'span',
+          { class: 'chart-high-low__item' },
+          h('span', { class: 'chart-high-low__label', text: 'High' }),
+          high,
+        ),
+        h(
+          'span',
+          { class: 'chart-high-low__item' },
+          h('span', { class: 'chart-high-low__label', text: 'Low' }),
+          low,
+        ),
       );
     }
     if (spotPrice.textContent !== shown.sell) spotPrice.textContent = shown.sell;
@@ -261,24 +282,7 @@ function build(scope: Scope, ctx: ScreenContext, createView: ChartFactory): void
     // A failed request changes nothing: the regions keep the last price until the next answer.
     onError: () => undefined,
   });
-  let poll: Disposable | null = null;
-  const startPolling = (): void => {
-    if (poll) return;
-    rates.send();
-    poll = scope.every(POLL_MS, 'chart rates poll', () => rates.send());
-  };
-  // While the app is hidden the poll pauses, as the boards' does; it asks at once on return.
-  scope.add(
-    platform.device.onVisibilityChange((visible) =>
-      scope.run('chart rates visibility', () => {
-        if (visible) startPolling();
-        else {
-          poll?.dispose();
-          poll = null;
-        }
-      }),
-    ),
-  );
+  const poll = pollWhileShown(scope, platform.device, 'chart rates poll', () => rates.send());
 
   // ---- the choices ----
   const products = new Map<string, string>();
@@ -317,7 +321,7 @@ function build(scope: Scope, ctx: ScreenContext, createView: ChartFactory): void
   scope.getJson('GetChartProducts', chartUrl(platform, CHART_PRODUCTS_PATH), parseChartProducts, {
     onSuccess: fillProducts,
   });
-  startPolling();
+  poll.start();
 }
 
 /** The screen with a chart factory of the caller's (tests hand in one that records). */

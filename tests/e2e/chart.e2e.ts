@@ -9,8 +9,14 @@ interface LoggedRequest {
   readonly path: string;
 }
 
-async function logSince(request: APIRequestContext, since: number): Promise<{ now: number; requests: LoggedRequest[] }> {
-  return (await (await request.get(`${LOG}?since=${since}`)).json()) as { now: number; requests: LoggedRequest[] };
+async function logSince(
+  request: APIRequestContext,
+  since: number,
+): Promise<{ now: number; requests: LoggedRequest[] }> {
+  return (await (await request.get(`${LOG}?since=${since}`)).json()) as {
+    now: number;
+    requests: LoggedRequest[];
+  };
 }
 
 const barRequests = (log: { requests: LoggedRequest[] }): string[] =>
@@ -57,6 +63,12 @@ function plotPixels(
   );
 }
 
+/** A drop-down's entries as value and text. */
+const optionsOf = (page: Page, select: string): Promise<(string | null)[][]> =>
+  page
+    .locator(`${select} option`)
+    .evaluateAll((options) => options.map((o) => [(o as HTMLOptionElement).value, o.textContent]));
+
 const RISING = [0, 170, 0] as const;
 const FALLING = [255, 0, 0] as const;
 
@@ -67,19 +79,13 @@ test('opens on the first product, "15 mins" and "Candlesticks", with the live pr
   await expect(page.locator('.title-strip')).toHaveText('CHART');
   await expect(page.locator('#mySelect option').first()).toHaveText('GOLD SPOT');
   await expect(page.locator('#mySelect')).toHaveValue('5315');
-  const intervals = await page
-    .locator('#timePeriod option')
-    .evaluateAll((options) => options.map((o) => [(o as HTMLOptionElement).value, o.textContent]));
-  expect(intervals).toEqual([
+  expect(await optionsOf(page, '#timePeriod')).toEqual([
     ['15', '15 mins'],
     ['30', '30 mins'],
     ['60', '1 hour'],
     ['720', '1 day'],
   ]);
-  const types = await page
-    .locator('#chartType option')
-    .evaluateAll((options) => options.map((o) => [(o as HTMLOptionElement).value, o.textContent]));
-  expect(types).toEqual([
+  expect(await optionsOf(page, '#chartType')).toEqual([
     ['candlestick', 'Candlesticks'],
     ['close', 'Line'],
     ['ohlc', 'OHLC'],
@@ -127,7 +133,10 @@ test('the three types keep product and interval; candles rise green and fall red
   expect(barRequests(await logSince(request, since))).toEqual([]);
 });
 
-test('the newest bar follows the rate feed without the series being asked for again', async ({ page, request }) => {
+test('the newest bar follows the rate feed without the series being asked for again', async ({
+  page,
+  request,
+}) => {
   const chart = await openChart(page);
   const since = (await logSince(request, 0)).now;
   const seen = new Set<string>();

@@ -81,7 +81,9 @@ function addSeries(chart: IChartApi, type: ChartType, decimals: number): AnySeri
 const points = (type: ChartType, bars: readonly ChartBar[]): Parameters<AnySeries['setData']>[0] =>
   bars.map((b) => seriesPoint(type, b)) as unknown as Parameters<AnySeries['setData']>[0];
 const point = (type: ChartType, bar: ChartBar): Parameters<AnySeries['update']>[0] =>
-  seriesPoint(type, { ...bar, time: bar.time as UTCTimestamp }) as unknown as Parameters<AnySeries['update']>[0];
+  seriesPoint(type, { ...bar, time: bar.time as UTCTimestamp }) as unknown as Parameters<
+    AnySeries['update']
+  >[0];
 
 export const createChartView: ChartFactory = (container, events) => {
   if (!canDraw(container)) return null;

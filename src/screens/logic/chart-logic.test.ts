@@ -2,7 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { parseRateAnswer } from '../../feed/logic/rate-lines.js';
 import { CHART_TYPE_CHOICES, INTERVAL_CHOICES, chosen } from './chart-choices.js';
 import { ChartQuote } from './chart-quote.js';
-import { TICK_DAY, TICK_MONTH, TICK_TIME, TICK_TIME_WITH_SECONDS, TICK_YEAR, pointLabel, tickLabel } from './chart-time.js';
+import {
+  TICK_DAY,
+  TICK_MONTH,
+  TICK_TIME,
+  TICK_TIME_WITH_SECONDS,
+  TICK_YEAR,
+  pointLabel,
+  tickLabel,
+} from './chart-time.js';
 import {
   barsToFill,
   chartPrice,
@@ -54,7 +62,12 @@ describe('the newest bar under live prices', () => {
     ['a new high', 9000 + 899, 103, bar(9000, 100, 103, 99, 103)],
     ['a new low', 9000 + 1, 98, bar(9000, 100, 102, 98, 98)],
     ['the next interval opens at the last close', 9900, 101.5, bar(9900, 101, 101.5, 101, 101.5)],
-    ['after a quiet spell the bar of now opens', 9000 + 3 * step + 5, 99, bar(9000 + 3 * step, 101, 101, 99, 99)],
+    [
+      'after a quiet spell the bar of now opens',
+      9000 + 3 * step + 5,
+      99,
+      bar(9000 + 3 * step, 101, 101, 99, 99),
+    ],
     ['a device clock behind the newest bar keeps to it', 8000, 104, bar(9000, 100, 104, 99, 104)],
   ])('%s', (_name, now, price, expected) => {
     expect(foldPrice(newest, price, now, step)).toEqual(expected);
@@ -72,7 +85,12 @@ describe('pages of bars', () => {
       bars: [{ time: 1000, open: 1, high: 2, low: 0.5, close: 1.5 }],
       more: true,
     });
-    expect(page).toEqual({ bars: [bar(1000 + 19_800, 1, 2, 0.5, 1.5)], more: true, decimals: 2, shift: 19_800 });
+    expect(page).toEqual({
+      bars: [bar(1000 + 19_800, 1, 2, 0.5, 1.5)],
+      more: true,
+      decimals: 2,
+      shift: 19_800,
+    });
   });
 
   it('put an older page in front, leaving out what it repeats', () => {

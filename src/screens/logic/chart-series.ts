@@ -32,7 +32,13 @@ export interface BarsPage {
 export function pageOf(answer: ChartBarsAnswer): BarsPage {
   const shift = answer.utcOffsetMinutes * 60;
   return {
-    bars: answer.bars.map((b) => ({ time: b.time + shift, open: b.open, high: b.high, low: b.low, close: b.close })),
+    bars: answer.bars.map((b) => ({
+      time: b.time + shift,
+      open: b.open,
+      high: b.high,
+      low: b.low,
+      close: b.close,
+    })),
     more: answer.more,
     decimals: answer.decimals,
     shift,
