@@ -1,12 +1,17 @@
 import { mkdtempSync, rmSync } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createDealer, type DealerPorts } from './create-dealer.js';
+import { MAX_ANSWERS_UNDER_WAY, MAX_REQUESTS_WAITING } from './http/connection-queue.js';
+import { MAX_LOG_PAGE } from './http/request-log.js';
 import { MAX_TARGET_LENGTH } from './http/service.js';
-import { CHART_DATA_PREFIX } from './services/chart-data.js';
+import { CHART_DATA_PREFIX, MAX_CHART_DAYS } from './services/chart-data.js';
+import { mobileAdminHandler } from './services/mobile-admin.js';
 import { RATE_PREFIX } from './services/rate-broadcast.js';
-import { FREE_PORTS, rawStatus, startTestDealer } from './test-support.js';
+import { FREE_PORTS, rawExchange, rawStatus, startTestDealer } from './test-support.js';
 
 let dealer: Awaited<ReturnType<typeof startTestDealer>>;
 beforeAll(async () => {
@@ -101,6 +106,20 @@ describe('chart data', () => {
     expect(Math.abs(Number(lines[1]!.split(',')[1]) - spot)).toBeLessThan(within);
   });
 
+  it('answers the widest range it takes with a line for every day, each as a one-day request has it', async () => {
+    const to = daysFromNow(0);
+    const from = daysFromNow(1 - MAX_CHART_DAYS);
+    const res = await chart('5316', from, to);
+    expect(res.status).toBe(200);
+    const lines = (await res.text()).split('\n');
+    expect(lines).toHaveLength(1 + MAX_CHART_DAYS);
+    for (const day of [from, daysFromNow(-1000), to]) {
+      const [, line] = (await (await chart('5316', day, day)).text()).split('\n');
+      expect(lines).toContain(line);
+    }
+    expect(lines[1]!.split(',')[0]).toBe(`${from.slice(6)}-${from.slice(4, 6)}-${from.slice(0, 4)}`);
+  });
+
   it.each([
     ['from after to', '20241210', '20241201'],
     ['in the future', daysFromNow(2), daysFromNow(9)],
@@ -184,6 +203,41 @@ describe('administration, auto-call, news and messages', () => {
     expect(later.requests).toEqual([]);
   });
 
+  it('pages the log: a most per page, each page naming where the next begins', async () => {
+    type Page = { now: number; requests: { seq: number; path: string }[]; next: number | null };
+    const start = (await json<Page>('admin', '/_log?since=0&limit=1')).now;
+    for (const n of [1, 2, 3, 4, 5]) await get('news', `/messages?limit=${n}`);
+    const seen: string[] = [];
+    let cursor = '';
+    for (let pages = 1; ; pages++) {
+      const page = await json<Page>('admin', `/_log?since=${start}&limit=2${cursor}`);
+      expect(page.requests.length).toBeLessThanOrEqual(2);
+      seen.push(...page.requests.map((r) => r.path));
+      if (page.next === null) {
+        expect(pages).toBe(3);
+        break;
+      }
+      expect(page.next).toBe(page.requests.at(-1)!.seq);
+      cursor = `&after=${page.next}`;
+    }
+    expect(seen).toEqual([1, 2, 3, 4, 5].map((n) => `/messages?limit=${n}`));
+  });
+
+  it('answers its test aids only to this machine, every one of them by the same rule', () => {
+    const handler = mobileAdminHandler({ log: dealer.log, now: Date.now });
+    const from = (remoteAddress: string | undefined) => ({ socket: { remoteAddress } }) as IncomingMessage;
+    const res = {} as ServerResponse;
+    for (const path of ['/_log?since=0', '/_otp?user=demo1', '/_price?symbol=5315&sell=1', '/_anything'])
+      for (const address of ['192.0.2.7', '10.0.0.2', '::ffff:192.0.2.7', '2001:db8::1', undefined])
+        expect(() => handler(from(address), res, path), `${path} from ${address}`).toThrow(
+          expect.objectContaining({ status: 403, message: 'test aids answer only on this machine' }),
+        );
+    for (const address of ['127.0.0.1', '127.4.5.6', '::1', '::ffff:127.0.0.1'])
+      expect(() => handler(from(address), res, '/_nothing')).toThrow(
+        expect.objectContaining({ status: 404 }),
+      );
+  });
+
   it('gives a gold trend of 0–100 gauges and its lines', async () => {
     const trend = await json<{
       updatedAt: string;
@@ -197,6 +251,14 @@ describe('administration, auto-call, news and messages', () => {
       expect.arrayContaining(['Support', 'Resistance', 'Trend']),
     );
     expect(Number.isNaN(Date.parse(trend.updatedAt))).toBe(false);
+  });
+
+  it('gives another app the gold trend empty, as it gives it no template or message', async () => {
+    const trend = await json<{ gauges: unknown[]; lines: unknown[] }>(
+      'autocall',
+      '/autocall/gold-trend?app=someone-else',
+    );
+    expect(trend).toMatchObject({ gauges: [], lines: [] });
   });
 
   it('lists news and messages newest first within the limit, and a news item in full', async () => {
@@ -280,6 +342,21 @@ describe('refusals', () => {
     ['unknown news id', 'news', '/news/424242', 404, 'unknown news item 424242'],
     ['template lookup without app', 'admin', '/mobile/template-id', 400, 'app is required'],
     ['log since not a time', 'admin', '/_log?since=yesterday', 400, 'since must be a time in ms'],
+    [
+      'log page over its most',
+      'admin',
+      `/_log?since=0&limit=${MAX_LOG_PAGE + 1}`,
+      400,
+      `limit must be a whole number from 1 to ${MAX_LOG_PAGE}`,
+    ],
+    ['log cursor not a number', 'admin', '/_log?after=-1', 400, 'after must be the next value of a page'],
+    [
+      'chart range of the whole calendar',
+      'chart',
+      `${CHART_DATA_PREFIX}5315/20000101/99991231`,
+      400,
+      `a range may span at most ${MAX_CHART_DAYS} days`,
+    ],
     ['gold trend without app', 'autocall', '/autocall/gold-trend', 400, 'app is required'],
     [
       'over-long target',
@@ -345,5 +422,119 @@ describe('refusals', () => {
     }
     expect((await get('admin', '/health')).status).toBe(200);
     expect((await get('broadcast', RATE_PREFIX + 'ondara')).status).toBe(200);
+  });
+});
+
+describe('hostile load', () => {
+  const statusLines = (received: string): string[] =>
+    [...received.matchAll(/HTTP\/1\.1 (\d{3}) /g)].map((m) => m[1]!);
+  const bodyOf = (received: string): string => received.slice(received.lastIndexOf('\r\n\r\n') + 4);
+  const BIG = 64 * 1024;
+  const JSON_TYPE = 'application/json; charset=utf-8';
+
+  it.each<[string, keyof DealerPorts, string, string[], string, string]>([
+    [
+      'a 64 KB target',
+      'admin',
+      `GET /mobile/ping?${'a'.repeat(BIG)} HTTP/1.1\r\nHost: x\r\n\r\n`,
+      ['414'],
+      'text/plain; charset=utf-8',
+      'request target too long',
+    ],
+    [
+      'a 64 KB header',
+      'news',
+      `GET /messages HTTP/1.1\r\nHost: x\r\nX-Big: ${'b'.repeat(BIG)}\r\n\r\n`,
+      ['431'],
+      'text/plain; charset=utf-8',
+      'request headers too large',
+    ],
+    [
+      'a 64 KB target on a JSON service',
+      'orders',
+      `GET /orders-api/products?${'a'.repeat(BIG)} HTTP/1.1\r\nHost: x\r\n\r\n`,
+      ['414'],
+      JSON_TYPE,
+      '{"error":"bad_request","message":"The address is too long."}',
+    ],
+    [
+      'a 64 KB header on a JSON service',
+      'alerts',
+      `GET /x HTTP/1.1\r\nHost: x\r\nCookie: ${'c'.repeat(BIG)}\r\n\r\n`,
+      ['431'],
+      JSON_TYPE,
+      '{"error":"bad_request","message":"The request headers are too large."}',
+    ],
+    [
+      'a 64 KB target after a good request on the same connection',
+      'broadcast',
+      `GET ${RATE_PREFIX}ondara HTTP/1.1\r\nHost: x\r\n\r\nGET /${'a'.repeat(BIG)} HTTP/1.1\r\nHost: x\r\n\r\n`,
+      ['200', '414'],
+      'text/plain; charset=utf-8',
+      'request target too long',
+    ],
+    [
+      'bytes that are no request',
+      'chart',
+      '\u0000\u0001\u0002 garbage\r\n\r\n',
+      ['400'],
+      'text/plain; charset=utf-8',
+      'malformed request',
+    ],
+  ])('answers %s the parser refuses with its status and a line, then closes', async (...row) => {
+    const [, service, request, statuses, type, body] = row;
+    const received = await rawExchange(dealer.ports[service], request);
+    expect(statusLines(received)).toEqual(statuses);
+    const head = received.slice(0, received.lastIndexOf('\r\n\r\n')).toLowerCase();
+    for (const header of ['access-control-allow-origin: *', `content-type: ${type}`, 'connection: close'])
+      expect(head).toContain(header);
+    expect(bodyOf(received)).toBe(body);
+    expect(head).toContain(`content-length: ${Buffer.byteLength(body)}`);
+  });
+
+  it('answers a client that pipelines and reads every request, in order, past the answers under way', async () => {
+    const days = Array.from({ length: MAX_ANSWERS_UNDER_WAY * 3 }, (_, i) => daysFromNow(-1 - i));
+    const request = days
+      .map((d) => `GET ${CHART_DATA_PREFIX}5315/${d}/${d} HTTP/1.1\r\nHost: x\r\n\r\n`)
+      .join('');
+    const received = await rawExchange(
+      dealer.ports.chart,
+      request + 'GET / HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+    );
+    expect(statusLines(received)).toEqual([...days.map(() => '200'), '404']);
+    const shown = [...received.matchAll(/^(\d\d)-(\d\d)-(\d{4}),/gm)].map((m) => `${m[3]}${m[2]}${m[1]}`);
+    expect(shown).toEqual(days);
+  });
+
+  it('keeps serving while ten connections pipeline 200 whole-range chart requests each without reading', async () => {
+    const burst = `GET ${CHART_DATA_PREFIX}5315/20000101/99991231 HTTP/1.1\r\nHost: x\r\n\r\n`.repeat(200);
+    const sockets = Array.from({ length: 10 }, () => {
+      const socket = connect(dealer.ports.chart, '127.0.0.1');
+      socket.pause();
+      socket.on('error', () => undefined);
+      socket.write(burst);
+      return socket;
+    });
+    try {
+      // Answered at all while the burst is on the server: each within the generous time-out.
+      for (let i = 0; i < 10; i++) {
+        const res = await get('broadcast', RATE_PREFIX + 'ondara', { signal: AbortSignal.timeout(10_000) });
+        expect(res.status).toBe(200);
+        await res.text();
+      }
+      // A burst connection that reads at last gets what was waiting, a refusal, and its end.
+      const received = await new Promise<string>((resolve, reject) => {
+        const socket = sockets[0]!;
+        let text = '';
+        socket.setTimeout(10_000, () => reject(new Error('the burst connection stayed open')));
+        socket.on('data', (chunk: Buffer) => (text += chunk.toString('latin1')));
+        socket.on('close', () => resolve(text));
+        socket.resume();
+      });
+      expect(statusLines(received)).toEqual([...new Array<string>(MAX_REQUESTS_WAITING).fill('400'), '429']);
+      expect(bodyOf(received)).toBe('too many requests waiting on this connection');
+    } finally {
+      for (const socket of sockets) socket.destroy();
+    }
   });
 });

@@ -49,6 +49,22 @@ export function rawStatus(port: number, request: string | Buffer): Promise<numbe
   });
 }
 
+/**
+ * Sends raw bytes and resolves with everything the server sent back until it closed the
+ * connection, or rejects once `timeoutMs` has passed without the close.
+ */
+export function rawExchange(port: number, request: string | Buffer, timeoutMs = 5000): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(port, '127.0.0.1');
+    let received = '';
+    socket.setTimeout(timeoutMs, () => socket.destroy(new Error('the connection was not closed in time')));
+    socket.on('data', (chunk: Buffer) => (received += chunk.toString('latin1')));
+    socket.on('close', (failed) => (failed ? undefined : resolve(received)));
+    socket.on('error', reject);
+    socket.write(request);
+  });
+}
+
 /** JSON of an answer with its status, for tests of the order service. */
 export interface JsonAnswer {
   readonly status: number;

@@ -50,6 +50,7 @@ export function createConnectionQueue(): ConnectionQueue {
     state.underWay++;
     res.once('close', () => {
       state.underWay--;
+      if (socket.destroyed) return;
       const next = state.waiting.shift();
       if (next) next();
       else if (state.paused && !state.refused && state.underWay < MAX_ANSWERS_UNDER_WAY) {

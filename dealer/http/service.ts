@@ -123,20 +123,31 @@ export function createService(
     ),
   );
   // A request the HTTP parser refuses never reaches the handler: it is answered here like the
-  // others (414 or 431 for one too large to read, else 400, with a line saying which), and the
-  // connection is closed. Unless an answer is already part-way out on it: then it is cut.
+  // others (414 or 431 for one too large to read, else 400, with a line saying which), after the
+  // answers already made to the requests before it on the connection, which is then closed. An
+  // answer part-way out cannot be followed by another: then the connection is cut.
   server.on('clientError', (error: ParserError, socket: Socket) => {
-    const current = (socket as Socket & { _httpMessage?: ServerResponse })._httpMessage;
-    if (error.code === 'ECONNRESET' || !socket.writable || current?.headersSent) {
+    if (error.code === 'ECONNRESET') {
       socket.destroy();
       return;
     }
-    const { status, text, message } = parserRefusal(error);
-    socket.end(
-      options.jsonErrors
-        ? rawAnswer(status, JSON.stringify(errorBody(status, message)), 'application/json; charset=utf-8')
-        : rawAnswer(status, text),
-    );
+    const refusal = parserRefusal(error);
+    const raw = options.jsonErrors
+      ? rawAnswer(
+          refusal.status,
+          JSON.stringify(errorBody(refusal.status, refusal.message)),
+          'application/json; charset=utf-8',
+        )
+      : rawAnswer(refusal.status, refusal.text);
+    const answerWhenIdle = (): void => {
+      const current = (socket as Socket & { _httpMessage?: ServerResponse | null })._httpMessage;
+      if (!socket.writable || (current?.headersSent && !current.writableEnded)) socket.destroy();
+      else if (current?.writableEnded) current.once('close', answerWhenIdle);
+      // An answer not begun is waiting for a body the parser will never finish: this one
+      // stands in its place.
+      else socket.end(raw);
+    };
+    answerWhenIdle();
   });
   return {
     name,
