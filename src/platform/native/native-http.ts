@@ -2,7 +2,8 @@
 // origin refuses as mixed content; Capacitor's native HTTP sends the request from the app instead,
 // where the cleartext rules of the Android and iOS projects let through only the dealer's hosts.
 import type { HttpOptions, HttpResponse, HttpResponseType } from '@capacitor/core';
-import { HttpError, type HttpPort, type RequestOptions, type Validator } from '../ports.js';
+import { errorBodyOf, parseJsonAnswer } from '../json-answer.js';
+import { HttpError, type HttpPort, type RequestOptions } from '../ports.js';
 
 /** The part of `CapacitorHttp` the port uses; tests hand in a fake. */
 export interface NativeHttpApi {
@@ -30,35 +31,15 @@ function bodyText(data: unknown): string {
   return JSON.stringify(data);
 }
 
-/** The JSON value of an error answer, or undefined when it has none or it does not parse. */
+/** The JSON value of an error answer (the native side may have parsed it already), or undefined. */
 function errorBody(data: unknown): unknown {
-  if (typeof data !== 'string') return data ?? undefined;
-  if (data === '') return undefined;
-  try {
-    return JSON.parse(data) as unknown;
-  } catch {
-    return undefined;
-  }
+  return typeof data === 'string' ? errorBodyOf(data) : (data ?? undefined);
 }
 
 /** The body as it travels: a copy through JSON, so what the service receives is what was checked. */
 function asJson(body: unknown): unknown {
   const text = JSON.stringify(body);
   return text === undefined ? null : (JSON.parse(text) as unknown);
-}
-
-function parse<T>(url: string, text: string, validate: Validator<T>): T {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch (error) {
-    throw new HttpError(url, 'invalid', undefined, String(error));
-  }
-  try {
-    return validate(value);
-  } catch (error) {
-    throw new HttpError(url, 'invalid', undefined, error instanceof Error ? error.message : String(error));
-  }
 }
 
 // Binary bodies cross the bridge to the native side and back as base64 text.
@@ -155,9 +136,9 @@ export function createNativeHttp(http: NativeHttpApi, timers: HttpTimers = defau
 
   return {
     getText: (url, options) => text(url, get, options),
-    getJson: async (url, validate, options) => parse(url, await text(url, get, options), validate),
+    getJson: async (url, validate, options) => parseJsonAnswer(url, await text(url, get, options), validate),
     postJson: async (url, body, validate, options) =>
-      parse(
+      parseJsonAnswer(
         url,
         await text(
           url,
