@@ -157,6 +157,8 @@ interface FieldRule {
   /** What the field holds, for the message of an empty required field. */
   readonly what: string;
   readonly maxLength: number;
+  /** The message for an empty required field, where "Please enter …" does not fit (a list to choose from). */
+  readonly missing?: string;
   /** The message for a given value that breaks the field's form. */
   readonly check?: (value: string) => string | undefined;
 }
@@ -180,6 +182,7 @@ export const KYC_FIELD_RULES: Readonly<Record<KycFieldName, FieldRule>> = {
   city: text('the city'),
   state: {
     ...text('your state'),
+    missing: KYC_MESSAGES.state,
     check: when((s) => (INDIAN_STATES as readonly string[]).includes(s), KYC_MESSAGES.state),
   },
   pincode: { ...text('the pincode'), check: when((s) => /^[1-9]\d{5}$/.test(s), KYC_MESSAGES.pincode) },
@@ -224,7 +227,7 @@ export function normaliseKycDetails(values: Readonly<Record<string, unknown>>): 
 /** What is wrong with one field's (normalised) value, or undefined when nothing is. */
 export function kycFieldError(name: KycFieldName, value: string): string | undefined {
   const rule = KYC_FIELD_RULES[name];
-  if (value === '') return rule.required ? `Please enter ${rule.what}.` : undefined;
+  if (value === '') return rule.required ? (rule.missing ?? `Please enter ${rule.what}.`) : undefined;
   if (value.length > rule.maxLength) return `This is too long: at most ${rule.maxLength} characters.`;
   return rule.check?.(value);
 }
@@ -233,6 +236,29 @@ export interface KycFieldIssue {
   readonly field: KycFieldName;
   readonly message: string;
 }
+
+/** A form filled in as a customer would, passing every rule: the example of both sides' tests. */
+export const KYC_EXAMPLE: KycDetails = {
+  name: 'Asha Mehta',
+  companyname: 'Mehta Bullion LLP',
+  mobile: '9876543210',
+  emailid: 'asha@mehta.example',
+  address: '12 Zaveri Bazaar\nKalbadevi Road',
+  city: 'Mumbai',
+  state: 'Maharashtra',
+  pincode: '400002',
+  gst: '27AAPFU0939F1ZV',
+  natureofbusiness: 'Jewellery',
+  accountno: '001234567890',
+  bankname: 'State Bank of India',
+  ifsccode: 'SBIN0000300',
+  bankaccountname: 'Mehta Bullion LLP',
+  branch: 'Kalbadevi',
+  authorisedPerson1: 'Ravi Mehta',
+  authorisedPerson2: '',
+  authorisedPerson3: '',
+  authorisedPerson4: '',
+};
 
 /** Every field that breaks its rule, in the form's order. */
 export function checkKycDetails(details: KycDetails): KycFieldIssue[] {

@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   applicationAuthorization,
   documentPath,
+  KYC_EXAMPLE,
   KYC_MESSAGES,
   KYC_PATHS,
   MAX_DOCUMENT_BYTES,
@@ -25,27 +26,7 @@ beforeAll(async () => {
 });
 afterAll(() => dealer.close());
 
-const GOOD_DETAILS: KycDetails = {
-  name: 'Asha Mehta',
-  companyname: 'Mehta Bullion LLP',
-  mobile: '9876543210',
-  emailid: 'asha@mehta.example',
-  address: '12 Zaveri Bazaar\nMumbai',
-  city: 'Mumbai',
-  state: 'Maharashtra',
-  pincode: '400002',
-  gst: '27AAPFU0939F1ZV',
-  natureofbusiness: 'Jewellery',
-  accountno: '001234567890',
-  bankname: 'State Bank of India',
-  ifsccode: 'SBIN0000300',
-  bankaccountname: 'Mehta Bullion LLP',
-  branch: 'Kalbadevi',
-  authorisedPerson1: 'Ravi Mehta',
-  authorisedPerson2: '',
-  authorisedPerson3: '',
-  authorisedPerson4: '',
-};
+const GOOD_DETAILS = KYC_EXAMPLE;
 
 const ascii = (text: string): number[] => [...text].map((c) => c.charCodeAt(0));
 const JPEG = (fill: number, size = 2048): Buffer =>

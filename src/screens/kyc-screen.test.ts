@@ -3,7 +3,7 @@
 // sending, whose KYC each request is about, and each document's photo sent on its own with
 // progress, retry and replacement.
 import { describe, expect, it } from 'vitest';
-import { KYC_MESSAGES, type KycDetails } from '../../protocol/kyc.js';
+import { KYC_EXAMPLE, KYC_MESSAGES, type KycDetails } from '../../protocol/kyc.js';
 import type { FakePlatform, FakeRequest } from '../platform/fake/fake-platform.js';
 import { buildScreen, configuredPlatform, settle } from '../testing/screen-harness.js';
 import { kycScreen } from './kyc-screen.js';
@@ -19,27 +19,7 @@ const BASE = 'http://orders.test:8878/kyc-api';
 const SECRET = 'S'.repeat(43);
 const NEW_SECRET = 'N'.repeat(43);
 
-const GOOD: KycDetails = {
-  name: 'Asha Mehta',
-  companyname: 'Mehta Bullion LLP',
-  mobile: '9876543210',
-  emailid: 'asha@mehta.example',
-  address: '12 Zaveri Bazaar',
-  city: 'Mumbai',
-  state: 'Maharashtra',
-  pincode: '400002',
-  gst: '27AAPFU0939F1ZV',
-  natureofbusiness: 'Jewellery',
-  accountno: '001234567890',
-  bankname: 'State Bank of India',
-  ifsccode: 'SBIN0000300',
-  bankaccountname: 'Mehta Bullion LLP',
-  branch: 'Kalbadevi',
-  authorisedPerson1: 'Ravi Mehta',
-  authorisedPerson2: '',
-  authorisedPerson3: '',
-  authorisedPerson4: '',
-};
+const GOOD = KYC_EXAMPLE;
 
 const stored = (key: string, sha = 'a'.repeat(64)) => ({
   key,

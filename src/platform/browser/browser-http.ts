@@ -5,6 +5,7 @@ import {
   type UploadOptions,
   type Validator,
 } from '../ports.js';
+import { errorBodyOf } from '../json-answer.js';
 
 type FetchFn = (input: string, init: RequestInit) => Promise<Response>;
 type SendInit = Omit<RequestInit, 'headers'> & { readonly headers?: Readonly<Record<string, string>> };
@@ -83,13 +84,7 @@ function uploadWith(
     xhr.addEventListener('load', () => {
       signal?.removeEventListener('abort', onAbort);
       if (xhr.status >= 200 && xhr.status <= 299) return resolve(xhr.responseText);
-      let errorBody: unknown;
-      try {
-        errorBody = xhr.responseText === '' ? undefined : (JSON.parse(xhr.responseText) as unknown);
-      } catch {
-        errorBody = undefined;
-      }
-      reject(new HttpError(url, 'status', xhr.status, undefined, errorBody));
+      reject(new HttpError(url, 'status', xhr.status, undefined, errorBodyOf(xhr.responseText)));
     });
     xhr.addEventListener('error', () => fail(new HttpError(url, 'network')));
     xhr.addEventListener('timeout', () => fail(new HttpError(url, 'timeout')));

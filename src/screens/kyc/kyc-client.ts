@@ -19,7 +19,9 @@ import {
 } from '../../../protocol/kyc.js';
 import { bearer } from '../../../protocol/order-service.js';
 import { serviceUrl } from '../../config/service-url.js';
-import { HttpError, type Platform } from '../../platform/ports.js';
+import { toServiceFailure, type NoAnswer } from '../../config/service-failure.js';
+import { parseJsonAnswer } from '../../platform/json-answer.js';
+import type { Platform } from '../../platform/ports.js';
 import { DEFAULT_REQUEST_TIMEOUT_MS, type RequestHandlers, type Scope } from '../../platform/scope.js';
 import {
   KYC_NO_ANSWER_IN_TIME,
@@ -39,9 +41,7 @@ export type KycFailure =
       readonly message: string;
       readonly field?: KycFieldName;
     }
-  | { readonly kind: 'timeout' }
-  | { readonly kind: 'network' }
-  | { readonly kind: 'unreadable' }
+  | NoAnswer
   /** The device could not read or keep its application's secret. */
   | { readonly kind: 'not-kept' };
 
@@ -50,24 +50,13 @@ export interface KycHandlers<T> {
   onFailure(failure: KycFailure): void;
 }
 
-export function toKycFailure(error: unknown): KycFailure {
-  if (!(error instanceof HttpError)) return { kind: 'unreadable' };
-  switch (error.kind) {
-    case 'timeout':
-      return { kind: 'timeout' };
-    case 'invalid':
-      return { kind: 'unreadable' };
-    case 'status': {
-      const body = v.safeParse(KycErrorBody, error.body);
-      // An error page of something between us and the service, not the service's own refusal.
-      if (!body.success) return (error.status ?? 0) >= 500 ? { kind: 'network' } : { kind: 'unreadable' };
-      const { error: code, message, field } = body.output;
-      return { kind: 'refused', code, message, ...(field ? { field } : {}) };
-    }
-    default:
-      return { kind: 'network' };
-  }
-}
+export const toKycFailure = (error: unknown): KycFailure =>
+  toServiceFailure(error, (value) => {
+    const body = v.safeParse(KycErrorBody, value);
+    if (!body.success) return undefined;
+    const { error: code, message, field } = body.output;
+    return { kind: 'refused', code, message, ...(field ? { field } : {}) } as const;
+  });
 
 export function kycFailureMessage(failure: KycFailure): string {
   switch (failure.kind) {
@@ -152,6 +141,7 @@ export class KycClient {
     handlers: KycHandlers<DocumentStored>,
   ): void {
     const { http } = this.platform;
+    const url = this.url(documentPath(key));
     this.as(
       owner,
       true,
@@ -159,15 +149,15 @@ export class KycClient {
         owner.request(
           `UploadFile ${key}`,
           async (signal) =>
-            checked(DocumentStored)(
-              JSON.parse(
-                await http.upload(this.url(documentPath(key)), photo, {
-                  signal,
-                  timeoutMs: UPLOAD_TIMEOUT_MS,
-                  headers: { Authorization: authorization },
-                  onProgress: (sent, total) => owner.run('upload progress', () => onProgress(sent, total)),
-                }),
-              ) as unknown,
+            parseJsonAnswer(
+              url,
+              await http.upload(url, photo, {
+                signal,
+                timeoutMs: UPLOAD_TIMEOUT_MS,
+                headers: { Authorization: authorization },
+                onProgress: (sent, total) => owner.run('upload progress', () => onProgress(sent, total)),
+              }),
+              checked(DocumentStored),
             ),
           relay(h),
         ),

@@ -3,36 +3,16 @@ import { describe, expect, it } from 'vitest';
 import {
   gstCheckCharacter,
   INDIAN_STATES,
+  KYC_EXAMPLE,
   KYC_FIELD_NAMES,
   KYC_FIELD_RULES,
   KYC_MESSAGES,
-  type KycDetails,
   type KycFieldName,
 } from '../../../protocol/kyc.js';
 import { checkKycForm, KYC_FORM_FIELDS, splitLabel } from './kyc-form.js';
 import { fitWithin } from './kyc-photo-size.js';
 
-const GOOD: KycDetails = {
-  name: 'Asha Mehta',
-  companyname: 'Mehta Bullion LLP',
-  mobile: '9876543210',
-  emailid: '',
-  address: '12 Zaveri Bazaar',
-  city: 'Mumbai',
-  state: 'Maharashtra',
-  pincode: '400002',
-  gst: '27AAPFU0939F1ZV',
-  natureofbusiness: 'Jewellery',
-  accountno: '001234567890',
-  bankname: 'State Bank of India',
-  ifsccode: 'SBIN0000300',
-  bankaccountname: 'Mehta Bullion LLP',
-  branch: 'Kalbadevi',
-  authorisedPerson1: '',
-  authorisedPerson2: '',
-  authorisedPerson3: '',
-  authorisedPerson4: '',
-};
+const GOOD = KYC_EXAMPLE;
 
 const issuesOf = (change: Partial<Record<KycFieldName, string>>) =>
   checkKycForm({ ...GOOD, ...change }).issues.map((i) => [i.field, i.message]);
@@ -52,7 +32,7 @@ describe('KYC form rules', () => {
   it.each<[string, Partial<Record<KycFieldName, string>>, KycFieldName, string]>([
     ['an empty name', { name: '' }, 'name', 'Please enter your name.'],
     ['a name of spaces only', { name: '   ' }, 'name', 'Please enter your name.'],
-    ['no state chosen', { state: '' }, 'state', 'Please enter your state.'],
+    ['no state chosen', { state: '' }, 'state', KYC_MESSAGES.state],
     ['a state that is none of the 36', { state: 'Bombay' }, 'state', KYC_MESSAGES.state],
     ['a mobile number of 9 digits', { mobile: '987654321' }, 'mobile', KYC_MESSAGES.mobile],
     ['a mobile number of 11 digits', { mobile: '98765432101' }, 'mobile', KYC_MESSAGES.mobile],
