@@ -2,7 +2,7 @@
 // The KYC screen on the fake platform: its form and documents as laid out, the checks before
 // sending, whose KYC each request is about, and each document's photo sent on its own with
 // progress, retry and replacement.
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { KYC_EXAMPLE, KYC_MESSAGES, type KycDetails } from '../../protocol/kyc.js';
 import type { FakePlatform, FakeRequest } from '../platform/fake/fake-platform.js';
 import { buildScreen, configuredPlatform, settle } from '../testing/screen-harness.js';
@@ -73,6 +73,8 @@ async function open(options: { secret?: string | null; token?: string; platform?
 }
 
 const photo = (text: string): Blob => new Blob([text], { type: 'image/jpeg' });
+
+afterEach(() => vi.restoreAllMocks());
 
 describe('kyc screen: layout', () => {
   it('shows the three groups and their fields in order with their stars, the state field, SAVE, then the nine documents', async () => {
@@ -284,6 +286,54 @@ describe('kyc screen: documents', () => {
     const pending = t.http.pending(`${BASE}/documents/GSTCertificate`);
     expect(pending).toHaveLength(1);
     expect(await pending[0]!.file?.text()).toBe('small:new');
+  });
+
+  it('shows and sends the newer of two photos whatever order their shrinking ends in', async () => {
+    const made = new Map<string, Blob>();
+    const createObjectURL = URL.createObjectURL.bind(URL);
+    vi.spyOn(URL, 'createObjectURL').mockImplementation((blob) => {
+      const url = createObjectURL(blob);
+      made.set(url, blob as Blob);
+      return url;
+    });
+    const platform = configuredPlatform();
+    const done = new Map<string, (small: Blob) => void>();
+    const slowShrink = async (picked: Blob): Promise<Blob> => {
+      const text = await picked.text();
+      return new Promise((resolve) => done.set(text, resolve));
+    };
+    platform.settings.set('ipAddressOrder', 'orders.test');
+    platform.settings.set('step3HTTPPort', '8878');
+    platform.fake.secrets.set('kycApplicationSecret', SECRET);
+    const built = buildScreen(kycScreen(slowShrink), platform);
+    await settle();
+    const { http, camera } = platform.fake;
+    http
+      .last(`${BASE}/record`)
+      .respondJson({ details: null, savedAt: null, documents: [stored('CompanyPAN')] });
+    await settle();
+    camera.willPick(photo('older'), photo('newer'));
+    const button = built.body.querySelector<HTMLButtonElement>(
+      '.kyc-doc[data-key="CompanyPAN"] [data-action="getImage"]',
+    )!;
+    button.click();
+    await settle();
+    button.click();
+    await settle();
+    done.get('newer')!(photo('small newer'));
+    await settle();
+    done.get('older')!(photo('small older'));
+    await settle();
+    // The stored photo, answered last of all, is older still.
+    http
+      .pending(`${BASE}/documents/CompanyPAN`)
+      .find((r) => r.method === 'GET')!
+      .respondBlob(photo('stored'));
+    await settle();
+    const uploads = http.requests.filter((r) => r.method === 'POST' && r.url.endsWith('/CompanyPAN'));
+    expect(await Promise.all(uploads.map((u) => u.file!.text()))).toEqual(['small newer']);
+    const shown = await made.get(built.body.querySelector<HTMLImageElement>('#imgCompanyPAN')!.src)!.text();
+    expect(shown).toBe('small newer');
   });
 
   it('refuses a file it cannot read as a photo, and keeps the preview as it was', async () => {

@@ -107,17 +107,21 @@ export function kycDocument(
 
   scope.listen(retry, 'click', `retry ${key}`, () => retryWith && send(retryWith));
 
+  // Photos chosen on this screen so far: of two shrinking at once, only the newer is shown and sent.
+  let chosen = 0;
   const take = (call: 'getCamera' | 'getImage'): void => {
     const { camera: port } = platform;
     scope.request(`${call} ${key}`, () => (call === 'getCamera' ? port.capture() : port.pick()), {
       onSuccess: (photo) => {
         if (!photo) return;
+        const mine = ++chosen;
         scope.request(`shrink ${key}`, () => shrink(photo), {
           onSuccess: (small) => {
+            if (mine !== chosen) return;
             show(small);
             send(small);
           },
-          onError: () => say(PHOTO_NOT_READABLE, 'error'),
+          onError: () => mine === chosen && say(PHOTO_NOT_READABLE, 'error'),
         });
       },
       onError: () => say(CAMERA_FAILED, 'error'),
@@ -126,5 +130,9 @@ export function kycDocument(
   scope.listen(camera, 'click', `getCamera ${key}`, () => take('getCamera'));
   scope.listen(picker, 'click', `getImage ${key}`, () => take('getImage'));
 
-  return { element, showStored: show };
+  return {
+    element,
+    // The stored photo comes late to a screen just opened: one chosen meanwhile is newer.
+    showStored: (photo) => chosen === 0 && show(photo),
+  };
 }
