@@ -12,9 +12,8 @@ export interface FrameOptions {
    * 'home': as standard, with the tab labels standing in the header's lower row instead of a title strip.
    * 'header-only': header and side menu above the body (Bank_details, Login, Orders).
    * 'net-position': the net position screen's frame of its own.
-   * 'bare': no frame at all (the page of a screen that is not built yet).
    */
-  readonly layout: 'standard' | 'home' | 'header-only' | 'net-position' | 'bare';
+  readonly layout: 'standard' | 'home' | 'header-only' | 'net-position';
   readonly contact: ContactLayout;
   /** Whether the connectivity overlay is carried (every screen but the chart). */
   readonly connectivity: boolean;

@@ -96,13 +96,12 @@ describe('title strip, footer bar and bottom strip', () => {
   it.each<[FrameOptions['layout'], boolean, boolean]>([
     ['home', false, true],
     ['header-only', false, false],
-    ['bare', false, false],
   ])('layout %s: title strip %s, footer %s', async (layout, strip, footer) => {
     const { root } = await rigFor('Orders', { layout }, 'Orders');
     expect(q(root, '.title-strip') !== null).toBe(strip);
     expect(q(root, '#footer-bar') !== null).toBe(footer);
     expect(q(root, '#bottom-strip') !== null).toBe(footer);
-    expect(q(root, '#mobile-nav') !== null).toBe(layout !== 'bare');
+    expect(q(root, '#mobile-nav')).not.toBeNull();
   });
 
   it.each<[ScreenId, string | null]>([

@@ -28,29 +28,27 @@ export function createMountFrame(build: BuildSettings): MountFrame {
     const page = h('div', { class: `screen screen--${layout}`, attrs: { 'data-screen': screen.id } });
     let popup: ContactPopup | null = null;
 
-    if (layout !== 'bare') {
-      const menu = buildSideMenu(scope, screen.id, navigate, { pictures: layout === 'net-position' });
-      scope.listen(menuButton, 'click', 'header: menu', () => menu.open());
-      if (contact !== null) {
-        const desks = contact === 'three-desks' ? build.contactThreeDesks : build.contactTwoDesks;
-        popup = buildContactPopup(scope, platform, desks, contact);
-      }
-      const header = h(
-        'header',
-        { class: 'header' },
-        h(
-          'div',
-          { class: 'header__row' },
-          menuButton,
-          h('div', { class: 'header__logo' }, logo('header__logo-image')),
-          layout === 'net-position' ? h('span', { class: 'header__call-space' }) : callImage(),
-        ),
-        headerLowerRow,
-      );
-      page.append(header, menu.backdrop, menu.element);
-      if (layout === 'standard' && screen.title !== null)
-        page.append(h('div', { class: 'title-strip', text: screen.title.toUpperCase() }));
+    const menu = buildSideMenu(scope, screen.id, navigate, { pictures: layout === 'net-position' });
+    scope.listen(menuButton, 'click', 'header: menu', () => menu.open());
+    if (contact !== null) {
+      const desks = contact === 'three-desks' ? build.contactThreeDesks : build.contactTwoDesks;
+      popup = buildContactPopup(scope, platform, desks, contact);
     }
+    const header = h(
+      'header',
+      { class: 'header' },
+      h(
+        'div',
+        { class: 'header__row' },
+        menuButton,
+        h('div', { class: 'header__logo' }, logo('header__logo-image')),
+        layout === 'net-position' ? h('span', { class: 'header__call-space' }) : callImage(),
+      ),
+      headerLowerRow,
+    );
+    page.append(header, menu.backdrop, menu.element);
+    if (layout === 'standard' && screen.title !== null)
+      page.append(h('div', { class: 'title-strip', text: screen.title.toUpperCase() }));
     page.append(body);
     if (layout === 'standard' || layout === 'home' || layout === 'net-position') {
       const entries = layout === 'net-position' ? NET_POSITION_FOOTER_ENTRIES : FOOTER_ENTRIES;

@@ -56,13 +56,4 @@ describe('router', () => {
     expect(handled).toEqual([]);
     expect(rig.root.querySelector('main.screen-body')?.getAttribute('data-screen')).toBe('News');
   });
-
-  it('a screen not built yet says so and leads back to Live Rates', async () => {
-    const rig = await frameRig({}, 'Margin');
-    expect(rig.root.textContent).toContain('This screen is not available yet');
-    rig.root.querySelector<HTMLElement>('.not-available__back')!.click();
-    await rig.router.settled();
-    expect(rig.platform.fake.hash).toBe('/index');
-    expect(rig.router.current).toBe<ScreenId>('index');
-  });
 });

@@ -3,7 +3,6 @@ import type { FrameHandle, ScreenModule, Spinner } from '../config/screen-types.
 import { guard } from '../platform/guard.js';
 import type { Disposable, Platform } from '../platform/ports.js';
 import { Scope } from '../platform/scope.js';
-import { notAvailableScreen } from './not-available-screen.js';
 import type { ScreenLoader } from './screen-registry.js';
 
 export interface MountedFrame {
@@ -32,7 +31,7 @@ export interface Router extends Disposable {
 export function startRouter(
   platform: Platform,
   root: HTMLElement,
-  loaders: Readonly<Record<ScreenId, ScreenLoader | null>>,
+  loaders: Readonly<Record<ScreenId, ScreenLoader>>,
   mountFrame: MountFrame,
 ): Router {
   const routerScope = new Scope(platform, 'router');
@@ -42,9 +41,7 @@ export function startRouter(
   let building: Promise<void> = Promise.resolve();
 
   const loadModule = async (id: ScreenId): Promise<ScreenModule> => {
-    const loader = loaders[id];
-    if (!loader) return notAvailableScreen(id);
-    return (await loader()).screen;
+    return (await loaders[id]()).screen;
   };
 
   const open = (id: ScreenId): void => {

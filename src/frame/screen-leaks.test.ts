@@ -12,8 +12,8 @@ import { screenLoaders, type ScreenLoader } from './screen-registry.js';
  * The router keeps the app standing when a build throws, so a broken build would leave nothing
  * behind and pass as clean: the steps that failed before any answer came are counted too.
  */
-async function leftovers(id: ScreenId, loader: ScreenLoader | null) {
-  const rig = await frameRig(loader ? { [id]: loader } : {}, id, {
+async function leftovers(id: ScreenId, loader: ScreenLoader) {
+  const rig = await frameRig({ [id]: loader }, id, {
     credentials: { user: 'demo', password: 'demo-pass' },
   });
   await settle();

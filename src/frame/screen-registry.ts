@@ -1,12 +1,12 @@
 // Every screen identifier and the module that builds it, imported only when the screen opens so
-// that each screen's code (and its heavy libraries) loads on demand. A null entry is a screen
-// that is not built yet: the router shows the "not available" page for it.
+// that each screen's code (and its heavy libraries) loads on demand. The table is complete: the
+// type checker refuses an identifier without its module.
 import type { ScreenId } from '../config/screen-ids.js';
 import type { ScreenModule } from '../config/screen-types.js';
 
 export type ScreenLoader = () => Promise<{ readonly screen: ScreenModule }>;
 
-export const screenLoaders: Readonly<Record<ScreenId, ScreenLoader | null>> = {
+export const screenLoaders: Readonly<Record<ScreenId, ScreenLoader>> = {
   index: () => import('../home/home-screen.js'),
   AboutUs: () => import('../screens/about-us-screen.js'),
   Alert: () => import('../screens/alert-screen.js'),

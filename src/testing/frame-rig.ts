@@ -22,6 +22,8 @@ export const testBuild = readBuildSettings({
 });
 
 /** A screen module with an empty body and the given frame. */
+const STANDARD_FRAME: FrameOptions = { layout: 'standard', contact: null, connectivity: true };
+
 export function plainScreen(id: ScreenId, frame: FrameOptions, title: string | null = null): ScreenModule {
   return { id, title, frame, build: () => undefined };
 }
@@ -43,10 +45,10 @@ export async function frameRig(
   platform.fake.location.current = `/${start}`;
   const root = document.createElement('div');
   document.body.replaceChildren(root);
-  const table = Object.fromEntries(SCREEN_IDS.map((id) => [id, loaders[id] ?? null])) as Record<
-    ScreenId,
-    ScreenLoader | null
-  >;
+  // Screens a test does not hand in are plain pages in the standard frame.
+  const table = Object.fromEntries(
+    SCREEN_IDS.map((id) => [id, loaders[id] ?? (async () => ({ screen: plainScreen(id, STANDARD_FRAME) }))]),
+  ) as Record<ScreenId, ScreenLoader>;
   const router = startRouter(platform, root, table, createMountFrame(testBuild));
   await router.settled();
   return {

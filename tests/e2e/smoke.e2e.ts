@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 
-test('the client loads and a screen that is not built yet offers a way back', async ({ page }) => {
-  await page.goto('#/Margin');
-  await expect(page.getByText('This screen is not available yet')).toBeVisible();
+test('an address that names no screen opens the home screen', async ({ page }) => {
+  await page.goto('#/Foo');
+  await expect(page.locator('#gvData')).toBeVisible();
+  await expect(page.locator('main.screen-body')).toHaveAttribute('data-screen', 'index');
 });
