@@ -5,6 +5,7 @@ import { runBoardsBench } from './boards-bench.js';
 import { reportBundleSize } from './bundle-size.js';
 import { runChartBench } from './chart-bench.js';
 import { runDealerThroughputBench } from './dealer-throughput.js';
+import { runHostileLoadBench } from './hostile-load.js';
 import { runOrderThroughputBench } from './order-throughput.js';
 
 const benches: Record<string, () => Promise<void>> = {
@@ -14,6 +15,7 @@ const benches: Record<string, () => Promise<void>> = {
   bundle: () => reportBundleSize(),
   alerts: runAlertWatcherBench,
   chart: runChartBench,
+  hostile: runHostileLoadBench,
 };
 
 const chosen = process.argv.slice(2);

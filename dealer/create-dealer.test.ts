@@ -507,6 +507,7 @@ describe('hostile load', () => {
   });
 
   it('keeps serving while ten connections pipeline 200 whole-range chart requests each without reading', async () => {
+    const REFUSAL = 'too many requests waiting on this connection';
     const burst = `GET ${CHART_DATA_PREFIX}5315/20000101/99991231 HTTP/1.1\r\nHost: x\r\n\r\n`.repeat(200);
     const sockets = Array.from({ length: 10 }, () => {
       const socket = connect(dealer.ports.chart, '127.0.0.1');
@@ -522,17 +523,22 @@ describe('hostile load', () => {
         expect(res.status).toBe(200);
         await res.text();
       }
-      // A burst connection that reads at last gets what was waiting, a refusal, and its end.
+      // A burst connection that reads at last finds the requests the server took on answered
+      // and every one beyond them refused, unhandled.
       const received = await new Promise<string>((resolve, reject) => {
         const socket = sockets[0]!;
         let text = '';
-        socket.setTimeout(10_000, () => reject(new Error('the burst connection stayed open')));
-        socket.on('data', (chunk: Buffer) => (text += chunk.toString('latin1')));
-        socket.on('close', () => resolve(text));
+        socket.setTimeout(10_000, () => reject(new Error(`not all answered: ${statusLines(text).length}`)));
+        socket.on('data', (chunk: Buffer) => {
+          text += chunk.toString('latin1');
+          if (statusLines(text).length === 200 && text.endsWith(REFUSAL)) resolve(text);
+        });
         socket.resume();
       });
-      expect(statusLines(received)).toEqual([...new Array<string>(MAX_REQUESTS_WAITING).fill('400'), '429']);
-      expect(bodyOf(received)).toBe('too many requests waiting on this connection');
+      expect(statusLines(received)).toEqual([
+        ...new Array<string>(MAX_REQUESTS_WAITING).fill('400'),
+        ...new Array<string>(200 - MAX_REQUESTS_WAITING).fill('429'),
+      ]);
     } finally {
       for (const socket of sockets) socket.destroy();
     }

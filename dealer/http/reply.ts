@@ -62,15 +62,23 @@ export function rawAnswer(status: number, text: string, type = TEXT): string {
   return `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}\r\n${head.join('')}\r\n${text}`;
 }
 
-/** A refusal the handlers throw; the server turns it into its status and text (or error body). */
+/**
+ * A refusal the handlers throw; the server turns it into its status and text (or error body).
+ * It carries no stack: it is an answer, not a fault, made for every bad request a client sends,
+ * and a stack costs several microseconds to take where the source maps are on.
+ */
 export class HttpError extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-    /** The code of a JSON error body; without one, the status's usual code. */
-    readonly code?: string,
-  ) {
+  readonly status: number;
+  /** The code of a JSON error body; without one, the status's usual code. */
+  readonly code: string | undefined;
+
+  constructor(status: number, message: string, code?: string) {
+    const limit = Error.stackTraceLimit;
+    Error.stackTraceLimit = 0;
     super(message);
+    Error.stackTraceLimit = limit;
+    this.status = status;
+    this.code = code;
   }
 }
 
