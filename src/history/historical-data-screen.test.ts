@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { buildScreen, settle } from '../testing/screen-harness.js';
 import { NO_DATE_MESSAGE, NO_PRODUCT_MESSAGE, screen } from './historical-data-screen.js';
+import { MAX_CHART_ANSWER_CHARS, MAX_CHART_ANSWER_LINES } from './logic/chart-data.js';
 
 const PRODUCTS = [
   { id: 5315, name: 'GOLD' },
@@ -133,6 +134,36 @@ describe('historical data', () => {
       expect(s.rows()).toEqual([['21-12-2026', '2']]);
       expect(s.caption()).toBe('Rates for 21/12/2026');
       expect(s.spinner.showing).toBe(false);
+    },
+  );
+
+  it.each([
+    ['more lines than it takes', 'Date,Close\n' + '05-03-2024,1\n'.repeat(MAX_CHART_ANSWER_LINES)],
+    ['more characters than it takes', `Date,Close\n05-03-2024,${'9'.repeat(MAX_CHART_ANSWER_CHARS)}`],
+  ])(
+    'an answer of %s fails like a failed request: the listing stays, the step is logged',
+    async (_n, answer) => {
+      const s = await opened();
+      s.choose('GOLD');
+      s.date.value = '2024-03-05';
+      s.submit.click();
+      s.platform.fake.http.last('GetChartDataInCSVDateWise').respondText('h\n05-03-2024,1');
+      await settle();
+
+      s.date.value = '2024-03-06';
+      s.submit.click();
+      s.platform.fake.http.last('GetChartDataInCSVDateWise').respondText(answer);
+      await settle();
+      expect(s.rows()).toEqual([['05-03-2024', '1']]);
+      expect(s.caption()).toBe('Rates for 05/03/2024');
+      expect(s.spinner.showing).toBe(false);
+      expect(s.platform.fake.logged.map((l) => l.step)).toContain('HistoricalData: CallWebServiceShowData');
+
+      // The screen is not stuck: the next answer within the bounds is listed.
+      s.submit.click();
+      s.platform.fake.http.last('GetChartDataInCSVDateWise').respondText('h\n06-03-2024,2');
+      await settle();
+      expect(s.rows()).toEqual([['06-03-2024', '2']]);
     },
   );
 

@@ -7,6 +7,7 @@ import * as v from 'valibot';
 import { CallChartData, chartUrl } from './chart-data-request.js';
 import {
   CHART_PRODUCTS_PATH,
+  chartAnswerOverBound,
   dateFieldToYyyymmdd,
   dayMonthYear,
   parseChartData,
@@ -110,7 +111,14 @@ export const screen: ScreenModule = {
         platform,
         'CallWebServiceShowData',
         { productKey: Main_Name, fromDate: _StartDateValue, toDate: _EndDateValue },
-        (text) => OnSuccess_ShowData(text, _StartDateValue),
+        (text) => {
+          const over = chartAnswerOverBound(text);
+          if (over === null) return OnSuccess_ShowData(text, _StartDateValue);
+          // An answer too large to show fails like a request that failed; the step's guard
+          // logs why under its name.
+          OnErrorShowData();
+          throw new Error(over);
+        },
         OnErrorShowData,
       );
     };
