@@ -7,11 +7,13 @@ import { runChartBench } from './chart-bench.js';
 import { runDealerThroughputBench } from './dealer-throughput.js';
 import { runHostileLoadBench } from './hostile-load.js';
 import { runOrderThroughputBench } from './order-throughput.js';
+import { runTradesHistoryBench } from './trades-history-bench.js';
 
 const benches: Record<string, () => Promise<void>> = {
   boards: runBoardsBench,
   dealer: runDealerThroughputBench,
   orders: runOrderThroughputBench,
+  history: runTradesHistoryBench,
   bundle: () => reportBundleSize(),
   alerts: runAlertWatcherBench,
   chart: runChartBench,
