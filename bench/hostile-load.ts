@@ -7,16 +7,20 @@
 // with them. The ratio loaded/quiet is the figure (target ≤ 3): a chart request that costs the
 // same whatever its dates, a cap on the range and a bound on what one connection may have
 // waiting keep one client from starving the others. For scale the same is measured with bursts
-// of the widest range the service takes, which it answers rather than refuses.
+// of the widest range the service takes, which it answers rather than refuses, and against a
+// bare node:http pair in a child of its own (the same rate bytes; every chart request answered
+// 400 at once, nothing bounded): what node itself spends parsing and answering 2,000 pipelined
+// requests, which no handler can take back.
 import { fork, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { Agent, request } from 'node:http';
-import { connect, type Socket } from 'node:net';
+import { Agent, createServer, request, type Server } from 'node:http';
+import { connect, type AddressInfo, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { FREE_PORTS, createDealer } from '../dealer/create-dealer.js';
 import { formatIsoDate, localDay } from '../dealer/engine/calendar-day.js';
+import { createPriceEngine } from '../dealer/engine/price-engine.js';
 import { CHART_DATA_PREFIX, MAX_CHART_DAYS } from '../dealer/services/chart-data.js';
 import { RATE_PREFIX } from '../dealer/services/rate-broadcast.js';
 
@@ -26,6 +30,8 @@ const REQUESTS_PER_ROUND = 400;
 const BURST_CONNECTIONS = 10;
 const BURST_REQUESTS = 200;
 const TARGET = 3;
+/** Quiet time after a burst's connections are closed, before the next round. */
+const SETTLE_MS = 100;
 /** No round may take longer than this, whatever the machine: the bench stops with an error. */
 const ROUND_LIMIT_MS = 30_000;
 const RATE_PATH = `${RATE_PREFIX}ondara`;
@@ -40,6 +46,33 @@ function widestRange(): string {
   return `${CHART_DATA_PREFIX}5315/${compact(today - MAX_CHART_DAYS + 1)}/${compact(today)}`;
 }
 
+interface Ports {
+  readonly broadcast: number;
+  readonly chart: number;
+}
+
+const listenFree = (server: Server): Promise<number> =>
+  new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () => resolve((server.address() as AddressInfo).port)),
+  );
+
+/** Child side of the floor: the rate bytes the stand-in renders, and a 400 for every chart request. */
+async function serveBare(): Promise<void> {
+  const answer = createPriceEngine({ seed: 42 }).answer('ondara')!;
+  const headers = answer.headers as string[];
+  const rate = createServer((_req, res) => {
+    res.writeHead(200, headers);
+    res.end(answer.body);
+  });
+  const refusal = Buffer.from(`a range may span at most ${MAX_CHART_DAYS} days`);
+  const chart = createServer((_req, res) => {
+    res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8', 'Content-Length': refusal.length });
+    res.end(refusal);
+  });
+  process.on('disconnect', () => process.exit(0));
+  process.send?.({ broadcast: await listenFree(rate), chart: await listenFree(chart) } satisfies Ports);
+}
+
 /** Child side: the stand-in on free ports with a throw-away database; reports its ports. */
 async function serve(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'dealer-hostile-'));
@@ -50,18 +83,27 @@ async function serve(): Promise<void> {
       process.exit(0);
     });
   });
-  process.send?.({ broadcast: dealer.ports.broadcast, chart: dealer.ports.chart });
+  process.on('message', () => process.send?.({ rss: process.memoryUsage().rss }));
+  process.send?.({ broadcast: dealer.ports.broadcast, chart: dealer.ports.chart } satisfies Ports);
 }
 
-function startDealer(): Promise<{ child: ChildProcess; broadcast: number; chart: number }> {
+/** The stand-in's resident memory, in MB. */
+function residentMb(child: ChildProcess): Promise<number> {
+  return new Promise((resolve) => {
+    child.once('message', (m) => resolve((m as { rss: number }).rss / 1e6));
+    child.send('rss');
+  });
+}
+
+function startChild(role: 'dealer' | 'bare'): Promise<Ports & { child: ChildProcess }> {
   const child = fork(fileURLToPath(import.meta.url), [], {
-    env: { ...process.env, [ROLE_ENV]: 'dealer' },
+    env: { ...process.env, [ROLE_ENV]: role },
     execArgv: ['--import', 'tsx'],
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
   return new Promise((resolve, reject) => {
-    child.once('message', (m) => resolve({ child, ...(m as { broadcast: number; chart: number }) }));
-    child.once('exit', (code) => reject(new Error(`stand-in exited (${code})`)));
+    child.once('message', (m) => resolve({ child, ...(m as Ports) }));
+    child.once('exit', (code) => reject(new Error(`${role} server exited (${code})`)));
   });
 }
 
@@ -113,40 +155,55 @@ async function withinLimit<T>(work: Promise<T>, what: string): Promise<T> {
   }
 }
 
+type Phase = 'quiet' | 'whole' | 'widest' | 'bareQuiet' | 'bareWhole';
+const ORDER: readonly Phase[] = ['quiet', 'whole', 'widest', 'bareQuiet', 'bareWhole'];
+
 export async function runHostileLoadBench(): Promise<void> {
-  const dealer = await startDealer();
-  const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+  const [dealer, bare] = await Promise.all([startChild('dealer'), startChild('bare')]);
+  const agents = {
+    dealer: new Agent({ keepAlive: true, maxSockets: 1 }),
+    bare: new Agent({ keepAlive: true, maxSockets: 1 }),
+  };
   const wide = widestRange();
-  const phases = { quiet: [] as number[], whole: [] as number[], widest: [] as number[] };
+  const phases: Record<Phase, number[]> = { quiet: [], whole: [], widest: [], bareQuiet: [], bareWhole: [] };
+  let rssAtStart = 0;
+  let rssMost = 0;
   try {
-    // Warm-up: JIT, the connection, and the chart lines of the product, made on first use.
-    await latencies(dealer.broadcast, RATE_PATH, agent, REQUESTS_PER_ROUND);
-    const chartAgent = new Agent({ keepAlive: false });
-    await latencies(dealer.chart, wide, chartAgent, 3);
+    // Warm-up: JIT, the connections, and the chart lines of the product, made on first use.
+    await latencies(dealer.broadcast, RATE_PATH, agents.dealer, REQUESTS_PER_ROUND);
+    await latencies(bare.broadcast, RATE_PATH, agents.bare, REQUESTS_PER_ROUND);
+    await latencies(dealer.chart, wide, new Agent({ keepAlive: false }), 3);
+    rssAtStart = await residentMb(dealer.child);
     for (let round = 0; round < ROUNDS; round++) {
-      const order =
-        round % 2 === 0 ? (['quiet', 'whole', 'widest'] as const) : (['widest', 'whole', 'quiet'] as const);
-      for (const phase of order) {
+      for (const phase of round % 2 === 0 ? ORDER : [...ORDER].reverse()) {
+        const onBare = phase.startsWith('bare');
+        const server = onBare ? bare : dealer;
         const burst =
-          phase === 'quiet' ? [] : openBurst(dealer.chart, phase === 'whole' ? WHOLE_RANGE : wide);
+          phase === 'quiet' || phase === 'bareQuiet'
+            ? []
+            : openBurst(server.chart, phase === 'widest' ? wide : WHOLE_RANGE);
         try {
           const times = await withinLimit(
-            latencies(dealer.broadcast, RATE_PATH, agent, REQUESTS_PER_ROUND),
+            latencies(server.broadcast, RATE_PATH, onBare ? agents.bare : agents.dealer, REQUESTS_PER_ROUND),
             `a ${phase} round`,
           );
           phases[phase].push(...times);
+          if (!onBare) rssMost = Math.max(rssMost, await residentMb(dealer.child));
         } finally {
           for (const socket of burst) socket.destroy();
         }
+        // What the server does about the closed connections falls in no round.
+        if (burst.length > 0) await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
       }
     }
   } finally {
-    agent.destroy();
+    agents.dealer.destroy();
+    agents.bare.destroy();
     dealer.child.disconnect();
+    bare.child.disconnect();
   }
-  const quiet = p99(phases.quiet);
-  const whole = p99(phases.whole);
-  const widest = p99(phases.widest);
+  const [quiet, whole, widest, bareQuiet, bareWhole] = ORDER.map((phase) => p99(phases[phase]));
+  const ms = (v: number | undefined): string => `${v!.toFixed(3)} ms`;
   console.log(
     'hostile load: p99 of GetLiveRateByTemplateID/ondara, %d requests in each of %d alternating rounds; bursts of %d connections × %d pipelined chart requests, answers unread',
     REQUESTS_PER_ROUND,
@@ -154,17 +211,34 @@ export async function runHostileLoadBench(): Promise<void> {
     BURST_CONNECTIONS,
     BURST_REQUESTS,
   );
-  console.log('  no burst                    %s ms', quiet.toFixed(3));
-  console.log('  whole-range burst           %s ms', whole.toFixed(3));
-  console.log('  widest-range burst (%d days) %s ms', MAX_CHART_DAYS, widest.toFixed(3));
-  const ratio = whole / quiet;
+  console.log('  stand-in, no burst               %s', ms(quiet));
+  console.log('  stand-in, whole-range burst      %s', ms(whole));
+  const ratio = whole! / quiet!;
   console.log(
-    '  ratio whole-range/none      %s (target ≤ %s) %s',
+    '  ratio whole-range/none           %s (target ≤ %s) %s',
     ratio.toFixed(2),
     TARGET.toFixed(2),
     ratio <= TARGET ? 'ok' : 'ABOVE TARGET',
   );
-  console.log('  ratio widest-range/none     %s', (widest / quiet).toFixed(2));
+  console.log(
+    '  stand-in, widest-range burst     %s (%d days a request; ratio %s)',
+    ms(widest),
+    MAX_CHART_DAYS,
+    (widest! / quiet!).toFixed(2),
+  );
+  console.log(
+    "  bare node:http, no burst / burst %s / %s (ratio %s): node's own share",
+    ms(bareQuiet),
+    ms(bareWhole),
+    (bareWhole! / bareQuiet!).toFixed(2),
+  );
+  console.log(
+    '  stand-in memory (RSS)            %s MB after warm-up, at most %s MB at a round end',
+    rssAtStart.toFixed(0),
+    rssMost.toFixed(0),
+  );
 }
 
-if (process.env[ROLE_ENV]) void serve();
+const role = process.env[ROLE_ENV];
+if (role === 'dealer') void serve();
+else if (role === 'bare') void serveBare();
