@@ -110,11 +110,12 @@ test('BUY with nobody logged in → Login → code → BuySell → a market and 
   await page.locator('#marketBuyButton').tap();
   const marketNo = await placedOrderNo(page);
   expect(dialogs[0]).toMatch(/^Buy 1 bar of GOLD 999 10 GM at the market price of \d/);
-  // Trades is not built yet: a placed order leads home.
-  await expect(page).toHaveURL(/#\/index$/, { timeout: 10_000 });
+  // A market buy is shown among the trades.
+  await expect(page).toHaveURL(/#\/Trades$/, { timeout: 10_000 });
 
   // A coin, from the coins board: logged in now, so the tap opens order entry at once, and the
   // price comes from the coins template.
+  await page.locator('#footer-bar').getByText('LIVE RATES').tap();
   await page.getByRole('tab', { name: 'COINS' }).tap();
   const coin = page.locator('#gvData_Trending_GoldCoins tr.rate-row--product', {
     hasText: 'GOLD COIN 999 1 GM',
@@ -131,6 +132,8 @@ test('BUY with nobody logged in → Login → code → BuySell → a market and 
   await page.locator('#pendingBuyButton').tap();
   const pendingNo = await placedOrderNo(page);
   expect(dialogs[1]).toBe(`Place a pending order to buy 1 pc of GOLD COIN 999 1 GM at ${limit}?`);
+  // A pending buy is shown among the pending orders.
+  await expect(page).toHaveURL(/#\/Orders$/, { timeout: 10_000 });
 
   const token = await serviceToken(request, customer.id, customer.password);
   const market = await storedOrder(request, token, marketNo);

@@ -1,0 +1,294 @@
+// The customer's lists against the stand-in: a market buy shows in Trades and its product in
+// NetPosition with a live mark-to-market; a pending buy shows in Orders, is modified (quantity
+// and price, the same order number) and cancelled (gone from the list); Margin shows the
+// service's mixed-case labels in capitals; the other demo customer sees none of these rows; a
+// long history arrives page after page as it scrolls.
+// Each customer logs in once through Login for the whole file, and the screens reuse that
+// session: the stand-in sends a user at most three codes in ten minutes.
+import {
+  expect,
+  test,
+  type APIRequestContext,
+  type Browser,
+  type BrowserContext,
+  type Page,
+} from '@playwright/test';
+import { ORDER_PATHS, type MarginAnswer } from '../../protocol/order-service.js';
+
+const OTP = 'http://127.0.0.1:8888/_otp';
+/** Test aid of the stand-in: many filled buys with their trades at once. */
+const SEED = 'http://127.0.0.1:8888/_seed-trades';
+const FIRST = { id: 'demo1', password: 'ondara-demo-1' } as const;
+const SECOND = { id: 'demo2', password: 'ondara-demo-2' } as const;
+const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true };
+/** The stand-in sends a user a new code only this long after the last one. */
+const CODE_SPACING_MS = 30_000;
+
+test.describe.configure({ mode: 'serial' });
+
+interface Customer {
+  readonly context: BrowserContext;
+  readonly page: Page;
+}
+
+async function lastCode(request: APIRequestContext, user: string): Promise<string> {
+  const answer = await request.get(`${OTP}?user=${encodeURIComponent(user)}`);
+  expect(answer.ok()).toBe(true);
+  return ((await answer.json()) as { code: string }).code;
+}
+
+/** A phone of its own, logged in through Login with password and one-time password. */
+async function loggedIn(
+  browser: Browser,
+  request: APIRequestContext,
+  who: { id: string; password: string },
+): Promise<Customer> {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  page.on('dialog', (dialog) => void dialog.accept());
+  await page.addInitScript(() => localStorage.setItem('overlayshown', 'true'));
+  await page.goto('/#/Login');
+  await page.getByLabel('User ID').fill(who.id);
+  await page.getByLabel('Password', { exact: true }).fill(who.password);
+  // A code asked for within 30 s of the last one for this user (another test file) is refused
+  // for a while: ask again until one is sent.
+  const codeField = page.getByLabel('One-time password');
+  const refused = page.locator('#loginMessage [role="alert"]');
+  for (let tries = 0; ; tries++) {
+    await page.getByRole('button', { name: 'Login' }).tap();
+    await expect(codeField.or(refused).filter({ visible: true }).first()).toBeVisible({ timeout: 10_000 });
+    if (await codeField.isVisible()) break;
+    expect(tries, `no code sent: ${await refused.textContent()}`).toBeLessThan(12);
+    await page.waitForTimeout(4000);
+  }
+  codesSentAt.set(who.id, Date.now());
+  await page.getByLabel('One-time password').fill(await lastCode(request, who.id));
+  await page.getByRole('button', { name: 'Verify' }).tap();
+  await expect(page).toHaveURL(/#\/index$/);
+  return { context, page };
+}
+
+/** The texts of the rows drawn in `gvData`, cell by cell. */
+async function rows(page: Page): Promise<string[][]> {
+  return page
+    .locator('#gvData .trade-list__row')
+    .evaluateAll((els) =>
+      els
+        .sort(
+          (a, b) => Number((a as HTMLElement).dataset['index']) - Number((b as HTMLElement).dataset['index']),
+        )
+        .map((row) => [...row.children].map((cell) => cell.textContent ?? '')),
+    );
+}
+
+/** Waits for a live price on order entry and returns it. */
+async function livePrice(page: Page): Promise<string> {
+  const label = page.locator('#marketAskPrice');
+  await expect(label).not.toHaveText('0', { timeout: 5000 });
+  return (await label.textContent()) ?? '';
+}
+
+async function placedOrderNo(page: Page): Promise<string> {
+  const status = page.locator('#buySellMessage [role="status"]');
+  await expect(status).toContainText(/^Order \S+ placed/, { timeout: 10_000 });
+  return /^Order (\S+) placed/.exec((await status.textContent()) ?? '')?.[1] ?? '';
+}
+
+let first: Customer | undefined;
+/** When the last code of each user was sent, for the spacing the next file's login needs. */
+const codesSentAt = new Map<string, number>();
+
+test.beforeAll(async ({ browser, request }) => {
+  test.setTimeout(90_000);
+  first = await loggedIn(browser, request, FIRST);
+});
+
+test.afterAll(async () => {
+  // The next file logs this user in too: leave it the spacing the stand-in asks between codes.
+  const wait = (codesSentAt.get(FIRST.id) ?? 0) + CODE_SPACING_MS - Date.now();
+  if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+  await first?.context.close();
+});
+
+test('after a market buy the trade shows in Trades and the product in NetPosition', async () => {
+  test.setTimeout(60_000);
+  const { page } = first!;
+  await page.goto('/#/index');
+  await page
+    .locator('#gvData tr.rate-row--product', { hasText: 'GOLD 999 10 GM' })
+    .getByRole('button', { name: 'BUY' })
+    .tap();
+  await expect(page).toHaveURL(/#\/BuySell$/);
+  await livePrice(page);
+  await page.locator('#marketBuyButton').tap();
+  await placedOrderNo(page);
+
+  await expect(page).toHaveURL(/#\/Trades$/, { timeout: 10_000 });
+  await expect(page.locator('.title-strip')).toHaveText('TRADES');
+  await expect(page.locator('#tblHeader')).toHaveText(['SYMBOL', 'B/S', 'QTY', 'PRICE'].join(''));
+  await expect
+    .poll(() => rows(page))
+    .toContainEqual(['GOLD 999 10 GM', 'B', '1', expect.stringMatching(/^\d+(\.\d+)?$/)]);
+  // The header row keeps its widths: 40, 10, 20 and 30 % of the row.
+  const widths = await page
+    .locator('#tblHeader > *')
+    .evaluateAll((cells) => cells.map((c) => Math.round((c.getBoundingClientRect().width / 390) * 100)));
+  expect(widths).toEqual([40, 10, 20, 30]);
+  await page.screenshot({ path: 'test-results/trades-screen.png' });
+
+  await page.getByRole('button', { name: 'Net Position' }).tap();
+  await expect(page).toHaveURL(/#\/NetPosition$/);
+  await expect(page.locator('#tblHeader')).toHaveText(
+    ['Symbol', 'MTM', 'Net Qty', 'Buy Qty', 'Sell Qty'].join(''),
+  );
+  await expect(page.locator('#footer-bar a')).toHaveText([
+    'LOGIN',
+    'LIVE RATES',
+    'TRADES',
+    'ORDERS',
+    'MESSAGES',
+  ]);
+  const row = page.locator('#gvData .trade-list__row', { hasText: 'GOLD 999 10 GM' });
+  await expect(row.locator('.trade-list__cell').nth(2)).toHaveText('1');
+  await expect(row.locator('.trade-list__cell').nth(3)).toHaveText('1');
+  await expect(row.locator('.trade-list__cell').nth(4)).toHaveText('0');
+  // The mark-to-market follows the live price: a figure in rupees and paise, coloured by its sign.
+  const mtm = row.locator('.mtm');
+  await expect(mtm).toHaveText(/^-?\d+\.\d{2}$/, { timeout: 5000 });
+  const text = (await mtm.textContent()) ?? '';
+  const tone = text.startsWith('-') ? 'mtm--loss' : /^0\.00$/.test(text) ? 'mtm--flat' : 'mtm--profit';
+  await expect(mtm).toHaveClass(new RegExp(tone));
+  await page.screenshot({ path: 'test-results/net-position-screen.png' });
+
+  await page.goto('/#/Trades_History');
+  await expect(page.locator('.title-strip')).toHaveText('TRADES HISTORY');
+  await expect.poll(async () => (await rows(page)).map((r) => r[0])).toContain('GOLD 999 10 GM');
+  await page.screenshot({ path: 'test-results/trades-history-screen.png' });
+});
+
+test('a pending buy shows in Orders, is modified keeping its number, and is gone once cancelled', async () => {
+  test.setTimeout(60_000);
+  const { page } = first!;
+  await page.goto('/#/index');
+  await page.getByRole('tab', { name: 'COINS' }).tap();
+  await page
+    .locator('#gvData_Trending_GoldCoins tr.rate-row--product', { hasText: 'GOLD COIN 999 1 GM' })
+    .getByRole('button', { name: 'BUY' })
+    .tap();
+  await expect(page).toHaveURL(/#\/BuySell$/);
+  // Far below the market, so the engine does not fill it during the test.
+  const limit = Math.floor(Number(await livePrice(page)) / 2);
+  await page.getByRole('button', { name: 'Pending' }).tap();
+  await page.getByLabel('Price:').fill(String(limit));
+  await page.locator('#pendingBuyButton').tap();
+  const orderNo = await placedOrderNo(page);
+
+  await expect(page).toHaveURL(/#\/Orders$/, { timeout: 10_000 });
+  const edit = page.getByRole('button', { name: `Edit order ${orderNo}` });
+  await expect(edit).toBeVisible();
+  expect(await rows(page)).toContainEqual([
+    'GOLD COIN 999 1 GM',
+    '1',
+    String(limit),
+    expect.any(String),
+    'Edit',
+  ]);
+  await page.screenshot({ path: 'test-results/orders-screen.png' });
+
+  await edit.tap();
+  await expect(page).toHaveURL(/#\/ModiyDeleteOrders$/);
+  await expect(page.locator('.title-strip')).toHaveText('EDIT ORDERS');
+  await expect(page.locator('#OrderNo')).toHaveValue(orderNo);
+  await expect(page.locator('#ScripCode')).toHaveValue('3101');
+  await expect(page.locator('#price')).toHaveValue(String(limit));
+  await expect(page.locator('#mySelectDiv select')).toHaveValue('1');
+  await expect(page.locator('#ScripCode')).toHaveAttribute('readonly', '');
+  await page.locator('#mySelectDiv select').selectOption('2');
+  await page.locator('#price').fill(String(limit - 1));
+  await page.screenshot({ path: 'test-results/edit-order-screen.png' });
+  await page.locator('#modify').tap();
+
+  await expect(page).toHaveURL(/#\/Orders$/, { timeout: 10_000 });
+  await expect(page.locator('#ordersMessage [role="status"]')).toHaveText(
+    `Order ${orderNo} modified: a pending order to buy 2 pc of GOLD COIN 999 1 GM at ${limit - 1}.`,
+  );
+  await expect
+    .poll(() => rows(page))
+    .toContainEqual(['GOLD COIN 999 1 GM', '2', String(limit - 1), expect.any(String), 'Edit']);
+
+  await page.getByRole('button', { name: `Edit order ${orderNo}` }).tap();
+  await expect(page.locator('#OrderNo')).toHaveValue(orderNo);
+  await expect(page.locator('#mySelectDiv select')).toHaveValue('2');
+  await page.locator('#cancel').tap();
+  await expect(page).toHaveURL(/#\/Orders$/, { timeout: 10_000 });
+  await expect(page.locator('#ordersMessage [role="status"]')).toHaveText(`Order ${orderNo} cancelled.`);
+  await expect(page.locator('#gvData .trade-list__row')).toHaveCount(0);
+  await expect(page.getByText('No pending orders.')).toBeVisible();
+  await expect(page.getByRole('button', { name: `Edit order ${orderNo}` })).toHaveCount(0);
+});
+
+test('Margin shows the labels the service sends in mixed case in capitals', async () => {
+  const { page } = first!;
+  const answer = page.waitForResponse(
+    (r) => r.url().endsWith(ORDER_PATHS.margin) && r.request().method() === 'GET' && r.ok(),
+  );
+  await page.goto('/#/Margin');
+  const sent = ((await (await answer).json()) as MarginAnswer).rows;
+  expect(sent.some((row) => row.label !== row.label.toUpperCase())).toBe(true);
+  await expect(page.locator('.title-strip')).toHaveText('MARGIN');
+  await expect(page.locator('#gvDataMargin tr th')).toHaveText(sent.map((row) => row.label.toUpperCase()));
+  await expect(page.locator('#gvDataMargin tr td')).toHaveText(sent.map((row) => row.value));
+  await page.screenshot({ path: 'test-results/margin-screen.png' });
+});
+
+test("the second demo customer sees none of the first one's rows", async ({ browser, request }) => {
+  test.setTimeout(90_000);
+  const second = await loggedIn(browser, request, SECOND);
+  const { page } = second;
+  for (const [screen, empty] of [
+    ['Trades', 'No trades today.'],
+    ['Trades_History', 'No trades between these dates.'],
+    ['NetPosition', 'No positions.'],
+    ['Orders', 'No pending orders.'],
+  ] as const) {
+    await page.goto(`/#/${screen}`);
+    await expect(page.getByText(empty)).toBeVisible();
+    expect(await rows(page)).toEqual([]);
+  }
+  // The first customer's list is still there for them.
+  await first!.page.goto('/#/Trades');
+  await expect.poll(async () => (await rows(first!.page)).length).toBeGreaterThan(0);
+  await second.context.close();
+});
+
+test('a long history loads page after page as it scrolls, under a header that stays in place', async ({
+  request,
+}) => {
+  test.setTimeout(60_000);
+  const seeded = await request.get(`${SEED}?user=${FIRST.id}&count=1000&days=20`);
+  expect(seeded.ok()).toBe(true);
+  const { page } = first!;
+  await page.goto('/#/Trades_History');
+  const list = page.locator('.trade-list');
+  const count = async (): Promise<number> => Number(await list.getAttribute('aria-rowcount')) - 1;
+  await expect.poll(count).toBeGreaterThan(0);
+  const firstPage = await count();
+  expect(firstPage).toBeLessThan(1001);
+  const header = page.locator('#tblHeader');
+  const top = (await header.boundingBox())?.y;
+  // Down to the end, as far as the pages loaded so far go, until the whole history is in.
+  await expect
+    .poll(
+      async () => {
+        await page.locator('#gvData').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+        return count();
+      },
+      { timeout: 30_000, intervals: [300] },
+    )
+    .toBeGreaterThanOrEqual(1001);
+  expect((await header.boundingBox())?.y).toBe(top);
+  expect(await page.locator('#gvData .trade-list__row').count()).toBeLessThan(60);
+  await page.locator('#gvData').evaluate((el) => el.scrollTo({ top: el.scrollHeight / 2 }));
+  await page.waitForTimeout(200);
+  await page.screenshot({ path: 'test-results/trades-history-scrolled.png' });
+});
