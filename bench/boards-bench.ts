@@ -1,13 +1,11 @@
 // Replays one recorded set of rate answers through the real main, coins and trend boards and
 // through a naive board that rebuilds its regions from an HTML string on every answer, in
 // headless Chromium with the CPU slowed 4x, and prints the two side by side.
-import { join, resolve } from 'node:path';
 import { chromium, type CDPSession, type Page } from '@playwright/test';
-import { build } from 'esbuild';
 import { ensureChromium } from '../scripts/ensure-chromium.mjs';
+import { bundlePage, pageCall } from './page-bench.js';
 import type { BoardsBenchPage, Kind, RunOptions, RunResult } from './boards-bench-page.js';
 
-const ROOT = resolve(import.meta.dirname, '..');
 const FRAME_MS = 1000 / 60;
 const RECORDED = 240; // two minutes of answers at two a second, replayed in a loop
 const PRODUCTS = 60;
@@ -88,36 +86,8 @@ function recordAnswers(): { main: string[]; coins: string[] } {
   return { main: walk(main), coins: walk(coins) };
 }
 
-/** The page module, bundled for the page as one script, with the boards' styles beside it. */
-async function bundle(): Promise<{ js: string; css: string }> {
-  const result = await build({
-    entryPoints: [join(ROOT, 'bench/boards-bench-page.ts')],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    target: 'es2022',
-    outdir: join(ROOT, 'bench/out'),
-    logLevel: 'warning',
-  });
-  const js = result.outputFiles.find((f) => f.path.endsWith('.js'))?.text ?? '';
-  const css = result.outputFiles.find((f) => f.path.endsWith('.css'))?.text ?? '';
-  return { js, css };
-}
-
 /** Calls the page's `window.bench`, typed by the page module's own API. */
-function call<K extends keyof BoardsBenchPage>(
-  page: Page,
-  name: K,
-  ...args: Parameters<BoardsBenchPage[K]>
-): Promise<Awaited<ReturnType<BoardsBenchPage[K]>>> {
-  return page.evaluate(
-    ([n, a]) => {
-      const api = (window as unknown as { bench: Record<string, (...args: unknown[]) => unknown> }).bench;
-      return api[n]?.(...a);
-    },
-    [name, args] as [string, unknown[]],
-  ) as Promise<Awaited<ReturnType<BoardsBenchPage[K]>>>;
-}
+const call = pageCall<BoardsBenchPage>();
 
 interface Metrics {
   script: number;
@@ -198,7 +168,7 @@ const ms = (value: number): string => `${value.toFixed(3)} ms`;
 const verdict = (ok: boolean): string => (ok ? 'met' : 'NOT met');
 
 export async function runBoardsBench(): Promise<void> {
-  const { js, css } = await bundle();
+  const { js, css } = await bundlePage('boards-bench-page.ts');
   const answers = recordAnswers();
   const args = ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking'];
   if (process.getuid?.() === 0) args.push('--no-sandbox');

@@ -2,16 +2,14 @@
 // 2,000 bars from the bars service's answer text, one live update of the newest bar beside the
 // same update made by handing the whole series over again, and the JS heap after 30 simulated
 // minutes of ticks against after one minute.
-import { join, resolve } from 'node:path';
-import { chromium, type CDPSession, type Page } from '@playwright/test';
-import { build } from 'esbuild';
+import { chromium, type CDPSession } from '@playwright/test';
 import { ensureChromium } from '../scripts/ensure-chromium.mjs';
 import type { ChartBarsAnswer } from '../protocol/chart-bars.js';
 import { createBarsBook } from '../dealer/engine/chart-bars.js';
 import { MARKET_UTC_OFFSET_MINUTES } from '../dealer/engine/chart-bars-path.js';
 import type { ChartBenchPage } from './chart-bench-page.js';
+import { bundlePage, pageCall } from './page-bench.js';
 
-const ROOT = resolve(import.meta.dirname, '..');
 const FRAME_MS = 1000 / 60;
 const BARS = 2000;
 /** What the screen holds at opening on a phone (three views' worth), for the update beside it. */
@@ -42,31 +40,7 @@ function answerText(count: number): string {
   return JSON.stringify(answer);
 }
 
-async function bundle(): Promise<string> {
-  const result = await build({
-    entryPoints: [join(ROOT, 'bench/chart-bench-page.ts')],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    target: 'es2022',
-    logLevel: 'warning',
-  });
-  return result.outputFiles[0]?.text ?? '';
-}
-
-function call<K extends keyof ChartBenchPage>(
-  page: Page,
-  name: K,
-  ...args: Parameters<ChartBenchPage[K]>
-): Promise<Awaited<ReturnType<ChartBenchPage[K]>>> {
-  return page.evaluate(
-    ([n, a]) => {
-      const api = (window as unknown as { bench: Record<string, (...args: unknown[]) => unknown> }).bench;
-      return api[n]?.(...a);
-    },
-    [name, args] as [string, unknown[]],
-  ) as Promise<Awaited<ReturnType<ChartBenchPage[K]>>>;
-}
+const call = pageCall<ChartBenchPage>();
 
 async function heapAfterGc(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
@@ -85,7 +59,7 @@ const ms = (value: number): string => `${value.toFixed(3)} ms`;
 const verdict = (ok: boolean): string => (ok ? 'met' : 'NOT met');
 
 export async function runChartBench(): Promise<void> {
-  const js = await bundle();
+  const { js } = await bundlePage('chart-bench-page.ts');
   const args = ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking'];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   const browser = await chromium.launch({ executablePath: ensureChromium(), headless: true, args });

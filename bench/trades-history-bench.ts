@@ -3,14 +3,12 @@
 // end (the pages are asked for on the way and answered a frame later). Beside it, in the same
 // run: Trades with the same 10,000 trades in one answer (the windowed list alone), and a naive
 // list that draws every trade as a table row.
-import { join, resolve } from 'node:path';
 import { chromium, type CDPSession, type Page } from '@playwright/test';
-import { build } from 'esbuild';
 import type { Trade } from '../protocol/order-service.js';
 import { ensureChromium } from '../scripts/ensure-chromium.mjs';
+import { bundlePage, pageCall } from './page-bench.js';
 import type { HistoryBenchPage, Kind, LongTasks, Opened, Scrolled } from './trades-history-bench-page.js';
 
-const ROOT = resolve(import.meta.dirname, '..');
 const TRADES = 10_000;
 const ROUNDS = process.env['HISTORY_BENCH_QUICK'] === '1' ? 1 : 2;
 /** Pixels scrolled a frame: 30,000 px/s at 60 frames a second, a fast fling all the way down. */
@@ -45,34 +43,7 @@ function tradeList(): string {
   return JSON.stringify({ trades });
 }
 
-async function bundle(): Promise<{ js: string; css: string }> {
-  const result = await build({
-    entryPoints: [join(ROOT, 'bench/trades-history-bench-page.ts')],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    target: 'es2022',
-    outdir: join(ROOT, 'bench/out'),
-    logLevel: 'warning',
-  });
-  const js = result.outputFiles.find((f) => f.path.endsWith('.js'))?.text ?? '';
-  const css = result.outputFiles.find((f) => f.path.endsWith('.css'))?.text ?? '';
-  return { js, css };
-}
-
-function call<K extends keyof HistoryBenchPage>(
-  page: Page,
-  name: K,
-  ...args: Parameters<HistoryBenchPage[K]>
-): Promise<Awaited<ReturnType<HistoryBenchPage[K]>>> {
-  return page.evaluate(
-    ([n, a]) => {
-      const api = (window as unknown as { bench: Record<string, (...args: unknown[]) => unknown> }).bench;
-      return api[n]?.(...a);
-    },
-    [name, args] as [string, unknown[]],
-  ) as Promise<Awaited<ReturnType<HistoryBenchPage[K]>>>;
-}
+const call = pageCall<HistoryBenchPage>();
 
 interface Round {
   readonly opened: Opened;
@@ -104,7 +75,7 @@ const ms = (value: number): string => `${value.toFixed(1)} ms`;
 const verdict = (ok: boolean): string => (ok ? 'met' : 'NOT met');
 
 export async function runTradesHistoryBench(): Promise<void> {
-  const [{ js, css }, trades] = [await bundle(), tradeList()];
+  const [{ js, css }, trades] = [await bundlePage('trades-history-bench-page.ts'), tradeList()];
   const args = ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking'];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   const browser = await chromium.launch({ executablePath: ensureChromium(), headless: true, args });

@@ -10,17 +10,19 @@ export interface VisiblePoll {
   start(): void;
 }
 
+/** `ms`: the period, POLL_MS unless the screen polls something slower (a list every few seconds). */
 export function pollWhileShown(
   scope: Scope,
   device: DevicePort,
   step: string,
   send: () => void,
+  ms: number = POLL_MS,
 ): VisiblePoll {
   let poll: Disposable | null = null;
   const start = (): void => {
     if (poll) return;
     send();
-    poll = scope.every(POLL_MS, step, send);
+    poll = scope.every(ms, step, send);
   };
   scope.add(
     device.onVisibilityChange((visible) =>

@@ -14,7 +14,7 @@ import {
 import type { ScreenModule } from '../config/screen-types.js';
 import { parseRateAnswer } from '../feed/logic/rate-lines.js';
 import type { Tick } from '../feed/logic/tick.js';
-import { POLL_MS } from '../feed/poll-clock.js';
+import { pollWhileShown } from '../feed/visible-poll.js';
 import {
   coinsTemplateId,
   createRateChannel,
@@ -39,7 +39,6 @@ import {
 import { messageRegion } from './message-region.js';
 import { failureMessage } from './order-client.js';
 import { OrderSession, sendToLogin, type LoginNeeded } from './order-session.js';
-import { whileShown } from './while-shown.js';
 
 /** How long the message of a placed order stays before the screen moves on. */
 export const PLACED_MESSAGE_MS = 3000;
@@ -171,7 +170,7 @@ export const screen: ScreenModule = {
       ]),
     );
     const askPrice = (): void => channels.get(live.templateId)?.send();
-    if (scripcode !== '') whileShown(scope, platform, POLL_MS, 'marketAskPrice poll', askPrice);
+    if (scripcode !== '') pollWhileShown(scope, platform.device, 'marketAskPrice poll', askPrice).start();
 
     // ---- BuySellQuantity from the product's order rules ----
     let rules: ProductRules | null = null;

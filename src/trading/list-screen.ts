@@ -5,13 +5,13 @@
 // answer comes; a session that cannot be renewed sends the customer to Login, to come back here.
 import type { ScreenId } from '../config/screen-ids.js';
 import type { FrameOptions, ScreenContext, ScreenModule } from '../config/screen-types.js';
+import { pollWhileShown } from '../feed/visible-poll.js';
 import type { Scope } from '../platform/scope.js';
 import { h, type Child } from '../ui/dom.js';
 import { LOGIN_TO_SEE } from './logic/trading-messages.js';
 import { messageRegion, type MessageRegion } from './message-region.js';
 import { failureMessage } from './order-client.js';
 import { OrderSession, sendToLogin, type SessionCall } from './order-session.js';
-import { whileShown } from './while-shown.js';
 
 export const LIST_REFRESH_MS = 5000;
 
@@ -112,10 +112,11 @@ export function keepLoaded<T>(screen: ListScreen, source: ListSource<T>): ListLo
   };
 
   let opening = true;
-  whileShown(scope, platform, LIST_REFRESH_MS, `${source.step} refresh`, () => {
+  const tick = (): void => {
     load(opening);
     opening = false;
-  });
+  };
+  pollWhileShown(scope, platform.device, `${source.step} refresh`, tick, LIST_REFRESH_MS).start();
 
   return {
     reload: () => load(true),

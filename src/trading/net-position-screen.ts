@@ -6,7 +6,7 @@
 import './trading.css';
 import type { Position, PositionList } from '../../protocol/order-service.js';
 import { parseRateAnswer } from '../feed/logic/rate-lines.js';
-import { POLL_MS } from '../feed/poll-clock.js';
+import { pollWhileShown } from '../feed/visible-poll.js';
 import { coinsTemplateId, createRateChannel, mainTemplateId } from '../feed/rate-requests.js';
 import { h } from '../ui/dom.js';
 import { productSellPrice } from './logic/live-price.js';
@@ -14,7 +14,6 @@ import { markToMarket } from './logic/mark-to-market.js';
 import { NO_POSITIONS } from './logic/trading-messages.js';
 import { createListView, type Column } from './list-view.js';
 import { keepLoaded, listScreenModule, refreshButton, toolbar } from './list-screen.js';
-import { whileShown } from './while-shown.js';
 
 export const screen = listScreenModule(
   'NetPosition',
@@ -85,11 +84,11 @@ export const screen = listScreenModule(
     const main = channel(mainTemplateId(platform.settings, ''), true);
     const coinsId = coinsTemplateId(platform.settings);
     const coins = coinsId !== '' ? channel(coinsId, false) : null;
-    whileShown(scope, platform, POLL_MS, 'MTM poll', () => {
+    pollWhileShown(scope, platform.device, 'MTM poll', () => {
       if (positions.length === 0) return;
       main.send();
       if (missingFromMain) coins?.send();
-    });
+    }).start();
 
     ctx.body.append(
       toolbar(h('h1', { class: 'trade-toolbar__title', text: 'Net Position' }), refreshButton(scope, loader)),

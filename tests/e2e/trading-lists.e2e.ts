@@ -14,8 +14,8 @@ import {
   type Page,
 } from '@playwright/test';
 import { ORDER_PATHS, type MarginAnswer } from '../../protocol/order-service.js';
+import { lastCode, livePrice, placedOrderNo } from './fixtures/trading.js';
 
-const OTP = 'http://127.0.0.1:8888/_otp';
 /** Test aid of the stand-in: many filled buys with their trades at once. */
 const SEED = 'http://127.0.0.1:8888/_seed-trades';
 const FIRST = { id: 'demo1', password: 'ondara-demo-1' } as const;
@@ -29,12 +29,6 @@ test.describe.configure({ mode: 'serial' });
 interface Customer {
   readonly context: BrowserContext;
   readonly page: Page;
-}
-
-async function lastCode(request: APIRequestContext, user: string): Promise<string> {
-  const answer = await request.get(`${OTP}?user=${encodeURIComponent(user)}`);
-  expect(answer.ok()).toBe(true);
-  return ((await answer.json()) as { code: string }).code;
 }
 
 /** A phone of its own, logged in through Login with password and one-time password. */
@@ -79,19 +73,6 @@ async function rows(page: Page): Promise<string[][]> {
         )
         .map((row) => [...row.children].map((cell) => cell.textContent ?? '')),
     );
-}
-
-/** Waits for a live price on order entry and returns it. */
-async function livePrice(page: Page): Promise<string> {
-  const label = page.locator('#marketAskPrice');
-  await expect(label).not.toHaveText('0', { timeout: 5000 });
-  return (await label.textContent()) ?? '';
-}
-
-async function placedOrderNo(page: Page): Promise<string> {
-  const status = page.locator('#buySellMessage [role="status"]');
-  await expect(status).toContainText(/^Order \S+ placed/, { timeout: 10_000 });
-  return /^Order (\S+) placed/.exec((await status.textContent()) ?? '')?.[1] ?? '';
 }
 
 let first: Customer | undefined;

@@ -1,11 +1,11 @@
 // The whole path of a buy against the stand-in: a BUY tapped with nobody logged in leads to Login,
 // password and one-time password log in, order entry opens for that product with its live price,
 // and a market buy and a pending buy are stored by the order service as filled and pending.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext } from '@playwright/test';
 import { orderPath, ORDER_PATHS, type Order } from '../../protocol/order-service.js';
+import { lastCode, livePrice, placedOrderNo } from './fixtures/trading.js';
 
 const ORDERS = 'http://127.0.0.1:8878';
-const OTP = 'http://127.0.0.1:8888/_otp';
 // The stand-in's demo customers. A retry within ten minutes logs in as the other one, because the
 // service sends at most three codes per user in that time and each attempt asks for two.
 const CUSTOMERS = [
@@ -13,12 +13,6 @@ const CUSTOMERS = [
   { id: 'demo2', password: 'ondara-demo-2' },
 ] as const;
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true };
-
-async function lastCode(request: APIRequestContext, user: string): Promise<string> {
-  const answer = await request.get(`${OTP}?user=${encodeURIComponent(user)}`);
-  expect(answer.ok()).toBe(true);
-  return ((await answer.json()) as { code: string }).code;
-}
 
 /**
  * A session of the test's own, through both login steps, to read what the service stored. The
@@ -50,20 +44,6 @@ async function storedOrder(request: APIRequestContext, token: string, orderNo: s
   });
   expect(answer.status()).toBe(200);
   return ((await answer.json()) as { order: Order }).order;
-}
-
-/** Waits for the live price to replace "0", and returns it. */
-async function livePrice(page: Page): Promise<string> {
-  const label = page.locator('#marketAskPrice');
-  await expect(label).not.toHaveText('0', { timeout: 5000 });
-  return (await label.textContent()) ?? '';
-}
-
-/** The order number in the message of a placed order. */
-async function placedOrderNo(page: Page): Promise<string> {
-  const status = page.locator('#buySellMessage [role="status"]');
-  await expect(status).toContainText(/^Order \S+ placed/, { timeout: 10_000 });
-  return /^Order (\S+) placed/.exec((await status.textContent()) ?? '')?.[1] ?? '';
 }
 
 test('BUY with nobody logged in → Login → code → BuySell → a market and a pending buy are stored', async ({
