@@ -17,6 +17,14 @@ interface PriceCell {
   readonly low: { node: Text; value: string } | undefined;
 }
 
+/** The "H : " and "L : " figures beneath a main-board product price, and what they show. */
+export interface PriceRange {
+  readonly high: Text;
+  readonly low: Text;
+  readonly highText: string;
+  readonly lowText: string;
+}
+
 const MARK: Record<Tick, string> = { risen: ' tick-risen', fallen: ' tick-fallen', unchanged: '' };
 
 export class CellMap implements RepaintTarget {
@@ -30,26 +38,39 @@ export class CellMap implements RepaintTarget {
    * The element is a size- and layout-contained box (boards.css), so a new figure re-lays-out
    * that box alone, never its row, table or board.
    */
-  price(baseClass: string, view: PriceView, extra?: { high: Text; low: Text }): HTMLElement {
+  price(baseClass: string, view: PriceView): HTMLElement {
     const el = document.createElement('span');
+    el.className = baseClass + MARK[view.tick];
     const text = document.createTextNode('');
     el.appendChild(text);
-    return this.adopt(el, text, baseClass, view, extra);
+    this.register(el, text, baseClass, view, undefined);
+    return el;
   }
 
-  /** Makes an existing element (from a cloned row) the price cell of `view`. */
-  adopt(
+  /**
+   * Makes an element of a cloned row, which carries `baseClass` already, the price cell of
+   * `view`; `range` is the "H : " and "L : " figures beneath a product price. Only a mark is
+   * written to the class, and nothing is read back from the DOM.
+   */
+  adopt(el: HTMLElement, text: Text, baseClass: string, view: PriceView, range?: PriceRange): HTMLElement {
+    if (view.tick !== 'unchanged') el.className = baseClass + MARK[view.tick];
+    this.register(el, text, baseClass, view, range);
+    return el;
+  }
+
+  private register(
     el: HTMLElement,
     text: Text,
     baseClass: string,
     view: PriceView,
-    extra?: { high: Text; low: Text },
-  ): HTMLElement {
-    const className = baseClass + MARK[view.tick];
-    // A cloned row already carries its class: writing it again would still cost a style check.
-    if (el.className !== className) el.className = className;
+    range: PriceRange | undefined,
+  ): void {
     el.setAttribute('data-key', view.key);
     text.data = view.text;
+    if (range) {
+      range.high.data = range.highText;
+      range.low.data = range.lowText;
+    }
     if (!this.cells.has(view.key)) {
       this.cells.set(view.key, {
         el,
@@ -57,11 +78,10 @@ export class CellMap implements RepaintTarget {
         text,
         value: view.text,
         tick: view.tick,
-        high: extra ? { node: extra.high, value: extra.high.data } : undefined,
-        low: extra ? { node: extra.low, value: extra.low.data } : undefined,
+        high: range ? { node: range.high, value: range.highText } : undefined,
+        low: range ? { node: range.low, value: range.lowText } : undefined,
       });
     }
-    return el;
   }
 
   /** Starts over for a new full render. */

@@ -46,9 +46,9 @@ export const TREND_LAYOUT: CoinTableLayout = {
 
 interface CoinParts {
   /** The table with its header and an empty body. */
-  readonly table: Prototype<HTMLElement, { body: HTMLElement }>;
+  readonly table: Prototype<HTMLElement, [body: HTMLElement]>;
   /** name | price (| BUY); every text node present, empty. */
-  readonly row: Prototype<HTMLElement, { name: Text; price: HTMLElement; priceText: Text }>;
+  readonly row: Prototype<HTMLElement, [name: Text, price: HTMLElement, priceText: Text]>;
 }
 
 /**
@@ -76,9 +76,9 @@ export class CoinTableDrawing implements BoardDrawing {
       return;
     }
     const parts = (this.parts ??= coinParts(this.layout));
-    const table = parts.table.clone();
-    for (const row of rows) table.body.appendChild(this.row(parts, row, cells));
-    this.region.replaceChildren(table.root);
+    const [table, body] = parts.table.clone();
+    for (const row of rows) body.appendChild(this.row(parts, row, cells));
+    this.region.replaceChildren(table);
   }
 
   repaint(lines: readonly RateLine[], snapshot: readonly RateLine[], target: RepaintTarget): void {
@@ -90,10 +90,10 @@ export class CoinTableDrawing implements BoardDrawing {
   }
 
   private row(parts: CoinParts, row: CoinRowView, cells: CellMap): HTMLElement {
-    const tr = parts.row.clone();
-    tr.name.data = row.name;
-    cells.adopt(tr.price, tr.priceText, 'rate-price', row.price);
-    return this.taps.bind(tr.root, { code: row.code, name: row.name });
+    const [tr, name, price, priceText] = parts.row.clone();
+    name.data = row.name;
+    cells.adopt(price, priceText, 'rate-price', row.price);
+    return this.taps.bind(tr, { code: row.code, name: row.name });
   }
 }
 
@@ -116,5 +116,5 @@ function coinParts(layout: CoinTableLayout): CoinParts {
         )
       : null,
   );
-  return { table: new Prototype(table, { body }), row: new Prototype(row, { name, price, priceText }) };
+  return { table: new Prototype(table, [body]), row: new Prototype(row, [name, price, priceText]) };
 }

@@ -51,11 +51,11 @@ export class LiveRateDrawing implements BoardDrawing {
     // Screen order decides which cell a doubled key reaches: cards, products, then spot rows.
     const cards = parts.cards.cloneNode(false) as HTMLElement;
     for (const card of view.cards) cards.appendChild(this.card(parts, card, cells));
-    const board = parts.board.clone();
-    for (const row of view.products) board.products.appendChild(this.productRow(parts, row, cells));
-    for (const row of view.spots) board.spots.appendChild(spotRow(row, cells));
+    const [board, products, spots] = parts.board.clone();
+    for (const row of view.products) products.appendChild(this.productRow(parts, row, cells));
+    for (const row of view.spots) spots.appendChild(spotRow(row, cells));
     this.regions.top3.replaceChildren(cards);
-    this.regions.main.replaceChildren(board.root);
+    this.regions.main.replaceChildren(board);
   }
 
   repaint(lines: readonly RateLine[], snapshot: readonly RateLine[], target: RepaintTarget): void {
@@ -76,25 +76,28 @@ export class LiveRateDrawing implements BoardDrawing {
   }
 
   private card(parts: BoardParts, card: CardView, cells: CellMap): HTMLElement {
-    const el = parts.card.clone();
-    if (card.slot === 1) el.root.className = 'rate-card rate-card--narrow';
-    el.root.style.setProperty('grid-column', String(card.slot + 1));
-    el.name.data = card.name;
-    cells.adopt(el.buy, el.buyText, 'rate-price', card.buy);
-    cells.adopt(el.sell, el.sellText, 'rate-price', card.sell);
-    el.high.data = card.high;
-    el.low.data = card.low;
-    return el.root;
+    const [el, name, buy, buyText, sell, sellText, high, low] = parts.card.clone();
+    if (card.slot === 1) el.className = 'rate-card rate-card--narrow';
+    el.style.setProperty('grid-column', String(card.slot + 1));
+    name.data = card.name;
+    cells.adopt(buy, buyText, 'rate-price', card.buy);
+    cells.adopt(sell, sellText, 'rate-price', card.sell);
+    high.data = card.high;
+    low.data = card.low;
+    return el;
   }
 
   /** Product rows are clones of one prototype row: far cheaper than building 15 nodes each. */
   private productRow(parts: BoardParts, row: ProductRowView, cells: CellMap): HTMLElement {
-    const tr = parts.product.clone();
-    tr.name.data = row.name;
-    tr.high.data = row.high;
-    tr.low.data = row.low;
-    cells.adopt(tr.price, tr.priceText, 'rate-price rate-figure', row.price, tr);
-    return this.taps.bind(tr.root, { code: row.code, name: row.name });
+    const [tr, name, price, priceText, high, low] = parts.product.clone();
+    name.data = row.name;
+    cells.adopt(price, priceText, 'rate-price rate-figure', row.price, {
+      high,
+      low,
+      highText: row.high,
+      lowText: row.low,
+    });
+    return this.taps.bind(tr, { code: row.code, name: row.name });
   }
 }
 
@@ -122,7 +125,7 @@ interface BoardParts {
   readonly cards: HTMLElement;
   readonly card: ReturnType<typeof cardPrototype>;
   /** The product and spot tables with their headings and empty bodies. */
-  readonly board: Prototype<HTMLElement, { products: HTMLElement; spots: HTMLElement }>;
+  readonly board: Prototype<HTMLElement, [products: HTMLElement, spots: HTMLElement]>;
   readonly product: ReturnType<typeof productPrototype>;
 }
 
@@ -152,7 +155,7 @@ function boardParts(): BoardParts {
           spots,
         ),
       ),
-      { products, spots },
+      [products, spots],
     ),
     product: productPrototype(),
   };
@@ -160,33 +163,27 @@ function boardParts(): BoardParts {
 
 /** Name, "buy|sell" and "high | low", every text node present, empty. */
 function cardPrototype() {
-  const slots = {
-    name: empty(),
-    buyText: empty(),
-    sellText: empty(),
-    high: empty(),
-    low: empty(),
-  };
-  const buy = h('span', { class: 'rate-price' }, slots.buyText);
-  const sell = h('span', { class: 'rate-price' }, slots.sellText);
+  const [name, buyText, sellText, high, low] = [empty(), empty(), empty(), empty(), empty()];
+  const buy = h('span', { class: 'rate-price' }, buyText);
+  const sell = h('span', { class: 'rate-price' }, sellText);
   const card = h(
     'div',
     { class: 'rate-card' },
-    h('div', { class: 'rate-card__name' }, slots.name),
+    h('div', { class: 'rate-card__name' }, name),
     h('div', { class: 'rate-card__prices' }, buy, h('span', { class: 'rate-card__bar', text: '|' }), sell),
-    h('div', { class: 'rate-card__range' }, slots.high, ' | ', slots.low),
+    h('div', { class: 'rate-card__range' }, high, ' | ', low),
   );
-  return new Prototype(card, { ...slots, buy, sell });
+  return new Prototype(card, [name, buy, buyText, sell, sellText, high, low]);
 }
 
 /** name | price with "H : high | L : low" beneath | BUY; every text node present, empty. */
 function productPrototype() {
-  const slots = { name: empty(), priceText: empty(), high: empty(), low: empty() };
-  const price = h('span', { class: 'rate-price rate-figure' }, slots.priceText);
+  const [name, priceText, high, low] = [empty(), empty(), empty(), empty()];
+  const price = h('span', { class: 'rate-price rate-figure' }, priceText);
   const row = h(
     'tr',
     { class: 'rate-row rate-row--product', attrs: { 'data-product-row': '' } },
-    h('td', { class: 'rate-name' }, slots.name),
+    h('td', { class: 'rate-name' }, name),
     h(
       'td',
       {},
@@ -195,12 +192,12 @@ function productPrototype() {
       h(
         'span',
         { class: 'rate-range' },
-        h('span', { class: 'rate-range__part' }, 'H : ', h('span', { class: 'rate-high' }, slots.high)),
+        h('span', { class: 'rate-range__part' }, 'H : ', h('span', { class: 'rate-high' }, high)),
         ' | ',
-        h('span', { class: 'rate-range__part' }, 'L : ', h('span', { class: 'rate-low' }, slots.low)),
+        h('span', { class: 'rate-range__part' }, 'L : ', h('span', { class: 'rate-low' }, low)),
       ),
     ),
     h('td', {}, h('button', { class: 'rate-buy-button', attrs: { type: 'button' }, text: 'BUY' })),
   );
-  return new Prototype(row, { ...slots, price });
+  return new Prototype(row, [name, price, priceText, high, low]);
 }

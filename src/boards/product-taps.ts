@@ -21,9 +21,8 @@ export class ProductTaps {
     });
   }
 
-  /** Marks `row` as the row of `product` (cloned rows carry the attribute already). */
+  /** Makes `row`, which carries `data-product-row` (its prototype's), the row of `product`. */
   bind(row: HTMLElement, product: Product): HTMLElement {
-    if (!row.hasAttribute('data-product-row')) row.setAttribute('data-product-row', '');
     this.rows.set(row, product);
     return row;
   }
