@@ -2,7 +2,6 @@
 // two login steps carries the session token. A refusal comes back as the service's error body,
 // whose message is shown to the customer as it stands; a request that got no usable answer is a
 // failure of its own kind, for which the client has its own words.
-import * as v from 'valibot';
 import {
   bearer,
   cancelOrderPath,
@@ -32,99 +31,72 @@ import {
 } from '../../protocol/order-service.js';
 import { parseServiceError } from '../../protocol/service-error.js';
 import { serviceUrl } from '../config/service-url.js';
-import { HttpError, type Disposable, type Platform } from '../platform/ports.js';
-import type { RequestHandlers, Scope } from '../platform/scope.js';
+import {
+  checked,
+  failureText,
+  isRefusedWith,
+  JsonService,
+  type NoAnswerTexts,
+  type Refused,
+  type ServiceHandlers,
+} from '../config/json-service.js';
+import { toServiceFailure, type NoAnswer } from '../config/service-failure.js';
+import type { Disposable, Platform } from '../platform/ports.js';
+import type { Scope } from '../platform/scope.js';
 import { NO_ANSWER_IN_TIME, NO_CONNECTION, UNREADABLE_ANSWER } from './logic/trading-messages.js';
 
 export type OrderFailure =
   /** The service refused: its code, and its message fit to show as it stands. */
-  | { readonly kind: 'refused'; readonly code: string; readonly message: string; readonly price?: string }
-  /** No answer in time: the request may or may not have been carried out. */
-  | { readonly kind: 'timeout' }
-  /** No answer at all, or an answer that is not the contract's. */
-  | { readonly kind: 'network' }
-  | { readonly kind: 'unreadable' };
+  | (Refused & { readonly price?: string })
+  /** No answer in time (the request may or may not have been carried out), none at all, or none of the contract. */
+  | NoAnswer;
 
-export interface OrderHandlers<T> {
-  onSuccess(value: T): void;
-  onFailure(failure: OrderFailure): void;
-}
+export type OrderHandlers<T> = ServiceHandlers<T, OrderFailure>;
 
-export function toOrderFailure(error: unknown): OrderFailure {
-  if (!(error instanceof HttpError)) return { kind: 'unreadable' };
-  switch (error.kind) {
-    case 'timeout':
-      return { kind: 'timeout' };
-    case 'invalid':
-      return { kind: 'unreadable' };
-    case 'status': {
-      const body = parseServiceError(error.body);
-      // An error page of something between us and the service, not the service's own refusal.
-      if (!body) return (error.status ?? 0) >= 500 ? { kind: 'network' } : { kind: 'unreadable' };
-      return {
-        kind: 'refused',
-        code: body.error,
-        message: body.message,
-        ...(body.price !== undefined ? { price: body.price } : {}),
-      };
-    }
-    default:
-      return { kind: 'network' };
-  }
-}
+export const toOrderFailure = (error: unknown): OrderFailure =>
+  toServiceFailure(error, (value) => {
+    const body = parseServiceError(value);
+    if (!body) return undefined;
+    const { error: code, message, price } = body;
+    return { kind: 'refused', code, message, ...(price !== undefined ? { price } : {}) } as const;
+  });
+
+const NO_ANSWER_TEXTS: NoAnswerTexts = {
+  timeout: NO_ANSWER_IN_TIME,
+  network: NO_CONNECTION,
+  unreadable: UNREADABLE_ANSWER,
+};
 
 /** What the customer reads for a failure. */
-export function failureMessage(failure: OrderFailure): string {
-  switch (failure.kind) {
-    case 'refused':
-      return failure.message;
-    case 'timeout':
-      return NO_ANSWER_IN_TIME;
-    case 'network':
-      return NO_CONNECTION;
-    case 'unreadable':
-      return UNREADABLE_ANSWER;
-  }
-}
+export const failureMessage = (failure: OrderFailure): string => failureText(failure, NO_ANSWER_TEXTS);
 
-export const isSessionEnded = (failure: OrderFailure): boolean =>
-  failure.kind === 'refused' && failure.code === 'session_expired';
+export const isSessionEnded = (failure: OrderFailure): boolean => isRefusedWith(failure, 'session_expired');
 
 export function orderServiceUrl(platform: Platform, path: string): string {
   return serviceUrl(platform.settings, 'ipAddressOrder', 'step3HTTPPort', path);
 }
 
-const checked =
-  <S extends v.GenericSchema>(schema: S) =>
-  (value: unknown): v.InferOutput<S> =>
-    v.parse(schema, value);
-
-/** The scope's handlers for an order request: a failure reaches the caller as an OrderFailure. */
-const relay = <T>(handlers: OrderHandlers<T>): RequestHandlers<T> => ({
-  onSuccess: (value) => handlers.onSuccess(value),
-  onError: (error) => handlers.onFailure(toOrderFailure(error)),
-});
-
-const JSON_BODY = { 'Content-Type': 'application/json' } as const;
-const withToken = (token: string): Record<string, string> => ({ ...JSON_BODY, Authorization: bearer(token) });
+const withToken = (token: string): Record<string, string> => ({ Authorization: bearer(token) });
 
 export class OrderClient {
+  private readonly service: JsonService<OrderFailure>;
+
   constructor(
     private readonly scope: Scope,
-    private readonly platform: Platform,
-  ) {}
+    platform: Platform,
+  ) {
+    this.service = new JsonService((path) => orderServiceUrl(platform, path), toOrderFailure);
+  }
 
   private post<T>(
     step: string,
     path: string,
     body: unknown,
     validate: (value: unknown) => T,
-    headers: Record<string, string>,
+    headers: Record<string, string> | undefined,
     handlers: OrderHandlers<T>,
   ): Disposable {
-    return this.scope.postJson(step, orderServiceUrl(this.platform, path), body, validate, relay(handlers), {
-      headers,
-    });
+    return this.service.post(this.scope, step, path, body, validate, handlers, headers ? { headers } : {});
   }
 
   private get<T>(
@@ -134,14 +106,12 @@ export class OrderClient {
     token: string,
     handlers: OrderHandlers<T>,
   ): Disposable {
-    return this.scope.getJson(step, orderServiceUrl(this.platform, path), validate, relay(handlers), {
-      headers: { Authorization: bearer(token) },
-    });
+    return this.service.get(this.scope, step, path, validate, handlers, { headers: withToken(token) });
   }
 
   /** GenerateOTP, step 1: user id and password (and the device secret of an earlier code). */
   login(body: LoginRequest, handlers: OrderHandlers<LoginAnswer>): Disposable {
-    return this.post('GenerateOTP', ORDER_PATHS.login, body, checked(LoginAnswer), JSON_BODY, handlers);
+    return this.post('GenerateOTP', ORDER_PATHS.login, body, checked(LoginAnswer), undefined, handlers);
   }
 
   /** GenerateOTP, step 2: the code that was sent. */
@@ -151,7 +121,7 @@ export class OrderClient {
       ORDER_PATHS.loginCode,
       body,
       checked(CodeAnswer),
-      JSON_BODY,
+      undefined,
       handlers,
     );
   }

@@ -1,7 +1,6 @@
 // The rate-alert service's requests, each owned by the caller's scope and each carrying the
 // installation secret. A refusal comes back as the service's error body, whose message is shown
 // as it stands; a request that got no usable answer is a failure of its own kind.
-import * as v from 'valibot';
 import { parseServiceError } from '../../../protocol/service-error.js';
 import {
   AckAnswer,
@@ -13,18 +12,22 @@ import {
   type NewAlertRequest,
 } from '../../../protocol/rate-alert.js';
 import { toServiceFailure, type NoAnswer } from '../../config/service-failure.js';
+import {
+  checked,
+  failureText,
+  JsonService,
+  type NoAnswerTexts,
+  type Refused,
+  type ServiceHandlers,
+} from '../../config/json-service.js';
 import { serviceUrl } from '../../config/service-url.js';
 import type { Disposable, Platform } from '../../platform/ports.js';
-import type { RequestHandlers, Scope } from '../../platform/scope.js';
+import type { Scope } from '../../platform/scope.js';
 import { NO_ANSWER_IN_TIME, NO_CONNECTION, UNREADABLE_ANSWER } from '../logic/alert-texts.js';
 
-export type AlertFailure =
-  { readonly kind: 'refused'; readonly code: string; readonly message: string } | NoAnswer;
+export type AlertFailure = Refused | NoAnswer;
 
-export interface AlertHandlers<T> {
-  onSuccess(value: T): void;
-  onFailure(failure: AlertFailure): void;
-}
+export type AlertHandlers<T> = ServiceHandlers<T, AlertFailure>;
 
 export const toAlertFailure = (error: unknown): AlertFailure =>
   toServiceFailure(error, (value) => {
@@ -32,43 +35,30 @@ export const toAlertFailure = (error: unknown): AlertFailure =>
     return body ? { kind: 'refused' as const, code: body.error, message: body.message } : undefined;
   });
 
+const NO_ANSWER_TEXTS: NoAnswerTexts = {
+  timeout: NO_ANSWER_IN_TIME,
+  network: NO_CONNECTION,
+  unreadable: UNREADABLE_ANSWER,
+};
+
 /** What the customer reads for a failure. */
-export function alertFailureMessage(failure: AlertFailure): string {
-  switch (failure.kind) {
-    case 'refused':
-      return failure.message;
-    case 'timeout':
-      return NO_ANSWER_IN_TIME;
-    case 'network':
-      return NO_CONNECTION;
-    case 'unreadable':
-      return UNREADABLE_ANSWER;
-  }
-}
+export const alertFailureMessage = (failure: AlertFailure): string => failureText(failure, NO_ANSWER_TEXTS);
 
 export function rateAlertUrl(platform: Platform, path: string): string {
   return serviceUrl(platform.settings, 'ratealertIpAddress', 'ratealertPort', path);
 }
 
-const checked =
-  <S extends v.GenericSchema>(schema: S) =>
-  (value: unknown): v.InferOutput<S> =>
-    v.parse(schema, value);
-
-const relay = <T>(handlers: AlertHandlers<T>): RequestHandlers<T> => ({
-  onSuccess: (value) => handlers.onSuccess(value),
-  onError: (error) => handlers.onFailure(toAlertFailure(error)),
-});
-
 export class AlertClient {
   private readonly headers: Readonly<Record<string, string>>;
+  private readonly service: JsonService<AlertFailure>;
 
   constructor(
     private readonly scope: Scope,
-    private readonly platform: Platform,
+    platform: Platform,
     secret: string,
   ) {
     this.headers = { Authorization: installationAuthorization(secret) };
+    this.service = new JsonService((path) => rateAlertUrl(platform, path), toAlertFailure);
   }
 
   private get<T>(
@@ -78,7 +68,7 @@ export class AlertClient {
     handlers: AlertHandlers<T>,
     timeoutMs?: number,
   ): Disposable {
-    return this.scope.getJson(step, rateAlertUrl(this.platform, path), validate, relay(handlers), {
+    return this.service.get(this.scope, step, path, validate, handlers, {
       headers: this.headers,
       ...(timeoutMs !== undefined ? { timeoutMs } : {}),
     });
@@ -91,9 +81,7 @@ export class AlertClient {
     validate: (value: unknown) => T,
     handlers: AlertHandlers<T>,
   ): Disposable {
-    return this.scope.postJson(step, rateAlertUrl(this.platform, path), body, validate, relay(handlers), {
-      headers: { ...this.headers, 'Content-Type': 'application/json' },
-    });
+    return this.service.post(this.scope, step, path, body, validate, handlers, { headers: this.headers });
   }
 
   list(handlers: AlertHandlers<AlertList>): Disposable {

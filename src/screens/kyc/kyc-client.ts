@@ -18,11 +18,20 @@ import {
   type KycFieldName,
 } from '../../../protocol/kyc.js';
 import { bearer } from '../../../protocol/order-service.js';
+import {
+  checked,
+  failureText,
+  isRefusedWith,
+  JsonService,
+  type NoAnswerTexts,
+  type Refused,
+  type ServiceHandlers,
+} from '../../config/json-service.js';
 import { serviceUrl } from '../../config/service-url.js';
 import { toServiceFailure, type NoAnswer } from '../../config/service-failure.js';
 import { parseJsonAnswer } from '../../platform/json-answer.js';
 import type { Platform } from '../../platform/ports.js';
-import { DEFAULT_REQUEST_TIMEOUT_MS, type RequestHandlers, type Scope } from '../../platform/scope.js';
+import { DEFAULT_REQUEST_TIMEOUT_MS, type Scope } from '../../platform/scope.js';
 import {
   KYC_NO_ANSWER_IN_TIME,
   KYC_NO_CONNECTION,
@@ -35,20 +44,12 @@ export const UPLOAD_TIMEOUT_MS = 60_000;
 
 export type KycFailure =
   /** The service refused: its code and its message, fit to show as it stands. */
-  | {
-      readonly kind: 'refused';
-      readonly code: string;
-      readonly message: string;
-      readonly field?: KycFieldName;
-    }
+  | (Refused & { readonly field?: KycFieldName })
   | NoAnswer
   /** The device could not read or keep its application's secret. */
   | { readonly kind: 'not-kept' };
 
-export interface KycHandlers<T> {
-  onSuccess(value: T): void;
-  onFailure(failure: KycFailure): void;
-}
+export type KycHandlers<T> = ServiceHandlers<T, KycFailure>;
 
 export const toKycFailure = (error: unknown): KycFailure =>
   toServiceFailure(error, (value) => {
@@ -58,33 +59,14 @@ export const toKycFailure = (error: unknown): KycFailure =>
     return { kind: 'refused', code, message, ...(field ? { field } : {}) } as const;
   });
 
-export function kycFailureMessage(failure: KycFailure): string {
-  switch (failure.kind) {
-    case 'refused':
-      return failure.message;
-    case 'timeout':
-      return KYC_NO_ANSWER_IN_TIME;
-    case 'network':
-      return KYC_NO_CONNECTION;
-    case 'unreadable':
-      return KYC_UNREADABLE_ANSWER;
-    case 'not-kept':
-      return KYC_NOT_KEPT;
-  }
-}
+const NO_ANSWER_TEXTS: NoAnswerTexts = {
+  timeout: KYC_NO_ANSWER_IN_TIME,
+  network: KYC_NO_CONNECTION,
+  unreadable: KYC_UNREADABLE_ANSWER,
+};
 
-const refusedWith = (failure: KycFailure, code: string): boolean =>
-  failure.kind === 'refused' && failure.code === code;
-
-const checked =
-  <S extends v.GenericSchema>(schema: S) =>
-  (value: unknown): v.InferOutput<S> =>
-    v.parse(schema, value);
-
-const relay = <T>(handlers: KycHandlers<T>): RequestHandlers<T> => ({
-  onSuccess: (value) => handlers.onSuccess(value),
-  onError: (error) => handlers.onFailure(toKycFailure(error)),
-});
+export const kycFailureMessage = (failure: KycFailure): string =>
+  failure.kind === 'not-kept' ? KYC_NOT_KEPT : failureText(failure, NO_ANSWER_TEXTS);
 
 type Call<T> = (authorization: string, handlers: KycHandlers<T>) => void;
 
@@ -95,12 +77,15 @@ interface SecretWaiter {
 
 export class KycClient {
   private opening: SecretWaiter[] | null = null;
+  private readonly service: JsonService<KycFailure>;
 
   /** `scope` is the screen's: the one opening of an application belongs to it, not to one document. */
   constructor(
     private readonly scope: Scope,
     private readonly platform: Platform,
-  ) {}
+  ) {
+    this.service = new JsonService((path) => this.url(path), toKycFailure);
+  }
 
   private url(path: string): string {
     return serviceUrl(this.platform.settings, 'ipAddressOrder', 'step3HTTPPort', path);
@@ -112,7 +97,7 @@ export class KycClient {
       owner,
       false,
       (authorization, h) =>
-        owner.getJson('load KYC', this.url(KYC_PATHS.record), checked(KycRecord), relay(h), {
+        this.service.get(owner, 'load KYC', KYC_PATHS.record, checked(KycRecord), h, {
           headers: { Authorization: authorization },
         }),
       handlers,
@@ -125,8 +110,8 @@ export class KycClient {
       owner,
       true,
       (authorization, h) =>
-        owner.postJson('save KYC', this.url(KYC_PATHS.details), details, checked(DetailsSaved), relay(h), {
-          headers: { Authorization: authorization, 'Content-Type': 'application/json' },
+        this.service.post(owner, 'save KYC', KYC_PATHS.details, details, checked(DetailsSaved), h, {
+          headers: { Authorization: authorization },
         }),
       handlers,
     );
@@ -159,7 +144,7 @@ export class KycClient {
               }),
               checked(DocumentStored),
             ),
-          relay(h),
+          this.service.relay(h),
         ),
       handlers,
     );
@@ -180,7 +165,7 @@ export class KycClient {
               timeoutMs: DEFAULT_REQUEST_TIMEOUT_MS,
               headers: { Authorization: authorization },
             }),
-          relay(h),
+          this.service.relay(h),
         ),
       handlers,
       () => handlers.onFailure({ kind: 'not-kept' }),
@@ -205,7 +190,7 @@ export class KycClient {
         onSuccess: (value) => handlers.onSuccess(value),
         onFailure: (failure) => {
           // Forget the dead token, unless another request already brought a new one.
-          if (refusedWith(failure, 'session_expired') && credentials.session.get() === token)
+          if (isRefusedWith(failure, 'session_expired') && credentials.session.get() === token)
             credentials.session.set(null);
           handlers.onFailure(failure);
         },
@@ -217,7 +202,7 @@ export class KycClient {
       call(applicationAuthorization(secret), {
         onSuccess: (value) => handlers.onSuccess(value),
         onFailure: (failure) => {
-          if (!refusedWith(failure, 'unknown_application')) return handlers.onFailure(failure);
+          if (!isRefusedWith(failure, 'unknown_application')) return handlers.onFailure(failure);
           this.forget(secret);
           if (open && !last) this.withNewApplication(owner, (fresh) => attempt(fresh, true), handlers);
           else if (nobody) nobody();
