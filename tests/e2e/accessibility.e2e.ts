@@ -1,0 +1,115 @@
+// Every screen of the registry, as a phone shows it, checked by axe with no serious or critical
+// violation, and walked with the Tab key; new screens are covered as they join the registry. The
+// side menu and the dialogs of the home screen are checked open as well.
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+import { DEMO2, logIn, needsLogin, newPhone, openScreen, SCREENS_IN_ORDER } from './fixtures/phone-screens.js';
+
+interface Finding {
+  readonly rule: string;
+  readonly targets: string[];
+  readonly summary: string;
+}
+
+// The price marks and the boards' low figure keep the colours the dealer's boards are known by:
+// white on the cards' green #2db919 (2.6:1), white on red #FF0000 (4.0:1) and red #FF0000 text on
+// white (4.0:1). Exactly these pairs, on exactly the price cells (`data-key`) and the low figures
+// (`rate-low`), are left out of the contrast rule; the README names them.
+const KEPT_PAIRS = new Set(['#ffffff on #2db919', '#ffffff on #ff0000', '#ff0000 on #ffffff']);
+const KEPT_ELEMENTS = /\bdata-key="|class="[^"]*\brate-low\b/;
+
+interface ContrastData {
+  readonly fgColor?: string;
+  readonly bgColor?: string;
+}
+
+function keptPair(rule: string, node: { html: string; any: { data: unknown }[] }): boolean {
+  if (rule !== 'color-contrast') return false;
+  const data = (node.any[0]?.data ?? {}) as ContrastData;
+  return KEPT_PAIRS.has(`${data.fgColor} on ${data.bgColor}`) && KEPT_ELEMENTS.test(node.html);
+}
+
+async function seriousFindings(page: Page): Promise<Finding[]> {
+  const result = await new AxeBuilder({ page }).analyze();
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => ({ rule: v.id, nodes: v.nodes.filter((n) => !keptPair(v.id, n)) }))
+    .filter((v) => v.nodes.length > 0)
+    .map(({ rule, nodes }) => ({
+      rule,
+      targets: nodes.map((n) => n.target.join(' ')),
+      summary: nodes[0]?.failureSummary ?? '',
+    }));
+}
+
+/**
+ * Where Tab goes wrong on a screen: a positive tabindex (it pulls a control ahead of the visual
+ * order), a stop on something not shown (a closed menu or dialog left in the order), or a step
+ * back from the footer to the body or from the body to the header.
+ */
+async function tabFaults(page: Page): Promise<string[]> {
+  const faults = await page.evaluate(() =>
+    [...document.querySelectorAll('[tabindex]')]
+      .filter((el) => Number(el.getAttribute('tabindex')) > 0)
+      .map((el) => `positive tabindex on ${el.outerHTML.slice(0, 80)}`),
+  );
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  let lastRegion = 0;
+  const seen = new Set<string>();
+  for (let i = 0; i < 60; i++) {
+    await page.keyboard.press('Tab');
+    const stop = await page.evaluate(() => {
+      const el = document.activeElement;
+      if (!el || el === document.body) return null;
+      const region = el.closest('footer, #footer-bar') ? 2 : el.closest('main') ? 1 : el.closest('header') ? 0 : 1;
+      const path = `${el.tagName}#${el.id}.${el.className}:${[...el.parentElement!.children].indexOf(el)}`;
+      return { path, region, shown: (el as HTMLElement).checkVisibility({ visibilityProperty: true }) };
+    });
+    if (!stop || seen.has(stop.path)) break;
+    seen.add(stop.path);
+    if (!stop.shown) faults.push(`Tab stops on ${stop.path}, which is not shown`);
+    if (stop.region < lastRegion) faults.push(`Tab goes back up to ${stop.path}`);
+    lastRegion = stop.region;
+  }
+  if (seen.size === 0) faults.push('Tab reaches no control');
+  return faults;
+}
+
+test('every screen passes axe with no serious or critical violation, and Tab follows what is shown', async ({
+  browser,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  const { context, page } = await newPhone(browser);
+  const found: Record<string, unknown> = {};
+  const note = (where: string, findings: readonly unknown[]): void => {
+    if (findings.length > 0) found[where] = findings;
+  };
+
+  await openScreen(page, 'index');
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await expect(page.locator('#mobile-nav')).not.toHaveAttribute('inert');
+  note('side menu', await seriousFindings(page));
+  await page.getByRole('button', { name: 'Close menu' }).click();
+  await page.getByRole('button', { name: /Display/ }).click();
+  await expect(page.locator('#myModal')).toBeVisible();
+  note('display dialog', await seriousFindings(page));
+  await openScreen(page, 'AboutUs');
+  await page.getByRole('button', { name: 'Contact the dealer' }).click();
+  await expect(page.locator('#myModal_QuickCall')).toBeVisible();
+  note('contact pop-up', await seriousFindings(page));
+  await page.reload();
+
+  let loggedIn = false;
+  for (const id of SCREENS_IN_ORDER) {
+    if (needsLogin(id) && !loggedIn) {
+      await logIn(page, request, DEMO2);
+      loggedIn = true;
+    }
+    await openScreen(page, id);
+    note(id, await seriousFindings(page));
+    note(`${id}, Tab`, await tabFaults(page));
+  }
+  await context.close();
+  expect(found).toEqual({});
+});
