@@ -30,7 +30,7 @@ import {
   type TradeHistoryQuery,
 } from '../../protocol/order-service.js';
 import { parseServiceError } from '../../protocol/service-error.js';
-import { serviceUrl } from '../config/service-url.js';
+import { serviceUrl } from './service-url.js';
 import {
   checked,
   failureText,
@@ -39,11 +39,11 @@ import {
   type NoAnswerTexts,
   type Refused,
   type ServiceHandlers,
-} from '../config/json-service.js';
-import { toServiceFailure, type NoAnswer } from '../config/service-failure.js';
+} from './json-service.js';
+import { toServiceFailure, type NoAnswer } from './service-failure.js';
 import type { Disposable, Platform } from '../platform/ports.js';
 import type { Scope } from '../platform/scope.js';
-import { NO_ANSWER_IN_TIME, NO_CONNECTION, UNREADABLE_ANSWER } from './logic/trading-messages.js';
+import { NO_ANSWER_IN_TIME, NO_CONNECTION, UNREADABLE_ANSWER } from './logic/order-service-messages.js';
 
 export type OrderFailure =
   /** The service refused: its code, and its message fit to show as it stands. */

@@ -7,7 +7,7 @@ import {
   NO_CONNECTION,
   SESSION_ENDED,
   SESSION_ENDED_CODE_SENT,
-} from './logic/trading-messages.js';
+} from './logic/order-service-messages.js';
 import { failureMessage } from './order-client.js';
 import { OrderSession, type LoginNeeded } from './order-session.js';
 import {
@@ -81,7 +81,7 @@ describe('order session', () => {
   });
 
   it.each([
-    ['nobody stored', { credentials: null }, null, { message: LOGIN_TO_TRADE }],
+    ['nobody stored', { credentials: null }, null, { message: LOGIN_TO_TRADE, noLogin: true }],
     [
       'a code needed',
       {},

@@ -3,37 +3,41 @@
 // has ended, the stored credentials and device secret log in again without asking anyone (step 1
 // answers with a session at once for a trusted device) and the request runs once more. When a
 // code would be needed, or nobody is logged in, the caller is told to send the customer to Login.
+// The calls may be to any service that takes the session token (orders, KYC), each with its own
+// failures.
 import type { Disposable, Platform } from '../platform/ports.js';
 import type { Scope } from '../platform/scope.js';
-import type { ScreenId } from '../config/screen-ids.js';
-import { LOGIN_RETURN_KEY } from '../boards/call-buy-sell.js';
-import {
-  LOGIN_CODE_SENT_KEY,
-  LOGIN_CUSTOMER_KEY,
-  LOGIN_MESSAGE_KEY,
-  encodeCodeSent,
-  encodeCustomer,
-  type CodeSentFor,
-} from './logic/login-handoff.js';
-import { LOGIN_TO_TRADE, SESSION_ENDED, SESSION_ENDED_CODE_SENT } from './logic/trading-messages.js';
-import { isSessionEnded, OrderClient, type OrderFailure, type OrderHandlers } from './order-client.js';
+import { isRefusedWith, type ServiceHandlers } from './json-service.js';
+import { LOGIN_CUSTOMER_KEY, encodeCustomer, type CodeSentFor } from './logic/login-handoff.js';
+import { LOGIN_TO_TRADE, SESSION_ENDED, SESSION_ENDED_CODE_SENT } from './logic/order-service-messages.js';
+import { OrderClient, type OrderFailure } from './order-client.js';
+import type { NoAnswer } from './service-failure.js';
 
 export interface LoginNeeded {
   readonly message: string;
   /** Set when the silent login had a code sent: Login opens at the code step for this user. */
   readonly codeSent?: CodeSentFor;
+  /** Set when this device holds no login to try: nobody is logged in. */
+  readonly noLogin?: true;
 }
 
-export interface SessionHandlers<T> extends OrderHandlers<T> {
+/** A failure of a call that takes the token: a refusal by its code, or a kind of its own. */
+type CallFailure = { readonly kind: string; readonly code?: string };
+
+export interface SessionHandlers<T, F extends CallFailure = OrderFailure> extends ServiceHandlers<T, F> {
   onLoginNeeded(need: LoginNeeded): void;
 }
 
-export type SessionCall<T> = (token: string, handlers: OrderHandlers<T>) => Disposable;
+export type SessionCall<T, F extends CallFailure = OrderFailure> = (
+  token: string,
+  handlers: ServiceHandlers<T, F>,
+) => Disposable | void;
 
 interface RenewWaiter {
   onToken(token: string): void;
   onLoginNeeded(need: LoginNeeded): void;
-  onFailure(failure: OrderFailure): void;
+  /** The silent login got no usable answer (a refusal is for the customer to settle at Login). */
+  onFailure(failure: NoAnswer): void;
 }
 
 export class OrderSession {
@@ -51,12 +55,15 @@ export class OrderSession {
   }
 
   /** Runs `call` with a session token, getting one first where needed, and once more after the session ended. */
-  run<T>(call: SessionCall<T>, handlers: SessionHandlers<T>): void {
+  run<T, F extends CallFailure = OrderFailure>(
+    call: SessionCall<T, F>,
+    handlers: SessionHandlers<T, F | NoAnswer>,
+  ): void {
     const attempt = (token: string, last: boolean): void => {
       call(token, {
         onSuccess: (value) => handlers.onSuccess(value),
         onFailure: (failure) => {
-          if (!isSessionEnded(failure)) {
+          if (!isRefusedWith(failure, 'session_expired')) {
             handlers.onFailure(failure);
             return;
           }
@@ -92,7 +99,7 @@ export class OrderSession {
       {
         onSuccess: ([stored, deviceSecret]) => {
           if (!stored || stored.user === '' || stored.password === '') {
-            done((w) => w.onLoginNeeded({ message: this.loginMessage }));
+            done((w) => w.onLoginNeeded({ message: this.loginMessage, noLogin: true }));
             return;
           }
           const { user, password } = stored;
@@ -120,26 +127,8 @@ export class OrderSession {
           );
         },
         // A credential store that cannot be read holds no usable login.
-        onError: () => done((w) => w.onLoginNeeded({ message: this.loginMessage })),
+        onError: () => done((w) => w.onLoginNeeded({ message: this.loginMessage, noLogin: true })),
       },
     );
   }
-}
-
-/**
- * Sends the customer to Login with `need`'s message; after a login they come back to `back`
- * (for BuySell, the product stays in the run store under `scripcode` and `scripname`).
- */
-export function sendToLogin(
-  platform: Platform,
-  navigate: (id: ScreenId) => void,
-  need: LoginNeeded,
-  back: ScreenId,
-): void {
-  const { run } = platform;
-  run.set(LOGIN_RETURN_KEY, back);
-  run.set(LOGIN_MESSAGE_KEY, need.message);
-  if (need.codeSent) run.set(LOGIN_CODE_SENT_KEY, encodeCodeSent(need.codeSent));
-  else run.remove(LOGIN_CODE_SENT_KEY);
-  navigate('Login');
 }

@@ -6,6 +6,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { KYC_EXAMPLE, KYC_MESSAGES, type KycDetails } from '../../protocol/kyc.js';
 import type { FakePlatform, FakeRequest } from '../platform/fake/fake-platform.js';
 import { buildScreen, configuredPlatform, settle } from '../testing/screen-harness.js';
+import { FRESH_TOKEN, sessionAnswer } from '../config/testing/order-fixtures.js';
 import { kycScreen } from './kyc-screen.js';
 import {
   KYC_CHECK_FIELDS,
@@ -206,6 +207,35 @@ describe('kyc screen: SAVE', () => {
     await settle();
     expect(t.platform.credentials.session.get()).toBeNull();
     expect(t.$('#kycSaveMessage').textContent).toContain('Your session has ended. Please log in again.');
+  });
+
+  it.each([
+    ['not in memory yet', undefined],
+    ['ended', 'T'.repeat(43)],
+  ])(
+    'logs a customer in silently with the stored login when the token is %s, and asks as them',
+    async (_what, token) => {
+      const platform = configuredPlatform({ credentials: { user: 'asha', password: 'pw' } });
+      const t = await open({ platform, secret: SECRET, ...(token ? { token } : {}) });
+      if (token) {
+        t.http
+          .last(`${BASE}/record`)
+          .fail(401, { error: 'session_expired', message: 'Your session has ended.' });
+        await settle();
+      }
+      const login = t.http.last('http://orders.test:8878/orders-api/login');
+      expect(login.body).toEqual({ user: 'asha', password: 'pw' });
+      login.respondJson(sessionAnswer(FRESH_TOKEN));
+      await settle();
+      expect(t.http.last(`${BASE}/record`).headers['Authorization']).toBe(`Bearer ${FRESH_TOKEN}`);
+      expect(platform.credentials.session.get()).toBe(FRESH_TOKEN);
+    },
+  );
+
+  it('asks as the application held, with no login tried, when no login is stored', async () => {
+    const anonymous = await open({ secret: SECRET });
+    expect(anonymous.http.last(`${BASE}/record`).headers['Authorization']).toBe(`KycApplication ${SECRET}`);
+    expect(anonymous.http.requests.some((r) => r.url.endsWith('/orders-api/login'))).toBe(false);
   });
 
   it('opens a new application when the service no longer knows the one held, and goes once more', async () => {

@@ -5,10 +5,10 @@ import { openScreen } from '../testing/open-screen.js';
 import { settle } from '../testing/screen-harness.js';
 import { LOGIN_RETURN_KEY } from '../boards/call-buy-sell.js';
 import { PLACED_MESSAGE_MS, screen } from './buy-sell-screen.js';
-import { LOGIN_MESSAGE_KEY } from './logic/login-handoff.js';
+import { LOGIN_MESSAGE_KEY } from '../config/logic/login-handoff.js';
 import { PRICE_EMPTY, PRICE_NOT_NUMBER, PRICE_NOT_POSITIVE } from './logic/price-entry.js';
+import { LOGIN_TO_TRADE } from '../config/logic/order-service-messages.js';
 import {
-  LOGIN_TO_TRADE,
   NO_PRODUCT,
   NO_QUANTITY,
   ORDER_NO_ANSWER_IN_TIME,
@@ -23,7 +23,7 @@ import {
   refusal,
   TOKEN,
   tradingPlatform,
-} from './testing/order-fixtures.js';
+} from '../config/testing/order-fixtures.js';
 
 const MAIN = MAIN_RATES;
 const COINS = COINS_RATES;

@@ -37,8 +37,9 @@ import {
   PRICE_NOT_KNOWN,
 } from './logic/trading-messages.js';
 import { messageRegion } from './message-region.js';
-import { failureMessage } from './order-client.js';
-import { OrderSession, sendToLogin, type LoginNeeded } from './order-session.js';
+import { failureMessage } from '../config/order-client.js';
+import { OrderSession, type LoginNeeded } from '../config/order-session.js';
+import { sendToLogin } from './send-to-login.js';
 
 /** How long the message of a placed order stays before the screen moves on. */
 export const PLACED_MESSAGE_MS = 3000;

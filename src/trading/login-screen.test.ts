@@ -10,8 +10,9 @@ import {
   LOGIN_CODE_SENT_KEY,
   LOGIN_CUSTOMER_KEY,
   LOGIN_MESSAGE_KEY,
-} from './logic/login-handoff.js';
-import { CODE_FORM, LOGGED_OUT, NO_CONNECTION, NOT_STORED, USER_EMPTY } from './logic/trading-messages.js';
+} from '../config/logic/login-handoff.js';
+import { NO_CONNECTION } from '../config/logic/order-service-messages.js';
+import { CODE_FORM, LOGGED_OUT, NOT_STORED, USER_EMPTY } from './logic/trading-messages.js';
 import { NEW_CODE_SENT, screen } from './login-screen.js';
 import {
   codeAnswer,
@@ -21,7 +22,7 @@ import {
   sessionAnswer,
   TOKEN,
   tradingPlatform,
-} from './testing/order-fixtures.js';
+} from '../config/testing/order-fixtures.js';
 
 const LOGIN = `${ORDERS}/login`;
 const CODE = `${ORDERS}/login/code`;

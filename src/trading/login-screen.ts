@@ -17,13 +17,13 @@ import {
   LOGIN_CODE_SENT_KEY,
   LOGIN_CUSTOMER_KEY,
   LOGIN_MESSAGE_KEY,
-} from './logic/login-handoff.js';
+} from '../config/logic/login-handoff.js';
 import { LOGIN_RETURN_KEY } from '../boards/call-buy-sell.js';
 import { loginReturnTarget } from './logic/login-return.js';
 import { MODIFY_ORDER_NO_KEY } from './logic/orders-handoff.js';
 import { CODE_FORM, LOGGED_OUT, NOT_STORED } from './logic/trading-messages.js';
 import { messageRegion } from './message-region.js';
-import { failureMessage, OrderClient } from './order-client.js';
+import { failureMessage, OrderClient } from '../config/order-client.js';
 
 /** What the code step says of the code that was sent. */
 export function codeSentText(expiresInSeconds: number): string {

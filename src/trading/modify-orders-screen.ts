@@ -23,8 +23,9 @@ import {
   orderNotPendingText,
 } from './logic/trading-messages.js';
 import { messageRegion } from './message-region.js';
-import { failureMessage, type OrderFailure } from './order-client.js';
-import { OrderSession, sendToLogin, type LoginNeeded, type SessionCall } from './order-session.js';
+import { failureMessage, type OrderFailure } from '../config/order-client.js';
+import { OrderSession, type LoginNeeded, type SessionCall } from '../config/order-session.js';
+import { sendToLogin } from './send-to-login.js';
 
 function formRow(label: string, id: string, control: HTMLElement): HTMLElement {
   return h(

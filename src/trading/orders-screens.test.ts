@@ -5,7 +5,8 @@ import { settle } from '../testing/screen-harness.js';
 import { LIST_REFRESH_MS } from './list-screen.js';
 import { MODIFY_ORDER_NO_KEY, ORDERS_MESSAGE_KEY } from './logic/orders-handoff.js';
 import { PRICE_NOT_NUMBER } from './logic/price-entry.js';
-import { NO_CONNECTION, NO_ORDER_CHOSEN, NO_PENDING_ORDERS } from './logic/trading-messages.js';
+import { NO_CONNECTION } from '../config/logic/order-service-messages.js';
+import { NO_ORDER_CHOSEN, NO_PENDING_ORDERS } from './logic/trading-messages.js';
 import { screen as editScreen } from './modify-orders-screen.js';
 import { screen as ordersScreen } from './orders-screen.js';
 import {
@@ -15,7 +16,7 @@ import {
   productRules,
   refusal,
   TOKEN,
-} from './testing/order-fixtures.js';
+} from '../config/testing/order-fixtures.js';
 
 const PENDING = `${ORDERS}/orders?status=pending`;
 const ORDER = `${ORDERS}/orders/P-2001`;

@@ -8,7 +8,7 @@ import { frameRig } from '../testing/frame-rig.js';
 import { openScreen, type OpenScreen } from '../testing/open-screen.js';
 import { settle } from '../testing/screen-harness.js';
 import { LIST_REFRESH_MS } from './list-screen.js';
-import { LOGIN_MESSAGE_KEY } from './logic/login-handoff.js';
+import { LOGIN_MESSAGE_KEY } from '../config/logic/login-handoff.js';
 import { MODIFY_ORDER_NO_KEY } from './logic/orders-handoff.js';
 import { LOGIN_TO_SEE, NO_MARGIN_ROWS, NO_POSITIONS } from './logic/trading-messages.js';
 import { screen as marginScreen } from './margin-screen.js';
@@ -22,7 +22,7 @@ import {
   ORDERS,
   position,
   tradingPlatform,
-} from './testing/order-fixtures.js';
+} from '../config/testing/order-fixtures.js';
 import { screen as historyScreen } from './trades-history-screen.js';
 import { screen as tradesScreen } from './trades-screen.js';
 

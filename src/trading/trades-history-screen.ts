@@ -10,8 +10,8 @@ import { checkRange, dateFieldValue, openingRange, type DayRange } from './logic
 import { NO_TRADES_IN_RANGE } from './logic/trading-messages.js';
 import { createListView } from './list-view.js';
 import { keepLoaded, LIST_FRAME, listScreenModule, refreshButton } from './list-screen.js';
-import { failureMessage } from './order-client.js';
-import { sendToLogin } from './order-session.js';
+import { failureMessage } from '../config/order-client.js';
+import { sendToLogin } from './send-to-login.js';
 import { TRADE_COLUMNS, TRADE_ROW_HEIGHT } from './trades-view.js';
 
 /** Trades per page: a few screens' worth, small enough to parse within a frame on a slow phone. */

@@ -11,4 +11,3 @@ export const parseLiveRateMessageAnswer = (value: unknown): string =>
   v.parse(LiveRateMessageAnswer, value).message;
 export const parseMarqueeAnswer = (value: unknown): string => v.parse(MarqueeAnswer, value).text;
 export const parsePingAnswer = (value: unknown): true => v.parse(PingAnswer, value).ok;
-

@@ -1,5 +1,5 @@
 // What a screen hands to the login screen through the run store when it sends the customer
-// there: where to come back to (login-return.ts), a message to show, and, when a code has already
+// there: where to come back to (trading/logic/login-return.ts), a message to show, and, when a code has already
 // been sent for the stored user, that user, so the login screen opens at the code step. The login
 // screen takes all of it once, as it opens; a later visit starts plain.
 import * as v from 'valibot';

@@ -1,5 +1,6 @@
 // The KYC service's requests, and whose KYC they are about. A logged-in customer is told by the
-// order session's token; anyone else by the KYC application this device holds, whose secret the
+// order session's token, got by a silent login as the trading screens get it when it is not in
+// memory yet; anyone else by the KYC application this device holds, whose secret the
 // service made and the credential store keeps sealed. The application is opened at the first
 // save or upload, once, however many documents wait for it; one the service no longer knows is
 // forgotten, and a save or upload opens a new one and goes once more.
@@ -18,6 +19,8 @@ import {
   type KycFieldName,
 } from '../../../protocol/kyc.js';
 import { bearer } from '../../../protocol/order-service.js';
+import { SESSION_ENDED } from '../../config/logic/order-service-messages.js';
+import { OrderSession } from '../../config/order-session.js';
 import {
   checked,
   failureText,
@@ -78,6 +81,8 @@ interface SecretWaiter {
 export class KycClient {
   private opening: SecretWaiter[] | null = null;
   private readonly service: JsonService<KycFailure>;
+  /** A session that ends with no login left to try ends as it does on the trading screens. */
+  private readonly session: OrderSession;
 
   /** `scope` is the screen's: the one opening of an application belongs to it, not to one document. */
   constructor(
@@ -85,6 +90,7 @@ export class KycClient {
     private readonly platform: Platform,
   ) {
     this.service = new JsonService((path) => this.url(path), toKycFailure);
+    this.session = new OrderSession(scope, platform, SESSION_ENDED);
   }
 
   private url(path: string): string {
@@ -183,20 +189,35 @@ export class KycClient {
     handlers: KycHandlers<T>,
     nobody?: () => void,
   ): void {
-    const { credentials } = this.platform;
-    const token = credentials.session.get();
-    if (token !== null) {
-      call(bearer(token), {
+    const loggedIn = this.platform.credentials.session.get() !== null;
+    // The silent login belongs to the screen; what comes of it is for `owner` only while it lives.
+    this.session.run<T, KycFailure>(
+      (token, h) => {
+        if (!owner.disposed) call(bearer(token), h);
+      },
+      {
         onSuccess: (value) => handlers.onSuccess(value),
         onFailure: (failure) => {
-          // Forget the dead token, unless another request already brought a new one.
-          if (isRefusedWith(failure, 'session_expired') && credentials.session.get() === token)
-            credentials.session.set(null);
-          handlers.onFailure(failure);
+          if (!owner.disposed) handlers.onFailure(failure);
         },
-      });
-      return;
-    }
+        onLoginNeeded: (need) => {
+          if (owner.disposed) return;
+          // Nobody logged in on this device: the KYC is the application's it holds.
+          if (need.noLogin && !loggedIn) this.asApplication(owner, open, call, handlers, nobody);
+          else handlers.onFailure({ kind: 'refused', code: 'session_expired', message: need.message });
+        },
+      },
+    );
+  }
+
+  private asApplication<T>(
+    owner: Scope,
+    open: boolean,
+    call: Call<T>,
+    handlers: KycHandlers<T>,
+    nobody?: () => void,
+  ): void {
+    const { credentials } = this.platform;
     const attempt = (secret: string, last: boolean): void => {
       if (owner.disposed) return;
       call(applicationAuthorization(secret), {

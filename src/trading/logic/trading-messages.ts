@@ -1,19 +1,11 @@
 // The texts the client itself shows on the trading screens. A refusal by the order service is
-// shown with the service's own message; these cover what the client checks and what it meets
-// when the service cannot be reached.
+// shown with the service's own message; these cover what the client checks. What it meets when
+// the service cannot be reached, and when the session ends, the order session says
+// (config/logic/order-service-messages.ts).
 
-export const SESSION_ENDED = 'Your session has ended. Please log in again.';
-export const SESSION_ENDED_CODE_SENT =
-  'Your session has ended. Please enter the one-time password that has just been sent to you.';
-export const LOGIN_TO_TRADE = 'Please log in to place orders.';
 export const LOGIN_TO_SEE = 'Please log in to see your orders, trades and margin.';
-export const NO_CONNECTION =
-  'The order service could not be reached. Please check your connection and try again.';
-export const NO_ANSWER_IN_TIME = 'The order service did not answer in time. Please try again.';
 export const ORDER_NO_ANSWER_IN_TIME =
   'The order service did not answer in time, so the order may or may not be placed. Tap Buy again: the same order is sent once more and is never placed twice.';
-export const UNREADABLE_ANSWER =
-  'The order service sent an answer this app cannot read. Please try again later.';
 
 export const NO_QUANTITY = 'Please choose a quantity.';
 export const NO_PRODUCT = 'No product is chosen. Please choose one on Live Rates.';
