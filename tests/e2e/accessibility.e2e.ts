@@ -3,7 +3,14 @@
 // side menu and the dialogs of the home screen are checked open as well.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO2, logIn, needsLogin, newPhone, openScreen, SCREENS_IN_ORDER } from './fixtures/phone-screens.js';
+import {
+  DEMO2,
+  logIn,
+  needsLogin,
+  newPhone,
+  openScreen,
+  SCREENS_IN_ORDER,
+} from './fixtures/phone-screens.js';
 
 interface Finding {
   readonly rule: string;
@@ -61,7 +68,13 @@ async function tabFaults(page: Page): Promise<string[]> {
     const stop = await page.evaluate(() => {
       const el = document.activeElement;
       if (!el || el === document.body) return null;
-      const region = el.closest('footer, #footer-bar') ? 2 : el.closest('main') ? 1 : el.closest('header') ? 0 : 1;
+      const region = el.closest('footer, #footer-bar')
+        ? 2
+        : el.closest('main')
+          ? 1
+          : el.closest('header')
+            ? 0
+            : 1;
       const path = `${el.tagName}#${el.id}.${el.className}:${[...el.parentElement!.children].indexOf(el)}`;
       return { path, region, shown: (el as HTMLElement).checkVisibility({ visibilityProperty: true }) };
     });
