@@ -1,5 +1,7 @@
-// Shared by the stand-in's tests: a dealer on free ports with a throw-away database, and a raw
-// socket client that sends request bytes exactly as given (no URL normalising on the way).
+// Shared by the stand-in's tests: a dealer on free ports with a throw-away database, the stand-in
+// as its own process for the tests that kill it, and a raw socket client that sends request bytes
+// exactly as given (no URL normalising on the way).
+import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -8,18 +10,22 @@ import { FREE_PORTS, createDealer, type Dealer, type DealerOptions } from './cre
 
 export { FREE_PORTS };
 
-export async function startTestDealer(
-  options: Partial<DealerOptions> = {},
-): Promise<Dealer & { dir: string }> {
-  const dir = mkdtempSync(join(tmpdir(), 'dealer-test-'));
-  const dealer = await createDealer({
+/** A dealer on free ports over `dbPath`, for a test that closes it and opens it again on the same data. */
+export const openTestDealer = (dbPath: string, options: Partial<DealerOptions> = {}): Promise<Dealer> =>
+  createDealer({
     ports: FREE_PORTS,
-    dbPath: join(dir, 'dealer.sqlite'),
+    dbPath,
     seed: 42,
     moveEveryMs: 0,
     sendCode: () => undefined,
     ...options,
   });
+
+export async function startTestDealer(
+  options: Partial<DealerOptions> = {},
+): Promise<Dealer & { dir: string }> {
+  const dir = mkdtempSync(join(tmpdir(), 'dealer-test-'));
+  const dealer = await openTestDealer(join(dir, 'dealer.sqlite'), options);
   return {
     ...dealer,
     dir,
@@ -29,6 +35,51 @@ export async function startTestDealer(
     },
   };
 }
+
+/** The stand-in running as its own process, and where its order service and administration answer. */
+export interface StandInProcess {
+  readonly child: ChildProcess;
+  /** The order service's port (the KYC service answers on it too). */
+  readonly port: number;
+  readonly orders: string;
+  readonly admin: string;
+}
+
+const MAIN = join(import.meta.dirname, 'main.ts');
+
+/**
+ * Starts `tsx dealer/main.ts` on free ports and the test's database; resolves once it prints its
+ * ports. The process goes into `children`, for the test to kill at its end.
+ */
+export function startStandIn(dbPath: string, children: ChildProcess[]): Promise<StandInProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', MAIN, '--db', dbPath, '--free-ports'], {
+    env: { ...process.env, DEALER_FRESH: '' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  children.push(child);
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.once('exit', (code) => reject(new Error(`stand-in exited with ${code}: ${out}`)));
+    child.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString('utf8');
+      const orders = /order service\s+(\d+)/.exec(out)?.[1];
+      const admin = /administration\s+(\d+)/.exec(out)?.[1];
+      if (orders && admin)
+        resolve({
+          child,
+          port: Number(orders),
+          orders: `http://127.0.0.1:${orders}`,
+          admin: `http://127.0.0.1:${admin}`,
+        });
+    });
+  });
+}
+
+/** Resolves once `child` has ended, at once if it already has. */
+export const exited = (child: ChildProcess): Promise<void> =>
+  new Promise((resolve) =>
+    child.exitCode !== null || child.signalCode !== null ? resolve() : child.once('exit', () => resolve()),
+  );
 
 /** Sends raw bytes and resolves with the status code of the answer (0 when the socket closed without one). */
 export function rawStatus(port: number, request: string | Buffer): Promise<number> {

@@ -10,10 +10,10 @@ import {
   DeliveryList,
   type Alert,
 } from '../../protocol/rate-alert.js';
-import { FREE_PORTS, createDealer, type Dealer } from '../create-dealer.js';
+import type { Dealer } from '../create-dealer.js';
 import { fromMicros, toMicros } from '../orders/decimal.js';
 import { DEFAULT_DEMO_CUSTOMERS } from '../orders/demo-customers.js';
-import { callJson, startTestDealer, type JsonAnswer } from '../test-support.js';
+import { callJson, openTestDealer, startTestDealer, type JsonAnswer } from '../test-support.js';
 
 const GOLD_KG = '2101';
 const SILVER_KG = '2203';
@@ -226,15 +226,7 @@ describe('firing and delivery', () => {
 describe('a restart of the stand-in', () => {
   it('between the firing and the client asking: still delivered, once, and the list intact', async () => {
     const dbPath = join(dealer.dir, 'restart.sqlite');
-    const open = (): Promise<Dealer> =>
-      createDealer({
-        ports: FREE_PORTS,
-        dbPath,
-        seed: 7,
-        moveEveryMs: 0,
-        now: () => t,
-        sendCode: () => undefined,
-      });
+    const open = (): Promise<Dealer> => openTestDealer(dbPath, { seed: 7, now: () => t });
     const secret = newSecret();
     let d = await open();
     const shown = live(d, GOLD_KG);

@@ -1,7 +1,7 @@
 // The stand-in as its own process, killed with SIGKILL in the middle of photo uploads: after a
 // restart on the same data each document has one row whose file is whole, no stray or
 // half-written file is left, and sending the interrupted photo again stores it once.
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
@@ -17,9 +17,8 @@ import {
   KYC_PATHS,
   type DocumentKey,
 } from '../../protocol/kyc.js';
-import { callJson } from '../test-support.js';
+import { callJson, exited, startStandIn } from '../test-support.js';
 
-const MAIN = join(import.meta.dirname, '..', 'main.ts');
 const dir = mkdtempSync(join(tmpdir(), 'dealer-kyc-durability-'));
 const dbPath = join(dir, 'dealer.sqlite');
 const documentsDir = join(dir, 'dealer-kyc-documents');
@@ -28,34 +27,6 @@ afterAll(() => {
   for (const child of children) child.kill('SIGKILL');
   rmSync(dir, { recursive: true, force: true });
 });
-
-interface Running {
-  readonly child: ChildProcess;
-  readonly port: number;
-}
-
-/** Starts `tsx dealer/main.ts` on free ports and the test's data; resolves once it prints its ports. */
-function startStandIn(): Promise<Running> {
-  const child = spawn(process.execPath, ['--import', 'tsx', MAIN, '--db', dbPath, '--free-ports'], {
-    env: { ...process.env, DEALER_FRESH: '' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  children.push(child);
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.once('exit', (code) => reject(new Error(`stand-in exited with ${code}: ${out}`)));
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString('utf8');
-      const port = /order service\s+(\d+)/.exec(out)?.[1];
-      if (port) resolve({ child, port: Number(port) });
-    });
-  });
-}
-
-const exited = (child: ChildProcess): Promise<void> =>
-  new Promise((resolve) =>
-    child.exitCode !== null || child.signalCode !== null ? resolve() : child.once('exit', () => resolve()),
-  );
 
 /** A JPEG-signed photo of its own: `seed` makes its bytes differ from every other's. */
 const photo = (seed: number, size = 400_000): Buffer => {
@@ -116,7 +87,7 @@ async function record(port: number, secret: string) {
 }
 
 it('keeps one whole photo per document through a kill -9 in the middle of uploads, and the retry stores it once', async () => {
-  const first = await startStandIn();
+  const first = await startStandIn(dbPath, children);
   const opened = await callJson(`http://127.0.0.1:${first.port}${KYC_PATHS.applications}`, {
     method: 'POST',
   });
@@ -152,7 +123,7 @@ it('keeps one whole photo per document through a kill -9 in the middle of upload
   await exited(first.child);
   expect(first.child.signalCode).toBe('SIGKILL');
 
-  const second = await startStandIn();
+  const second = await startStandIn(dbPath, children);
   const documents = await record(second.port, secret);
   expect(documents.find((d) => d.key === 'CompanyPAN')?.sha256).toBe(sha256(pan));
   // Every row's file is whole (its bytes hash to the row), and no file is left that no row names.

@@ -1,7 +1,7 @@
 // The stand-in as its own process, killed with SIGKILL in the middle of a burst of orders from
 // several clients: after a restart on the same database every order it acknowledged is there,
 // its idempotency key still answers with it, and the file passes SQLite's integrity check.
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -9,10 +9,9 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, expect, it } from 'vitest';
 import { ORDER_PATHS, orderPath } from '../../protocol/order-service.js';
-import { callJson, loginWithCode } from '../test-support.js';
+import { callJson, exited, loginWithCode, startStandIn } from '../test-support.js';
 import { DEFAULT_DEMO_CUSTOMERS } from './demo-customers.js';
 
-const MAIN = join(import.meta.dirname, '..', 'main.ts');
 const dir = mkdtempSync(join(tmpdir(), 'dealer-durability-'));
 const dbPath = join(dir, 'dealer.sqlite');
 const children: ChildProcess[] = [];
@@ -20,37 +19,6 @@ afterAll(() => {
   for (const child of children) child.kill('SIGKILL');
   rmSync(dir, { recursive: true, force: true });
 });
-
-interface Running {
-  readonly child: ChildProcess;
-  readonly orders: string;
-  readonly admin: string;
-}
-
-/** Starts `tsx dealer/main.ts` on free ports and the test's database; resolves once it prints its ports. */
-function startStandIn(): Promise<Running> {
-  const child = spawn(process.execPath, ['--import', 'tsx', MAIN, '--db', dbPath, '--free-ports'], {
-    env: { ...process.env, DEALER_FRESH: '' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  children.push(child);
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.once('exit', (code) => reject(new Error(`stand-in exited with ${code}: ${out}`)));
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString('utf8');
-      const orders = /order service\s+(\d+)/.exec(out)?.[1];
-      const admin = /administration\s+(\d+)/.exec(out)?.[1];
-      if (orders && admin)
-        resolve({ child, orders: `http://127.0.0.1:${orders}`, admin: `http://127.0.0.1:${admin}` });
-    });
-  });
-}
-
-const exited = (child: ChildProcess): Promise<void> =>
-  new Promise((resolve) =>
-    child.exitCode !== null || child.signalCode !== null ? resolve() : child.once('exit', () => resolve()),
-  );
 
 interface Acknowledged {
   readonly customer: number;
@@ -60,7 +28,7 @@ interface Acknowledged {
 
 it('keeps every acknowledged order through a kill -9 in the middle of a burst', async () => {
   const customers = DEFAULT_DEMO_CUSTOMERS.slice(0, 2);
-  const first = await startStandIn();
+  const first = await startStandIn(dbPath, children);
   const tokens = await Promise.all(
     customers.map((c) => loginWithCode(first.orders, first.admin, c.id, c.password)),
   );
@@ -98,7 +66,7 @@ it('keeps every acknowledged order through a kill -9 in the middle of a burst', 
   expect(first.child.signalCode).toBe('SIGKILL');
   expect(acked.length).toBeGreaterThanOrEqual(KILL_AFTER);
 
-  const second = await startStandIn();
+  const second = await startStandIn(dbPath, children);
   // The devices trusted before the kill get sessions without a code (and so within the code's wait).
   const again = await Promise.all(
     customers.map((c, i) =>

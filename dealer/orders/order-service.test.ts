@@ -14,9 +14,9 @@ import {
   productPath,
 } from '../../protocol/order-service.js';
 import { ServiceErrorBody } from '../../protocol/service-error.js';
-import { FREE_PORTS, createDealer, type Dealer } from '../create-dealer.js';
+import type { Dealer } from '../create-dealer.js';
 import { COIN_PRODUCTS, MAIN_PRODUCTS } from '../engine/catalogue.js';
-import { callJson, startTestDealer, type JsonAnswer } from '../test-support.js';
+import { callJson, openTestDealer, startTestDealer, type JsonAnswer } from '../test-support.js';
 import { fromMicros, toMicros } from './decimal.js';
 import { DEFAULT_DEMO_CUSTOMERS } from './demo-customers.js';
 import { LOGIN_LIMITS } from './login-desk.js';
@@ -582,15 +582,7 @@ describe('orders', () => {
 
 it('rebuilds its pending book from the database at start', async () => {
   const dbPath = join(dealer.dir, 'restart.sqlite');
-  const open = (): Promise<Dealer> =>
-    createDealer({
-      ports: FREE_PORTS,
-      dbPath,
-      seed: 7,
-      moveEveryMs: 0,
-      now: () => t,
-      sendCode: () => undefined,
-    });
+  const open = (): Promise<Dealer> => openTestDealer(dbPath, { seed: 7, now: () => t });
   let first = await open();
   const code = async (d: Dealer): Promise<string> =>
     (await callJson(d.url('admin', '/_otp?user=demo1'))).body['code'] as string;

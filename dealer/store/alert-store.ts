@@ -1,13 +1,11 @@
 // The alert database (SQLite, WAL, synchronous FULL: a commit is on disk before it returns), with
 // parameterised statements only. Writes, and the reads that answer a client, go through the group
 // commit, so nothing is answered (a fired alert included) before what it reports is durable.
-import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
-import { dirname } from 'node:path';
 import type { Direction } from '../../protocol/rate-alert.js';
 import { ALERT_MIGRATIONS } from './alert-migrations.js';
 import { createGroupCommit, type GroupCommit } from './group-commit.js';
 import { runMigrations } from './migrations.js';
+import { openDatabase } from './open-database.js';
 
 export interface AlertRow {
   readonly id: number;
@@ -53,11 +51,7 @@ export function alertsDbPathOf(dbPath: string): string {
 }
 
 export function openAlertStore(path: string) {
-  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
-  const db = new Database(path);
-  db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = FULL');
-  db.pragma('busy_timeout = 5000');
+  const db = openDatabase(path);
   runMigrations(db, ALERT_MIGRATIONS);
 
   const s = {

@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, expect, it } from 'vitest';
-import { openContentDatabase, openContentStore } from './content-store.js';
+import { openContentStore } from './content-store.js';
+import { openDatabase } from './open-database.js';
 import { SCHEMA_VERSION } from './migrations.js';
 import { SEED_MESSAGES, SEED_NEWS } from './seed-content.js';
 
@@ -60,7 +61,7 @@ it('refuses a file from a newer schema rather than guessing', () => {
 it('commits with synchronous FULL also on a file already in WAL mode, as the admin commands open it', () => {
   const path = tempDb();
   openContentStore(path).close();
-  const again = openContentDatabase(path);
+  const again = openDatabase(path);
   expect(again.pragma('journal_mode', { simple: true })).toBe('wal');
   // 2 is FULL: every commit syncs the log before it returns.
   expect(again.pragma('synchronous', { simple: true })).toBe(2);

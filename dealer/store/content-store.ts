@@ -2,10 +2,8 @@
 // parameterised statements only). The running stand-in and the admin commands open the same
 // file; WAL lets one write while the other reads, and an admin command that says "added" has
 // its row on disk.
-import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
-import { dirname } from 'node:path';
 import { migrate } from './migrations.js';
+import { openDatabase } from './open-database.js';
 import { SEED_MESSAGES, SEED_NEWS, hoursAgo } from './seed-content.js';
 
 export interface MessageRow {
@@ -40,20 +38,8 @@ export interface ContentStore {
   close(): void;
 }
 
-/** The content file's connection: WAL, and synchronous FULL whatever the file was left at. */
-export function openContentDatabase(path: string): Database.Database {
-  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
-  const db = new Database(path);
-  db.pragma('journal_mode = WAL');
-  // A file already in WAL mode opens at synchronous NORMAL in this build of SQLite, which syncs
-  // only at checkpoints: a commit could be lost with the machine after it had been reported.
-  db.pragma('synchronous = FULL');
-  db.pragma('busy_timeout = 5000');
-  return db;
-}
-
 export function openContentStore(path: string, now: () => number = Date.now): ContentStore {
-  const db = openContentDatabase(path);
+  const db = openDatabase(path);
   const fresh = migrate(db);
 
   const insertMessage = db.prepare<[string, string]>('INSERT INTO messages (text, sent_at) VALUES (?, ?)');

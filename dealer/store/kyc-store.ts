@@ -2,13 +2,13 @@
 // parameterised statements only. It holds applications (by the hash of their secret), the saved
 // details and one row per owner and document key naming the photo's file; the photo files
 // themselves are kept by the document folder (dealer/kyc/document-files.ts).
-import Database from 'better-sqlite3';
-import { mkdirSync, mkdtempSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 import type { PhotoType } from '../../protocol/kyc.js';
 import { KYC_MIGRATIONS } from './kyc-migrations.js';
 import { runMigrations } from './migrations.js';
+import { openDatabase } from './open-database.js';
 
 export interface DocumentRow {
   readonly owner: string;
@@ -43,11 +43,7 @@ export function kycDocumentsDirOf(dbPath: string): string {
 }
 
 export function openKycStore(path: string) {
-  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
-  const db = new Database(path);
-  db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = FULL');
-  db.pragma('busy_timeout = 5000');
+  const db = openDatabase(path);
   runMigrations(db, KYC_MIGRATIONS);
 
   const s = {

@@ -1,11 +1,9 @@
 // The order database (SQLite, WAL, synchronous FULL: a commit is on disk before it returns), with
 // parameterised statements only. Writes go through the group commit, so an answer is sent only
 // after what it reports is durable; a kill -9 loses nothing that was acknowledged.
-import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
-import { dirname } from 'node:path';
 import { createGroupCommit, type GroupCommit } from './group-commit.js';
 import { runMigrations } from './migrations.js';
+import { openDatabase } from './open-database.js';
 import { ORDER_MIGRATIONS } from './order-migrations.js';
 
 export interface CustomerRow {
@@ -93,12 +91,8 @@ const TRADE_COLUMNS = `id, customer_id AS customerId, order_id AS orderId, scrip
   traded_at AS tradedAt`;
 
 export function openOrderStore(path: string) {
-  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
-  const db = new Database(path);
-  db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = FULL');
+  const db = openDatabase(path);
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
   runMigrations(db, ORDER_MIGRATIONS);
 
   const s = {
