@@ -6,22 +6,87 @@ const layer = (target, from, message) => ({ target, from, message });
 
 // Lower layers never reach up: platform <- ui <- config <- feed <- boards <- (history, home, screens, trading) <- frame.
 const zones = [
-  layer('./src/platform', ['./src/ui', './src/config', './src/feed', './src/boards', './src/history', './src/home', './src/screens', './src/trading', './src/frame'], 'platform/ is the bottom layer'),
-  layer('./src/ui', ['./src/config', './src/feed', './src/boards', './src/history', './src/home', './src/screens', './src/trading', './src/frame'], 'ui/ holds shared DOM helpers only'),
-  layer('./src/config', ['./src/feed', './src/boards', './src/history', './src/home', './src/screens', './src/trading', './src/frame'], 'config/ sits below the feature folders'),
-  layer('./src/feed', ['./src/boards', './src/history', './src/home', './src/screens', './src/trading', './src/frame'], 'feed/ sits below the boards'),
-  layer('./src/boards', ['./src/history', './src/home', './src/screens', './src/trading', './src/frame'], 'boards/ sits below the screens'),
-  layer('./src/history', ['./src/home', './src/screens', './src/trading', './src/frame'], 'history/ is a feature folder'),
+  layer(
+    './src/platform',
+    [
+      './src/ui',
+      './src/config',
+      './src/feed',
+      './src/boards',
+      './src/history',
+      './src/home',
+      './src/screens',
+      './src/trading',
+      './src/frame',
+    ],
+    'platform/ is the bottom layer',
+  ),
+  layer(
+    './src/ui',
+    [
+      './src/config',
+      './src/feed',
+      './src/boards',
+      './src/history',
+      './src/home',
+      './src/screens',
+      './src/trading',
+      './src/frame',
+    ],
+    'ui/ holds shared DOM helpers only',
+  ),
+  layer(
+    './src/config',
+    [
+      './src/feed',
+      './src/boards',
+      './src/history',
+      './src/home',
+      './src/screens',
+      './src/trading',
+      './src/frame',
+    ],
+    'config/ sits below the feature folders',
+  ),
+  layer(
+    './src/feed',
+    ['./src/boards', './src/history', './src/home', './src/screens', './src/trading', './src/frame'],
+    'feed/ sits below the boards',
+  ),
+  layer(
+    './src/boards',
+    ['./src/history', './src/home', './src/screens', './src/trading', './src/frame'],
+    'boards/ sits below the screens',
+  ),
+  layer(
+    './src/history',
+    ['./src/home', './src/screens', './src/trading', './src/frame'],
+    'history/ is a feature folder',
+  ),
   layer('./src/screens', ['./src/home', './src/trading', './src/frame'], 'screens/ is a feature folder'),
   layer('./src/trading', ['./src/home', './src/screens', './src/frame'], 'trading/ is a feature folder'),
   layer('./src/home', ['./src/screens', './src/trading', './src/frame'], 'home/ is a feature folder'),
   // Pure logic takes what it needs as arguments: no DOM helpers, no platform.
   layer('./src/**/logic/**', './src/ui', 'logic/ modules are pure'),
   // The settings keys are plain types, shared by the store's port and the pure rules that name keys.
-  { target: './src/**/logic/**', from: './src/platform', except: ['./setting-keys.ts'], message: 'logic/ modules are pure' },
-  { target: './src/**/logic/**', from: './src/frame', except: ['./logic'], message: 'logic/ modules are pure' },
+  {
+    target: './src/**/logic/**',
+    from: './src/platform',
+    except: ['./setting-keys.ts'],
+    message: 'logic/ modules are pure',
+  },
+  {
+    target: './src/**/logic/**',
+    from: './src/frame',
+    except: ['./logic'],
+    message: 'logic/ modules are pure',
+  },
   // The screen test kit serves the tests of every layer; code that ships never reaches it.
-  layer(['./src/!(testing)/**/!(*.test).ts', './src/!(*.test).ts'], './src/testing', 'src/testing/ is for tests only'),
+  layer(
+    ['./src/!(testing)/**/!(*.test).ts', './src/!(*.test).ts'],
+    './src/testing',
+    'src/testing/ is for tests only',
+  ),
   // The stand-in and the client are separate projects.
   layer('./src', './dealer', 'the client never imports the stand-in'),
   layer('./dealer', './src', 'the stand-in never imports the client'),
@@ -29,12 +94,31 @@ const zones = [
   layer('./protocol', ['./src', './dealer'], 'protocol/ imports neither the client nor the stand-in'),
 ];
 
-const rawGlobals = ['setInterval', 'setTimeout', 'clearInterval', 'clearTimeout', 'fetch', 'localStorage', 'sessionStorage', 'indexedDB', 'requestAnimationFrame'].map(
-  (name) => ({ name, message: 'Go through the platform object or the screen scope.' }),
-);
+const rawGlobals = [
+  'setInterval',
+  'setTimeout',
+  'clearInterval',
+  'clearTimeout',
+  'fetch',
+  'localStorage',
+  'sessionStorage',
+  'indexedDB',
+  'requestAnimationFrame',
+].map((name) => ({ name, message: 'Go through the platform object or the screen scope.' }));
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'var/**', 'test-results/**', 'playwright-report/**', 'bench/out/**', 'android/**', 'ios/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      'var/**',
+      'test-results/**',
+      'playwright-report/**',
+      'bench/out/**',
+      'android/**',
+      'ios/**',
+    ],
+  },
   ...tseslint.configs.recommended,
   {
     files: ['**/*.ts'],
@@ -67,14 +151,20 @@ export default tseslint.config(
           message: 'Listen through scope.listen so the listener dies with the screen.',
         },
       ],
-      'no-restricted-imports': ['error', { patterns: [{ group: ['@capacitor/*'], message: 'Only src/platform/native imports Capacitor.' }] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['@capacitor/*'], message: 'Only src/platform/native imports Capacitor.' }] },
+      ],
     },
   },
   {
     files: ['src/platform/**/*.ts'],
     ignores: ['src/platform/native/**'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['@capacitor/*'], message: 'Only src/platform/native imports Capacitor.' }] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['@capacitor/*'], message: 'Only src/platform/native imports Capacitor.' }] },
+      ],
     },
   },
   {
