@@ -9,6 +9,7 @@ import {
   needsLogin,
   newPhone,
   openScreen,
+  placeOrders,
   SCREENS_IN_ORDER,
 } from './fixtures/phone-screens.js';
 
@@ -117,6 +118,7 @@ test('every screen passes axe with no serious or critical violation, and Tab fol
   for (const id of SCREENS_IN_ORDER) {
     if (needsLogin(id) && !loggedIn) {
       await logIn(page, request, DEMO2);
+      await placeOrders(page);
       loggedIn = true;
     }
     await openScreen(page, id);

@@ -8,7 +8,7 @@
 // Doubling the root font size would not do: the stylesheets size text in px.
 import { expect, test, type Page } from '@playwright/test';
 import type { ScreenId } from '../../src/config/screen-ids.js';
-import { DEMO2, logIn, newPhone, openScreen, PHONE } from './fixtures/phone-screens.js';
+import { DEMO1, logIn, newPhone, openScreen, PHONE, placeOrders } from './fixtures/phone-screens.js';
 
 const NARROW = { ...PHONE, viewport: { width: 360, height: 780 } };
 
@@ -20,6 +20,7 @@ const PRICES = [
   '.rate-change',
   '#marketAskPrice',
   '#gvData .trade-list__row > :not(:first-child)',
+  '.margin-table__value',
 ].join(', ');
 
 async function enlargeText(page: Page): Promise<void> {
@@ -76,11 +77,14 @@ test('at 200 % text size on a 360 px screen no price on order entry or in the li
   test.setTimeout(60_000);
   const { context, page } = await newPhone(browser, NARROW);
   const faults: string[] = [];
-  await logIn(page, request, DEMO2);
+  await logIn(page, request, DEMO1);
+  await placeOrders(page);
   const screens: ScreenId[] = ['BuySell', 'Trades', 'Orders', 'NetPosition', 'Margin', 'Trades_History'];
   for (const id of screens) {
     await openScreen(page, id);
     await enlargeText(page);
+    // Each of them shows a price or an amount at least.
+    expect(await page.locator(PRICES).filter({ visible: true }).count(), id).toBeGreaterThan(0);
     faults.push(...(await priceFaults(page, id)));
   }
   await context.close();
