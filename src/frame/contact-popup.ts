@@ -57,7 +57,7 @@ export function buildContactPopup(
     'div',
     {
       id: 'myModal_QuickCall',
-      class: `quick-call quick-call--${layout}`,
+      class: `backdrop quick-call quick-call--${layout}`,
       attrs: { hidden: '', role: 'dialog', 'aria-modal': 'true', 'aria-label': 'Contact the dealer' },
     },
     box,

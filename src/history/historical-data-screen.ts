@@ -39,8 +39,12 @@ export const screen: ScreenModule = {
     let showing: Disposable | null = null;
 
     // The first entry only asks for a choice, so the list shows no product until one is chosen.
-    const mySelect = h('select', { id: 'mySelect', attrs: { 'aria-label': 'Product' } });
-    const StartDate = h('input', { id: 'StartDate', attrs: { type: 'date', 'aria-label': 'Date' } });
+    const mySelect = h('select', { id: 'mySelect', class: 'picker', attrs: { 'aria-label': 'Product' } });
+    const StartDate = h('input', {
+      id: 'StartDate',
+      class: 'picker',
+      attrs: { type: 'date', 'aria-label': 'Date' },
+    });
     const submit_histo = h('button', { id: 'submit_histo', attrs: { type: 'button' }, text: 'Submit' });
     const notice = h('p', { class: 'histo-notice', attrs: { role: 'alert' } });
     const caption = h('p', { id: 'ChartDataaDay', class: 'histo-day', attrs: { 'aria-live': 'polite' } });

@@ -125,7 +125,7 @@ export function createPreferencesDialog(
     'div',
     {
       id: 'myModal',
-      class: 'prefs',
+      class: 'backdrop prefs',
       attrs: { role: 'dialog', 'aria-modal': 'true', 'aria-labelledby': 'myModal-title', hidden: '' },
     },
     panel,

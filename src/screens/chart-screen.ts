@@ -65,7 +65,7 @@ function selectOf<T extends string | number>(
 ): HTMLSelectElement {
   return h(
     'select',
-    { id, class: 'chart-select', attrs: { 'aria-label': label } },
+    { id, class: 'picker chart-select', attrs: { 'aria-label': label } },
     ...choices.map((c) => h('option', { attrs: { value: String(c.value) }, text: c.text })),
   );
 }
@@ -102,7 +102,11 @@ function build(scope: Scope, ctx: ScreenContext, createView: ChartFactory): void
   const { platform } = ctx;
   paintFixedColours(ctx);
 
-  const mySelect = h('select', { id: 'mySelect', class: 'chart-select', attrs: { 'aria-label': 'Product' } });
+  const mySelect = h('select', {
+    id: 'mySelect',
+    class: 'picker chart-select',
+    attrs: { 'aria-label': 'Product' },
+  });
   const gvDataSpot = h('div', { id: 'gvDataSpot', class: 'chart-spot' });
   const gvData_Chart = h('div', { id: 'gvData_Chart', class: 'chart-plot' });
   const gvDataHighLow = h('div', { id: 'gvDataHighLow', class: 'chart-high-low' });

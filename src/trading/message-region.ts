@@ -13,8 +13,8 @@ export interface MessageRegion {
 }
 
 export function messageRegion(id: string): MessageRegion {
-  const alert = h('p', { class: 'trade-message trade-message--error', attrs: { role: 'alert' } });
-  const status = h('p', { class: 'trade-message trade-message--info', attrs: { role: 'status' } });
+  const alert = h('p', { class: 'trade-message notice--error', attrs: { role: 'alert' } });
+  const status = h('p', { class: 'trade-message notice--info', attrs: { role: 'status' } });
   const show = (target: HTMLElement, other: HTMLElement, text: string): void => {
     other.textContent = '';
     target.textContent = text;

@@ -9,7 +9,7 @@ export const tradeButton = (
 ): HTMLButtonElement =>
   h('button', {
     id,
-    class: `trade-button${options.kind ? ` ${options.kind}` : ''}`,
+    class: `action-button trade-button${options.kind ? ` ${options.kind}` : ''}`,
     attrs: { type: options.type ?? 'button' },
     text,
   });

@@ -82,7 +82,7 @@ export function kycFormView(): KycFormView {
 
   const saveButton = h('button', {
     id: 'btnSave',
-    class: 'kyc__save',
+    class: 'action-button',
     attrs: { type: 'submit' },
     text: 'SAVE',
   });
@@ -128,7 +128,7 @@ export function kycFormView(): KycFormView {
     },
     say: (text, kind) => {
       message.textContent = text;
-      message.className = `kyc__message kyc__message--${kind}`;
+      message.className = `kyc__message notice--${kind}`;
       message.setAttribute('role', kind === 'error' ? 'alert' : 'status');
     },
   };
