@@ -189,6 +189,30 @@ export class KycClient {
     handlers: KycHandlers<T>,
     nobody?: () => void,
   ): void {
+    const asApplication = (): void => {
+      const { credentials } = this.platform;
+      const attempt = (secret: string, last: boolean): void => {
+        if (owner.disposed) return;
+        call(applicationAuthorization(secret), {
+          onSuccess: (value) => handlers.onSuccess(value),
+          onFailure: (failure) => {
+            if (!isRefusedWith(failure, 'unknown_application')) return handlers.onFailure(failure);
+            this.forget(secret);
+            if (open && !last) this.withNewApplication(owner, (fresh) => attempt(fresh, true), handlers);
+            else if (nobody) nobody();
+            else handlers.onFailure(failure);
+          },
+        });
+      };
+      owner.request('read KYC application', () => credentials.getSecret('kycApplicationSecret'), {
+        onSuccess: (secret) => {
+          if (secret !== null) attempt(secret, false);
+          else if (open) this.withNewApplication(owner, (fresh) => attempt(fresh, true), handlers);
+          else nobody?.();
+        },
+        onError: () => handlers.onFailure({ kind: 'not-kept' }),
+      });
+    };
     const loggedIn = this.platform.credentials.session.get() !== null;
     // The silent login belongs to the screen; what comes of it is for `owner` only while it lives.
     this.session.run<T, KycFailure>(
@@ -203,42 +227,11 @@ export class KycClient {
         onLoginNeeded: (need) => {
           if (owner.disposed) return;
           // Nobody logged in on this device: the KYC is the application's it holds.
-          if (need.noLogin && !loggedIn) this.asApplication(owner, open, call, handlers, nobody);
+          if (need.noLogin && !loggedIn) asApplication();
           else handlers.onFailure({ kind: 'refused', code: 'session_expired', message: need.message });
         },
       },
     );
-  }
-
-  private asApplication<T>(
-    owner: Scope,
-    open: boolean,
-    call: Call<T>,
-    handlers: KycHandlers<T>,
-    nobody?: () => void,
-  ): void {
-    const { credentials } = this.platform;
-    const attempt = (secret: string, last: boolean): void => {
-      if (owner.disposed) return;
-      call(applicationAuthorization(secret), {
-        onSuccess: (value) => handlers.onSuccess(value),
-        onFailure: (failure) => {
-          if (!isRefusedWith(failure, 'unknown_application')) return handlers.onFailure(failure);
-          this.forget(secret);
-          if (open && !last) this.withNewApplication(owner, (fresh) => attempt(fresh, true), handlers);
-          else if (nobody) nobody();
-          else handlers.onFailure(failure);
-        },
-      });
-    };
-    owner.request('read KYC application', () => credentials.getSecret('kycApplicationSecret'), {
-      onSuccess: (secret) => {
-        if (secret !== null) attempt(secret, false);
-        else if (open) this.withNewApplication(owner, (fresh) => attempt(fresh, true), handlers);
-        else nobody?.();
-      },
-      onError: () => handlers.onFailure({ kind: 'not-kept' }),
-    });
   }
 
   /** Opens one application for everyone who asks while it opens; its secret is sealed before anyone uses it. */
