@@ -11,6 +11,7 @@ import { isRefusedWith, type ServiceHandlers } from './json-service.js';
 import { LOGIN_CUSTOMER_KEY, encodeCustomer, type CodeSentFor } from './logic/login-handoff.js';
 import { LOGIN_TO_TRADE, SESSION_ENDED, SESSION_ENDED_CODE_SENT } from './logic/order-service-messages.js';
 import { OrderClient, type OrderFailure } from './order-client.js';
+import { SharedAnswer } from './shared-answer.js';
 import type { NoAnswer } from './service-failure.js';
 
 export interface LoginNeeded {
@@ -41,7 +42,7 @@ interface RenewWaiter {
 }
 
 export class OrderSession {
-  private waiting: RenewWaiter[] | null = null;
+  private readonly renewal = new SharedAnswer<RenewWaiter>();
 
   readonly client: OrderClient;
 
@@ -82,16 +83,11 @@ export class OrderSession {
 
   /** One silent login at a time: requests that need it meanwhile wait for the same answer. */
   private renew(waiter: RenewWaiter): void {
-    if (this.waiting) {
-      this.waiting.push(waiter);
-      return;
-    }
-    const waiters = [waiter];
-    this.waiting = waiters;
-    const done = (tell: (w: RenewWaiter) => void): void => {
-      this.waiting = null;
-      for (const w of waiters) tell(w);
-    };
+    this.renewal.join(waiter, () => this.loginSilently());
+  }
+
+  private loginSilently(): void {
+    const done = (tell: (w: RenewWaiter) => void): void => this.renewal.settle(tell);
     const { credentials, run } = this.platform;
     this.scope.request(
       'read credentials',

@@ -21,6 +21,7 @@ import {
 import { bearer } from '../../../protocol/order-service.js';
 import { SESSION_ENDED } from '../../config/logic/order-service-messages.js';
 import { OrderSession } from '../../config/order-session.js';
+import { SharedAnswer } from '../../config/shared-answer.js';
 import {
   checked,
   failureText,
@@ -79,7 +80,7 @@ interface SecretWaiter {
 }
 
 export class KycClient {
-  private opening: SecretWaiter[] | null = null;
+  private readonly opening = new SharedAnswer<SecretWaiter>();
   private readonly service: JsonService<KycFailure>;
   /** A session that ends with no login left to try ends as it does on the trading screens. */
   private readonly session: OrderSession;
@@ -244,16 +245,11 @@ export class KycClient {
       onSecret: (secret) => owner.run('KYC application opened', () => onSecret(secret)),
       onFailure: (failure) => owner.run('KYC application not opened', () => handlers.onFailure(failure)),
     };
-    if (this.opening) {
-      this.opening.push(waiter);
-      return;
-    }
-    const waiters = [waiter];
-    this.opening = waiters;
-    const done = (tell: (w: SecretWaiter) => void): void => {
-      this.opening = null;
-      for (const w of waiters) tell(w);
-    };
+    this.opening.join(waiter, () => this.openApplication());
+  }
+
+  private openApplication(): void {
+    const done = (tell: (w: SecretWaiter) => void): void => this.opening.settle(tell);
     const { credentials } = this.platform;
     this.scope.postJson(
       'open KYC application',
