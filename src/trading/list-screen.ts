@@ -74,7 +74,7 @@ export const toolbar = (...controls: Child[]): HTMLElement =>
 
 /** A control of a list's toolbar. */
 export function toolButton(scope: Scope, id: string, text: string, onTap: () => void): HTMLButtonElement {
-  const button = h('button', { id, class: 'trade-tool', attrs: { type: 'button' }, text });
+  const button = h('button', { id, class: 'outline-button trade-tool', attrs: { type: 'button' }, text });
   scope.listen(button, 'click', id, onTap);
   return button;
 }

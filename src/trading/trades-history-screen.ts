@@ -119,7 +119,12 @@ export const screen = listScreenModule('Trades_History', 'TRADES HISTORY', LIST_
     h(
       'div',
       { class: 'history-range__controls' },
-      h('button', { id: 'showHistory', class: 'trade-tool', attrs: { type: 'submit' }, text: 'Show' }),
+      h('button', {
+        id: 'showHistory',
+        class: 'outline-button trade-tool',
+        attrs: { type: 'submit' },
+        text: 'Show',
+      }),
       refreshButton(scope, loader),
     ),
   );

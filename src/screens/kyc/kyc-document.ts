@@ -30,12 +30,12 @@ export function kycDocument(
   { heading, key }: KycDocumentEntry,
 ): KycDocument {
   const camera = h('button', {
-    class: 'kyc-doc__button',
+    class: 'outline-button kyc-doc__button',
     attrs: { type: 'button', 'data-action': 'getCamera' },
     text: 'Camera',
   });
   const picker = h('button', {
-    class: 'kyc-doc__button',
+    class: 'outline-button kyc-doc__button',
     attrs: { type: 'button', 'data-action': 'getImage' },
     text: 'Upload a Photo',
   });
@@ -49,7 +49,7 @@ export function kycDocument(
   const status = h('p', { id: `status${key}`, class: 'kyc-doc__status', attrs: { role: 'status' } });
   const retry = h('button', {
     id: `retry${key}`,
-    class: 'kyc-doc__retry',
+    class: 'outline-button kyc-doc__retry',
     attrs: { type: 'button', hidden: '' },
     text: RETRY,
   });
