@@ -18,8 +18,9 @@ import { lastCode, livePrice, placedOrderNo } from './fixtures/trading.js';
 
 /** Test aid of the stand-in: many filled buys with their trades at once. */
 const SEED = 'http://127.0.0.1:8888/_seed-trades';
-const FIRST = { id: 'demo1', password: 'ondara-demo-1' } as const;
-const SECOND = { id: 'demo2', password: 'ondara-demo-2' } as const;
+// This file's own customers (playwright.config.ts), so that no other file's logins use up their codes.
+const FIRST = { id: 'lists1', password: 'lists1-pass' } as const;
+const SECOND = { id: 'lists2', password: 'lists2-pass' } as const;
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true };
 /** The stand-in sends a user a new code only this long after the last one. */
 const CODE_SPACING_MS = 30_000;

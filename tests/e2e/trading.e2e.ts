@@ -6,11 +6,12 @@ import { orderPath, ORDER_PATHS, type Order } from '../../protocol/order-service
 import { lastCode, livePrice, placedOrderNo } from './fixtures/trading.js';
 
 const ORDERS = 'http://127.0.0.1:8878';
-// The stand-in's demo customers. A retry within ten minutes logs in as the other one, because the
-// service sends at most three codes per user in that time and each attempt asks for two.
+// This file's own customers (playwright.config.ts). A retry within ten minutes logs in as the
+// other one, because the service sends at most three codes per user in that time and each
+// attempt asks for two.
 const CUSTOMERS = [
-  { id: 'demo1', password: 'ondara-demo-1' },
-  { id: 'demo2', password: 'ondara-demo-2' },
+  { id: 'buyer1', password: 'buyer1-pass' },
+  { id: 'buyer2', password: 'buyer2-pass' },
 ] as const;
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true };
 
