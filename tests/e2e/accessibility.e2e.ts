@@ -61,25 +61,44 @@ async function tabFaults(page: Page): Promise<string[]> {
       .filter((el) => Number(el.getAttribute('tabindex')) > 0)
       .map((el) => `positive tabindex on ${el.outerHTML.slice(0, 80)}`),
   );
-  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  // Each stop is noted as focus lands, so the walk costs one round trip a key press.
+  await page.evaluate(() => {
+    (document.activeElement as HTMLElement | null)?.blur();
+    const stops: { path: string; region: number; shown: boolean }[] = [];
+    (window as unknown as { tabStops: typeof stops }).tabStops = stops;
+    document.addEventListener(
+      'focusin',
+      (event) => {
+        const el = event.target as HTMLElement;
+        const region = el.closest('footer, #footer-bar') ? 2 : el.closest('header') ? 0 : 1;
+        const path = `${el.tagName}#${el.id}.${el.className}:${[...(el.parentElement?.children ?? [])].indexOf(el)}`;
+        stops.push({ path, region, shown: el.checkVisibility({ visibilityProperty: true }) });
+      },
+      true,
+    );
+    // Focus leaving the page marks the end of one round: past the last control, before the first.
+    document.addEventListener(
+      'focusout',
+      (event) => {
+        if ((event as FocusEvent).relatedTarget === null) stops.push({ path: '', region: -1, shown: true });
+      },
+      true,
+    );
+  });
+  for (let i = 0; i < 40; i++) await page.keyboard.press('Tab');
+  const stops = await page.evaluate(
+    () => (window as unknown as { tabStops: { path: string; region: number; shown: boolean }[] }).tabStops,
+  );
+  // The walk may begin after the control last focused; the round after the first exit starts at
+  // the top of the page.
+  const firstExit = stops.findIndex((stop) => stop.region === -1);
+  const fromTop = firstExit >= 0 && stops.length > firstExit + 1 ? stops.slice(firstExit + 1) : stops;
+  const end = fromTop.findIndex((stop) => stop.region === -1);
+  const round = end >= 0 ? fromTop.slice(0, end) : fromTop;
   let lastRegion = 0;
   const seen = new Set<string>();
-  for (let i = 0; i < 60; i++) {
-    await page.keyboard.press('Tab');
-    const stop = await page.evaluate(() => {
-      const el = document.activeElement;
-      if (!el || el === document.body) return null;
-      const region = el.closest('footer, #footer-bar')
-        ? 2
-        : el.closest('main')
-          ? 1
-          : el.closest('header')
-            ? 0
-            : 1;
-      const path = `${el.tagName}#${el.id}.${el.className}:${[...el.parentElement!.children].indexOf(el)}`;
-      return { path, region, shown: (el as HTMLElement).checkVisibility({ visibilityProperty: true }) };
-    });
-    if (!stop || seen.has(stop.path)) break;
+  for (const stop of round) {
+    if (seen.has(stop.path)) break;
     seen.add(stop.path);
     if (!stop.shown) faults.push(`Tab stops on ${stop.path}, which is not shown`);
     if (stop.region < lastRegion) faults.push(`Tab goes back up to ${stop.path}`);
