@@ -21,10 +21,11 @@ interface Finding {
 
 // The price marks and the boards' low figure keep the colours the dealer's boards are known by:
 // white on the cards' green #2db919 (2.6:1), white on red #FF0000 (4.0:1) and red #FF0000 text on
-// white (4.0:1). Exactly these pairs, on exactly the price cells (`data-key`) and the low figures
-// (`rate-low`), are left out of the contrast rule; the README names them.
+// white (4.0:1). Exactly these pairs, on exactly the price cells (`data-key`, and order entry's
+// price, marked as the boards mark theirs) and the low figures (`rate-low`), are left out of the
+// contrast rule; the README names them.
 const KEPT_PAIRS = new Set(['#ffffff on #2db919', '#ffffff on #ff0000', '#ff0000 on #ffffff']);
-const KEPT_ELEMENTS = /\bdata-key="|class="[^"]*\brate-low\b/;
+const KEPT_ELEMENTS = /\bdata-key="|id="marketAskPrice"|class="[^"]*\brate-low\b/;
 
 interface ContrastData {
   readonly fgColor?: string;
