@@ -5,6 +5,7 @@ import { Scope } from '../platform/scope.js';
 import type { ScreenId } from '../config/screen-ids.js';
 import { mountHomeBoards } from './home-boards.js';
 import { recordingSpinner } from '../testing/recording-spinner.js';
+import { MAX_ANSWER_CHARS, MAX_ANSWER_LINES } from '../feed/logic/answer-bound.js';
 
 const flush = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -193,6 +194,39 @@ describe('poll clocks', () => {
     await flush();
     expect(price(t.regions.top3, 'P0SELL')?.textContent).toBe('7');
     expect(t.platform.fake.logged.some((l) => l.step.includes('dropped'))).toBe(true);
+  });
+
+  describe('an answer over the bounds fails like a failed request', () => {
+    const sized = (lines: number): string => answer('8') + '\n'.repeat(lines - 6);
+    const long = (chars: number): string => {
+      const text = answer('8') + '\n';
+      return text + 'x'.repeat(chars - text.length);
+    };
+    it.each<[string, string, boolean]>([
+      ['a line more than the most', sized(MAX_ANSWER_LINES + 1), false],
+      ['a character more than the most', long(MAX_ANSWER_CHARS + 1), false],
+      ['the most lines', sized(MAX_ANSWER_LINES), true],
+      ['the most characters', long(MAX_ANSWER_CHARS), true],
+    ])('%s', async (_name, text, shown) => {
+      const t = setUp();
+      t.clocks.fnStartClock_0();
+      t.http.last(MAIN).respond(answer('7'));
+      await flush();
+      t.timers.advance(500);
+      t.http.last(MAIN).respond(text);
+      await flush();
+      expect(price(t.regions.top3, 'P0SELL')?.textContent).toBe(shown ? '8' : '7');
+      const refused = t.platform.fake.logged.filter(
+        (l) => l.step === 'index: CallWebServiceLiveRates' && /over/.test(String(l.detail)),
+      );
+      expect(refused).toHaveLength(shown ? 0 : 1);
+
+      // Nothing is stuck: the next answer is shown.
+      t.timers.advance(500);
+      t.http.last(MAIN).respond(answer('9'));
+      await flush();
+      expect(price(t.regions.top3, 'P0SELL')?.textContent).toBe('9');
+    });
   });
 
   it('pauses the shown clock while hidden and restarts it at once on return', () => {

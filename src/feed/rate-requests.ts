@@ -2,10 +2,12 @@
 // board: it numbers its requests so that an answer older than the newest one the board already
 // handled is dropped (it would put an older price over a newer one and flip the marks), times a
 // request out after RATE_TIMEOUT_MS, and never has more than MAX_AWAITING requests waiting, so a
-// stalled service cannot pile up requests or memory.
+// stalled service cannot pile up requests or memory. An answer over the bounds of
+// logic/answer-bound.ts fails like a failed request, before any screen parses it.
 import type { SettingsStore } from '../platform/ports.js';
 import type { Scope } from '../platform/scope.js';
 import { serviceUrl } from '../config/service-url.js';
+import { answerOverBound } from './logic/answer-bound.js';
 
 export const RATE_PATH = '/QELMBroadcastStreaming/Services/xml/GetLiveRateByTemplateID/';
 
@@ -76,6 +78,13 @@ export function createRateChannel(
         {
           onSuccess: (text) => {
             awaiting--;
+            const over = answerOverBound(text);
+            if (over !== null) {
+              // The request's guard logs why under the request's name.
+              const error = new Error(over);
+              options.onError(error);
+              throw error;
+            }
             if (number < newestHandled) {
               scope.log.debug(`${options.name}: answer ${number} after ${newestHandled} dropped`);
               return;

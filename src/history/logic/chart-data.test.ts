@@ -1,8 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import {
-  MAX_CHART_ANSWER_CHARS,
-  MAX_CHART_ANSWER_LINES,
-  chartAnswerOverBound,
   chartDataPath,
   costingValue,
   dateFieldToYyyymmdd,
@@ -76,20 +73,6 @@ describe('chart-data answer', () => {
     ['', null],
   ])('costing of %j is %j', (text, expected) => {
     expect(costingValue(text)).toBe(expected);
-  });
-});
-
-describe('chart-data answer bounds', () => {
-  const lines = (n: number): string =>
-    ['Date,Close', ...new Array<string>(n - 1).fill('05-03-2024,1')].join('\n');
-  it.each<[string, string, boolean]>([
-    ['a day', 'Date,Close\n05-03-2024,621.50', true],
-    ['the most lines', lines(MAX_CHART_ANSWER_LINES), true],
-    ['a line more', lines(MAX_CHART_ANSWER_LINES + 1), false],
-    ['the most characters', 'x'.repeat(MAX_CHART_ANSWER_CHARS), true],
-    ['a character more', 'x'.repeat(MAX_CHART_ANSWER_CHARS + 1), false],
-  ])('%s is within them: %s', (_name, text, within) => {
-    expect(chartAnswerOverBound(text) === null).toBe(within);
   });
 });
 

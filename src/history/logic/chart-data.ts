@@ -70,28 +70,13 @@ export function chartDataPath(productKey: string, fromDate: string, toDate: stri
   return `${CHART_DATA_PATH}${encodeURIComponent(productKey)}/${fromDate}/${toDate}`;
 }
 
-/**
- * The most of a chart-data answer the historical data screen takes. It asks for one day, which
- * is a header and a line; an answer far beyond that is a broken service, and building rows for
- * it would hold the screen for seconds.
- */
-export const MAX_CHART_ANSWER_CHARS = 1_000_000;
-export const MAX_CHART_ANSWER_LINES = 2000;
-
-/** Why an answer is over those bounds, or null when it is within them. */
-export function chartAnswerOverBound(text: string): string | null {
-  if (text.length > MAX_CHART_ANSWER_CHARS)
-    return `the answer has ${text.length} characters, over ${MAX_CHART_ANSWER_CHARS}`;
-  // Counted up to one past the bound, so a long answer costs no more than a short one here.
-  let lines = 1;
-  for (
-    let at = text.indexOf('\n');
-    at >= 0 && lines <= MAX_CHART_ANSWER_LINES;
-    at = text.indexOf('\n', at + 1)
-  )
-    lines++;
-  return lines > MAX_CHART_ANSWER_LINES ? `the answer has over ${MAX_CHART_ANSWER_LINES} lines` : null;
-}
+// The historical data screen asks for one day, a header and a line: it takes no more of an
+// answer than any other screen does.
+export {
+  MAX_ANSWER_CHARS as MAX_CHART_ANSWER_CHARS,
+  MAX_ANSWER_LINES as MAX_CHART_ANSWER_LINES,
+  answerOverBound as chartAnswerOverBound,
+} from '../../feed/logic/answer-bound.js';
 
 /** The data lines of an answer: the header (line 0) and empty lines are skipped, order kept. */
 export function parseChartData(text: string): ChartDataLine[] {
