@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { costingChange } from './costing-change.js';
+import { MAX_PRICE_CHARS, costingChange } from './costing-change.js';
 
 describe('costingChange', () => {
   it.each([
@@ -26,5 +26,18 @@ describe('costingChange', () => {
     ['1e3', '620'],
   ] as const)('shows nothing for sell %s against costing %s', (sell, costing) => {
     expect(costingChange(sell, costing)).toBeNull();
+  });
+
+  // The costing is kept exactly as received; only a decimal of a price's length gets a change.
+  it.each<[string, string, string, string | null]>([
+    ['a costing of 4,000,000 digits', '621', '6'.repeat(4_000_000), null],
+    ['a sell price of 4,000,000 digits', '6'.repeat(4_000_000), '620', null],
+    ['an exponent', '621', '1e5', null],
+    ['Infinity', '621', 'Infinity', null],
+    ['a costing of the most characters', '621', '-' + '0'.repeat(MAX_PRICE_CHARS - 4) + '.25', '(621.25)'],
+    ['a character more', '621', '-' + '0'.repeat(MAX_PRICE_CHARS - 3) + '.25', null],
+    ['a normal costing', '621', '620.40', '(0.60)'],
+  ])('%s', (_name, sell, costing, text) => {
+    expect(costingChange(sell, costing)?.text ?? null).toBe(text);
   });
 });

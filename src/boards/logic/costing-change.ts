@@ -1,7 +1,9 @@
 // The day's change of a spot line: sell price minus the previous day's closing price, rounded to
 // two decimals with halves away from zero. Worked in exact decimal arithmetic, so 0.125 shows as
 // 0.13 and never as 0.12 through a binary rounding error. When either side is not a decimal
-// number the change is not shown at all: a made-up figure would be worse than none.
+// number the change is not shown at all: a made-up figure would be worse than none. The same for
+// a value longer than any price: the costing is stored exactly as received and survives restarts,
+// and working out a change of millions of digits would hold every full render for seconds.
 
 export type ChangeTone = 'up' | 'down' | 'flat';
 
@@ -11,6 +13,9 @@ export interface CostingChange {
 }
 
 const DECIMAL = /^(-?)(\d+)(?:\.(\d+))?$/;
+
+/** The longest text, sign and point included, that the change is worked out for. */
+export const MAX_PRICE_CHARS = 20;
 
 /** A decimal text as a whole number of 10^-`places` units ("1.5" at 2 places is 150n), or null. */
 export function scaled(text: string, places: number): bigint | null {
@@ -26,9 +31,10 @@ export function places(text: string): number {
   return point < 0 ? 0 : text.length - point - 1;
 }
 
-/** The change to show, or null when there is no costing or either value is not a number. */
+/** The change to show, or null when there is no costing or either value is not a decimal number of sane length. */
 export function costingChange(sell: string | undefined, costing: string | null): CostingChange | null {
   if (sell === undefined || costing === null || costing === '') return null;
+  if (sell.length > MAX_PRICE_CHARS || costing.length > MAX_PRICE_CHARS) return null;
   const width = Math.max(places(sell), places(costing), 2);
   const a = scaled(sell, width);
   const b = scaled(costing, width);
