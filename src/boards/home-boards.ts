@@ -1,12 +1,14 @@
 // The home screen's three boards and the three poll clocks that feed them. Only the clock of the
 // shown tab polls; while the app is hidden that clock pauses, and it starts again at once (fresh
-// request, busy indicator) when the app returns.
+// request, busy indicator) when the app returns. The shown tab's board says so when its rates
+// stop coming (feed/stale-rates.ts).
 import type { ScreenId } from '../config/screen-ids.js';
 import type { Spinner } from '../config/screen-types.js';
 import type { Platform } from '../platform/ports.js';
 import type { Scope } from '../platform/scope.js';
 import { coinsTemplateId, createRateChannel, mainTemplateId } from '../feed/rate-requests.js';
 import { PollClock } from '../feed/poll-clock.js';
+import { watchStaleRates } from '../feed/stale-rates.js';
 import { createCallBuySell } from './call-buy-sell.js';
 import type { Product } from './product-taps.js';
 import { createRateBoards, type RateBoardRegions } from './rate-boards.js';
@@ -33,6 +35,8 @@ export interface PollClocks {
   /** 0 LIVE RATES, 1 COINS, 2 GOLD TREND. */
   tabChanged(index: number): void;
   refreshData(): void;
+  /** The "Rates delayed" strip of the shown tab's board; the screen places it. */
+  readonly staleStrip: HTMLElement;
 }
 
 export function mountHomeBoards(scope: Scope, regions: HomeBoardRegions, deps: HomeBoardsDeps): PollClocks {
@@ -42,25 +46,50 @@ export function mountHomeBoards(scope: Scope, regions: HomeBoardRegions, deps: H
   const onProduct = (product: Product): void => callBuySell(product.code, product.name);
   const { main, coins, trend } = createRateBoards(scope, regions, { spinner, settings, onProduct });
 
+  // Per tab (0 LIVE RATES, 1 COINS, 2 GOLD TREND): when its board last handled an answer, and
+  // the regions that board draws in.
+  let shownTab = 0;
+  const answeredAt: (Date | null)[] = [null, null, null];
+  const boardRegions: readonly (readonly HTMLElement[])[] = [
+    [regions.top3, regions.main],
+    [regions.coins],
+    [regions.trend],
+  ];
+  const stale = watchStaleRates(scope, platform.clock, {
+    lastAnswer: () => answeredAt[shownTab] ?? null,
+    regions: () => boardRegions[shownTab] ?? [],
+  });
+  // The answer is handled even when its drawing fails, so it counts as current either way.
+  const answered =
+    (tab: number, handle: (text: string) => void) =>
+    (text: string): void => {
+      answeredAt[tab] = platform.clock.now();
+      try {
+        handle(text);
+      } finally {
+        stale.check();
+      }
+    };
+
   // Every request and the board entry points it feeds. The coins template is asked under two
   // names that cross: CallWebServiceGoldCoins (clock 1) feeds the trend board of the GOLD TREND
   // tab, CallWebServiceSilverCoins (clock 2) the coins board of the COINS tab.
   const CallWebServiceLiveRates = createRateChannel(scope, settings, {
     name: 'CallWebServiceLiveRates',
     templateId: () => mainTemplateId(settings, deps.templateId()),
-    onSuccess: main.OnSuccess1,
+    onSuccess: answered(0, main.OnSuccess1),
     onError: main.OnError1,
   });
   const CallWebServiceGoldCoins = createRateChannel(scope, settings, {
     name: 'CallWebServiceGoldCoins',
     templateId: () => coinsTemplateId(settings),
-    onSuccess: trend.OnSuccess_SilverRates,
+    onSuccess: answered(2, trend.OnSuccess_SilverRates),
     onError: trend.OnError_SilverRates,
   });
   const CallWebServiceSilverCoins = createRateChannel(scope, settings, {
     name: 'CallWebServiceSilverCoins',
     templateId: () => coinsTemplateId(settings),
-    onSuccess: coins.OnSuccessGoldCoins,
+    onSuccess: answered(1, coins.OnSuccessGoldCoins),
     onError: coins.OnErrorGoldCoins,
   });
 
@@ -112,6 +141,8 @@ export function mountHomeBoards(scope: Scope, regions: HomeBoardRegions, deps: H
     tabChanged: (index) => {
       const steps = tabs[index];
       if (!steps) return;
+      shownTab = index;
+      stale.check();
       const [start, ...stop] = steps;
       start.start();
       for (const c of stop) c.stop();
@@ -123,5 +154,6 @@ export function mountHomeBoards(scope: Scope, regions: HomeBoardRegions, deps: H
         CallWebServiceSilverCoins.send();
       });
     },
+    staleStrip: stale.strip,
   };
 }

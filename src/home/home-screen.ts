@@ -75,6 +75,8 @@ function build(scope: Scope, ctx: ScreenContext): void {
           liveRateMessage: () => services.CallWebServiceLiveRateMessage(),
         },
       );
+      // Above the pages: whichever tab is in view, its board's delay shows in one place.
+      pageArea.before(clocks.staleStrip);
       const mainPage = h('div', { class: 'home-page__body' }, top3, main);
       strip = createTabStrip(scope, {
         labelRow: frame.headerLowerRow,
