@@ -43,7 +43,7 @@ export function createGauge(model: GaugeModel): GaugeView {
     'dominant-baseline': 'central',
   });
   const picture = svg('svg', { viewBox: '0 0 100 100', class: 'gauge__picture', role: 'img' });
-  picture.setAttribute('aria-label', `${model.title} ${model.figure}`);
+  picture.setAttribute('aria-label', model.figure === '' ? model.title : `${model.title} ${model.figure}`);
   picture.append(ring, arc, figure);
   const element = h(
     'div',

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { createFakePlatform } from '../platform/fake/fake-platform.js';
 import { Scope } from '../platform/scope.js';
 import { mountGoldTrendIndicator } from './gold-trend-indicator.js';
-import { animationProgress, gaugeModel } from './logic/gold-trend-model.js';
+import { animationProgress, figureAt, gaugeModel } from './logic/gold-trend-model.js';
 
 const flush = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -36,9 +36,10 @@ describe('gold trend indicator', () => {
     request.respond(ANSWER);
     await flush();
     const figures = () => [...region.querySelectorAll('.gauge__figure')].map((f) => f.textContent);
-    expect(figures()).toEqual(['0%', '0%']);
+    expect(figures()).toEqual(['0%', '']);
     platform.fake.timers.advance(2000);
-    expect(figures()).toEqual(['72%', '140%']);
+    // 140 is no percentage: no figure rather than a made-up one
+    expect(figures()).toEqual(['72%', '']);
     // a title with markup is text, not elements
     expect(region.querySelector('.gauge__title b')).toBeNull();
     expect(region.querySelectorAll('.gauge__title')[1]?.textContent).toBe('<b>Long</b>');
@@ -47,7 +48,7 @@ describe('gold trend indicator', () => {
     expect(region.querySelector('a.gold-trend__disclaimer')?.getAttribute('href')).toBe('#/Disclaimer');
 
     indicator.RunAnimationn();
-    expect(figures()).toEqual(['0%', '0%']);
+    expect(figures()).toEqual(['0%', '']);
     platform.fake.timers.advance(300);
     const midway = Number(figures()[0]?.replace('%', ''));
     expect(midway).toBeGreaterThan(0);
@@ -69,9 +70,24 @@ describe('gold trend indicator', () => {
     expect(platform.fake.liveResources().timers).toBe(0);
   });
 
-  it('holds a gauge inside its ring and eases to exactly the end', () => {
-    expect(gaugeModel({ title: '', value: -5, label: '' }).fraction).toBe(0);
-    expect(gaugeModel({ title: '', value: 250, label: '' }).fraction).toBe(1);
+  it.each<[number, string, number]>([
+    [NaN, '', 0],
+    [Infinity, '', 0],
+    [1e-7, '', 0],
+    [-1, '', 0],
+    [101, '', 0],
+    [0, '0%', 0],
+    [100, '100%', 1],
+    [55.5, '55.5%', 0.555],
+  ])('a gauge value of %s shows the figure "%s" over %s of the ring', (value, figure, fraction) => {
+    const model = gaugeModel({ title: 'Short term', value, label: '' });
+    expect(model.figure).toBe(figure);
+    expect(model.fraction).toBe(fraction);
+    // part-way, too, a value without a figure shows none
+    expect(figureAt(model, 0.5) === '').toBe(figure === '');
+  });
+
+  it('eases to exactly the end', () => {
     expect(animationProgress(0)).toBe(0);
     expect(animationProgress(99999)).toBe(1);
   });
