@@ -1,7 +1,8 @@
 // The "Rates delayed" strip and the dimmed prices of a screen that shows live rates. A check
 // timer of the screen's scope compares the newest handled answer with the wall clock; the DOM is
 // written only when what is shown changes (stale or not, the time, the dimmed region), so the
-// boards' repaints between answers stay the only writes of an ordinary tick.
+// boards' repaints between answers stay the only writes of an ordinary tick. The strip is a polite
+// live region: it changes only when the rates stop or start again, never with a price.
 import './stale-rates.css';
 import type { ClockPort } from '../platform/ports.js';
 import type { Scope } from '../platform/scope.js';
@@ -32,7 +33,7 @@ export interface StaleRates {
 }
 
 export function watchStaleRates(scope: Scope, clock: ClockPort, view: StaleRatesView): StaleRates {
-  const strip = h('div', { class: 'stale-strip', attrs: { role: 'status', hidden: '' } });
+  const strip = h('div', { class: 'stale-strip', attrs: { 'aria-live': 'polite', hidden: '' } });
   let stale = false;
   let text = '';
   let dimmed: readonly HTMLElement[] = [];

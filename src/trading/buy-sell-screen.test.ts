@@ -24,6 +24,7 @@ import {
   TOKEN,
   tradingPlatform,
 } from '../config/testing/order-fixtures.js';
+import { STALE_CLASS } from '../feed/stale-rates.js';
 
 const MAIN = MAIN_RATES;
 const COINS = COINS_RATES;
@@ -267,5 +268,61 @@ describe('BuySell', () => {
     await t.tap('#marketBuyButton');
     t.scope.dispose();
     expect(t.platform.fake.liveResources()).toEqual({ timers: 0, listeners: 0, requests: 0 });
+  });
+});
+
+describe('BuySell with a stale price', () => {
+  const state = (t: Awaited<ReturnType<typeof open>>) => {
+    const strip = t.body.querySelector<HTMLElement>('.stale-strip');
+    return {
+      strip: strip && !strip.hidden ? strip.textContent : null,
+      dimmed: t.$('.buy-sell__price-box').classList.contains(STALE_CLASS),
+      price: t.$('#marketAskPrice').textContent,
+      disabled: ['#marketBuyButton', '#pendingBuyButton'].map((id) => t.$<HTMLButtonElement>(id).disabled),
+    };
+  };
+  const fresh = (price: string) => ({ strip: null, dimmed: false, price, disabled: [false, false] });
+
+  it('dims the price and disables both Buy buttons until the next answer', async () => {
+    const platform = tradingPlatform({ credentials: { user: 'asha', password: 'pw' } });
+    platform.fake.clock.set(new Date(2026, 0, 5, 11, 2, 15));
+    platform.credentials.session.set(TOKEN);
+    platform.run.set('scripcode', 'G1');
+    const t = await open({ platform, price: '73450' });
+    t.platform.fake.timers.advance(3000);
+    expect(state(t)).toEqual(fresh('73450'));
+    t.platform.fake.timers.advance(500);
+    expect(state(t)).toEqual({
+      strip: 'Rates delayed · last update 11:02:15',
+      dimmed: true,
+      price: '73450',
+      disabled: [true, true],
+    });
+    await t.tap('#marketBuyButton');
+    expect([t.platform.fake.confirms, t.orders()]).toEqual([[], []]);
+
+    t.http.last(MAIN).respondText(rateAnswer('73460'));
+    await settle();
+    expect(state(t)).toEqual(fresh('73460'));
+  });
+
+  it('leaves the buttons of an order in flight disabled, and keeps them so when it ends on a stale price', async () => {
+    const t = await open({ price: '73450' });
+    await t.tap('#marketBuyButton');
+    expect(t.orders()).toHaveLength(1);
+    t.platform.fake.timers.advance(3500);
+    expect(state(t).disabled).toEqual([true, true]);
+    t.http.last(MAIN).respondText(rateAnswer('73460'));
+    await settle();
+    // The price is current again, but the order has not answered yet.
+    expect(state(t)).toMatchObject({ strip: null, disabled: [true, true] });
+
+    t.platform.fake.timers.advance(3500);
+    t.http.last(ORDER).fail(409, refusal('price_moved', 'The price has moved.', { price: '73560' }));
+    await settle();
+    expect(state(t)).toMatchObject({ dimmed: true, disabled: [true, true] });
+    t.http.last(MAIN).respondText(rateAnswer('73470'));
+    await settle();
+    expect(state(t)).toEqual(fresh('73470'));
   });
 });

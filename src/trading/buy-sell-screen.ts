@@ -2,6 +2,7 @@
 // price the customer types ("Pending"). One side only: both buttons read "Buy" and nothing on the
 // screen sells. The price label follows the product's live sell price from the rate feed, marked
 // risen or fallen as the boards mark theirs; the quantities come from the service's order rules.
+// While that price is stale (feed/stale-rates.ts) it is dimmed and neither Buy button can be used.
 import '../boards/boards.css';
 import './trading.css';
 import * as v from 'valibot';
@@ -15,6 +16,7 @@ import type { ScreenModule } from '../config/screen-types.js';
 import { parseRateAnswer } from '../feed/logic/rate-lines.js';
 import type { Tick } from '../feed/logic/tick.js';
 import { pollWhileShown } from '../feed/visible-poll.js';
+import { watchStaleRates } from '../feed/stale-rates.js';
 import {
   coinsTemplateId,
   createRateChannel,
@@ -99,6 +101,24 @@ export const screen: ScreenModule = {
       ),
       pendingBuyButton,
     );
+    const priceBox = h(
+      'div',
+      { class: 'buy-sell__price-box' },
+      h('div', { class: 'buy-sell__heading', text: 'Price' }),
+      marketAskPrice,
+    );
+    const buyButtons = [marketBuyButton, pendingBuyButton];
+    // One order at a time (placing an order, below); the stale rule never frees its buttons.
+    const guard = new BusyGuard(buyButtons);
+    let priceAnsweredAt: Date | null = null;
+    const staleRates = watchStaleRates(scope, platform.clock, {
+      lastAnswer: () => priceAnsweredAt,
+      regions: () => [priceBox],
+      onChange: (stale) => {
+        if (guard.active) return;
+        for (const button of buyButtons) button.disabled = stale;
+      },
+    });
     ctx.body.append(
       h(
         'section',
@@ -114,12 +134,8 @@ export const screen: ScreenModule = {
           marketMode,
           pendingMode,
         ),
-        h(
-          'div',
-          { class: 'buy-sell__price-box' },
-          h('div', { class: 'buy-sell__heading', text: 'Price' }),
-          marketAskPrice,
-        ),
+        staleRates.strip,
+        priceBox,
         h(
           'div',
           { id: 'mySelectDiv', class: 'buy-sell__field' },
@@ -161,6 +177,8 @@ export const screen: ScreenModule = {
           onSuccess: (text) => {
             const shown = live.answer(templateId, parseRateAnswer(text));
             if (!shown) return;
+            priceAnsweredAt = platform.clock.now();
+            staleRates.check();
             if (marketAskPrice.textContent !== shown.text) marketAskPrice.textContent = shown.text;
             const className = PRICE_CLASS + MARK[shown.tick];
             if (marketAskPrice.className !== className) marketAskPrice.className = className;
@@ -213,7 +231,11 @@ export const screen: ScreenModule = {
     else loadRules();
 
     // ---- placing an order ----
-    const guard = new BusyGuard([marketBuyButton, pendingBuyButton]);
+    // The guard frees the buttons; a price gone stale meanwhile keeps them disabled.
+    const endOrder = (): void => {
+      guard.end();
+      if (staleRates.stale) for (const button of buyButtons) button.disabled = true;
+    };
     const keys = new IdempotencyKeys(randomKey);
 
     const place = (
@@ -242,12 +264,12 @@ export const screen: ScreenModule = {
             // order tapped again carries the same key.
             if (failure.kind === 'refused') keys.answered(idempotencyKey);
             spinner.stop();
-            guard.end();
+            endOrder();
             messages.error(failure.kind === 'timeout' ? ORDER_NO_ANSWER_IN_TIME : failureMessage(failure));
           },
           onLoginNeeded: (need) => {
             spinner.stop();
-            guard.end();
+            endOrder();
             backHere(need);
           },
         },
@@ -255,7 +277,8 @@ export const screen: ScreenModule = {
     };
 
     const buy = (kind: OrderKind): void => {
-      if (guard.active) return;
+      // A disabled button sends no click; this also holds for any other way in.
+      if (guard.active || staleRates.stale) return;
       if (scripcode === '') {
         messages.error(NO_PRODUCT);
         return;
@@ -295,9 +318,9 @@ export const screen: ScreenModule = {
         {
           onSuccess: (accepted) => {
             if (accepted) place(kind, quantity, price, terms);
-            else guard.end();
+            else endOrder();
           },
-          onError: () => guard.end(),
+          onError: () => endOrder(),
         },
       );
     };
