@@ -7,7 +7,7 @@
 // unwrapped request, so it is never counted.
 import { parseChartBarsAnswer } from '../protocol/chart-bars.js';
 import { parseRateAnswer } from '../src/feed/logic/rate-lines.js';
-import { createChartView, type ChartView } from '../src/screens/chart/chart-view.js';
+import { makeChartView, type MeasuredChartView } from '../src/screens/chart/chart-view.js';
 import { ChartQuote } from '../src/screens/logic/chart-quote.js';
 import { chartPrice, foldPrice, pageOf, type ChartBar } from '../src/screens/logic/chart-series.js';
 
@@ -23,6 +23,8 @@ export interface TickRun {
   /** Per tick: the fold and hand-over, plus the library's drawing in the frame after it. */
   readonly times: number[];
   readonly bars: number;
+  /** Of those, the bars the series carries. */
+  readonly carried: number;
 }
 
 export interface ChartBenchPage {
@@ -30,8 +32,10 @@ export interface ChartBenchPage {
   firstDraw(answerText: string): Promise<FirstDraw>;
   /** `count` rate answers 500 ms apart in simulated time, each drawn as the screen does (`update`). */
   ticks(count: number): Promise<TickRun>;
-  /** The same answers drawn by handing the whole series over again (`setData`), for comparison. */
+  /** The same answers drawn by handing the bars over again (`setData` of what the series carries), for comparison. */
   redraws(count: number): Promise<TickRun>;
+  /** The library's own floor: a repaint forced with no change of data (`applyOptions({})`) and its frame. */
+  repaints(count: number): Promise<TickRun>;
 }
 
 const nativeFrame = window.requestAnimationFrame.bind(window);
@@ -49,7 +53,7 @@ window.requestAnimationFrame = (callback) =>
   });
 const frame = (): Promise<void> => new Promise((resolve) => nativeFrame(() => resolve()));
 
-let view: ChartView | null = null;
+let view: MeasuredChartView | null = null;
 let bars: ChartBar[] = [];
 let interval = 900;
 let clock = 0;
@@ -102,7 +106,7 @@ async function run(count: number, hand: (bar: ChartBar) => void): Promise<TickRu
     await frame();
     times.push(handed + drawing);
   }
-  return { times, bars: bars.length };
+  return { times, bars: bars.length, carried: view!.carried() };
 }
 
 const bench: ChartBenchPage = {
@@ -112,7 +116,7 @@ const bench: ChartBenchPage = {
     drawing = 0;
     const start = performance.now();
     const page = pageOf(parseChartBarsAnswer(JSON.parse(answerText)));
-    view = createChartView(document.getElementById('chart')!, { onViewFrom: () => undefined });
+    view = makeChartView(document.getElementById('chart')!, { onViewFrom: () => undefined });
     if (!view) throw new Error('this browser cannot draw the chart');
     view.show('candlestick', page.bars, page.decimals);
     const handed = performance.now() - start;
@@ -127,6 +131,18 @@ const bench: ChartBenchPage = {
   },
   ticks: (count) => run(count, (bar) => view!.update(bar)),
   redraws: (count) => run(count, () => view!.extend(bars)),
+  async repaints(count) {
+    const times: number[] = [];
+    for (let i = 0; i < count; i++) {
+      drawing = 0;
+      const start = performance.now();
+      view!.chart.applyOptions({});
+      const handed = performance.now() - start;
+      await frame();
+      times.push(handed + drawing);
+    }
+    return { times, bars: bars.length, carried: view!.carried() };
+  },
 };
 
 (window as unknown as { bench: ChartBenchPage }).bench = bench;

@@ -77,12 +77,18 @@ export async function runChartBench(): Promise<void> {
     // Warm both ways of drawing a tick before they are compared.
     await call(page, 'ticks', 60);
     await call(page, 'redraws', 60);
+    await call(page, 'repaints', 60);
     const updates: number[] = [];
     const redraws: number[] = [];
+    const repaints: number[] = [];
+    let carried = 0;
     // Alternating rounds, so that a slow spell of the shared machine falls on both sides alike.
     for (let round = 0; round < 3; round++) {
-      updates.push(...(await call(page, 'ticks', COMPARED_TICKS / 3)).times);
+      const run = await call(page, 'ticks', COMPARED_TICKS / 3);
+      carried = run.carried;
+      updates.push(...run.times);
       redraws.push(...(await call(page, 'redraws', COMPARED_TICKS / 3)).times);
+      repaints.push(...(await call(page, 'repaints', COMPARED_TICKS / 3)).times);
     }
 
     await call(page, 'ticks', TICKS_PER_MINUTE);
@@ -93,6 +99,7 @@ export async function runChartBench(): Promise<void> {
     const opening = await call(page, 'firstDraw', answerText(OPENING_BARS));
     await call(page, 'ticks', 60);
     const openingUpdates = (await call(page, 'ticks', COMPARED_TICKS)).times;
+    const openingRepaints = (await call(page, 'repaints', COMPARED_TICKS)).times;
 
     const updateP50 = percentile(updates, 0.5);
     const updateP99 = percentile(updates, 0.99);
@@ -105,14 +112,19 @@ export async function runChartBench(): Promise<void> {
       `first drawing of ${first.bars} bars (answer text parsed and checked, series made, drawn): ${ms(first.total)}, of which work ${ms(first.work)} (target < 500 ms): ${verdict(first.total < 500)}`,
     );
     console.log(
-      `one live update of the newest bar (fold + update + the library's frame): median ${ms(updateP50)}, p99 ${ms(updateP99)} = ${(updateP99 / FRAME_MS).toFixed(3)} of a frame (target < 0.25): ${verdict(updateP99 / FRAME_MS < 0.25)}`,
+      `one live update of the newest bar (fold + update + the library's frame): median ${ms(updateP50)}, p99 ${ms(updateP99)} = ${(updateP99 / FRAME_MS).toFixed(3)} of a frame (target < 0.25): ${verdict(updateP99 / FRAME_MS < 0.25)}; the series carries ${carried} of the bars held`,
+    );
+    const floorP50 = percentile(repaints, 0.5);
+    const floorP99 = percentile(repaints, 0.99);
+    console.log(
+      `  the library's own floor in the same run (a repaint forced by applyOptions({}), no data changed): median ${ms(floorP50)}, p99 ${ms(floorP99)} = ${(floorP99 / FRAME_MS).toFixed(3)} of a frame; update p99 / floor p99 ${(updateP99 / floorP99).toFixed(2)}`,
     );
     console.log(
-      `  the same ticks by handing all ${first.bars} bars over again: median ${ms(redrawP50)}; update/redraw 1/${(redrawP50 / updateP50).toFixed(1)}`,
+      `  the same ticks by handing the bars over again: median ${ms(redrawP50)}; update/redraw 1/${(redrawP50 / updateP50).toFixed(1)}`,
     );
     const openingP99 = percentile(openingUpdates, 0.99);
     console.log(
-      `  with the ${OPENING_BARS} bars the screen holds at opening (first drawing ${ms(opening.total)}): median ${ms(percentile(openingUpdates, 0.5))}, p99 ${ms(openingP99)} = ${(openingP99 / FRAME_MS).toFixed(3)} of a frame: ${verdict(openingP99 / FRAME_MS < 0.25)}`,
+      `  with the ${OPENING_BARS} bars the screen holds at opening (first drawing ${ms(opening.total)}): median ${ms(percentile(openingUpdates, 0.5))}, p99 ${ms(openingP99)} = ${(openingP99 / FRAME_MS).toFixed(3)} of a frame: ${verdict(openingP99 / FRAME_MS < 0.25)}; floor p99 ${ms(percentile(openingRepaints, 0.99))}`,
     );
     console.log(
       "  (script time in the page: the fold, the hand-over and the library's drawing calls; the browser rasterises the canvas after that)",

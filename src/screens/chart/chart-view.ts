@@ -19,6 +19,7 @@ import {
 import type { ChartType } from '../logic/chart-choices.js';
 import { seriesPoint, type ChartBar } from '../logic/chart-series.js';
 import { pointLabel, tickLabel } from '../logic/chart-time.js';
+import { firstWindowStart, windowStart } from '../logic/chart-window.js';
 import {
   CANDLE_COLOURS,
   CHART_BACKGROUND,
@@ -85,7 +86,14 @@ const point = (type: ChartType, bar: ChartBar): Parameters<AnySeries['update']>[
     AnySeries['update']
   >[0];
 
-export const createChartView: ChartFactory = (container, events) => {
+/** The view with its chart at hand, for measuring what the library itself charges. */
+export type MeasuredChartView = ChartView & {
+  readonly chart: IChartApi;
+  /** Bars the series carries of those held. */
+  carried(): number;
+};
+
+export function makeChartView(container: HTMLElement, events: ChartViewEvents): MeasuredChartView | null {
   if (!canDraw(container)) return null;
   const chart = createChart(container, {
     autoSize: true,
@@ -112,44 +120,82 @@ export const createChartView: ChartFactory = (container, events) => {
     handleScroll: { mouseWheel: true, pressedMouseMove: true, horzTouchDrag: true, vertTouchDrag: false },
     handleScale: { mouseWheel: true, pinch: true, axisPressedMouseMove: true, axisDoubleClickReset: true },
   });
-  const onRange = (range: LogicalRange | null): void => {
-    if (range) events.onViewFrom(range.from);
-  };
-  chart.timeScale().subscribeVisibleLogicalRangeChange(onRange);
-
+  // All bars held, and the first of them the series carries (see chart-window.ts); the view's
+  // indices are the series' own, so the screen is told them offset by `start`.
+  let all: ChartBar[] = [];
+  let start = 0;
   let series: AnySeries | null = null;
   let type: ChartType = 'candlestick';
   let decimals = 2;
-  const replace = (next: ChartType, bars: readonly ChartBar[]): void => {
+  let reslicing = false;
+  const carry = (): void => {
+    reslicing = true;
+    try {
+      // The library keeps the distance of the view from the newest bar, so bars put in front of
+      // the series or taken from its front leave the view where it was.
+      series?.setData(points(type, all.slice(start)));
+    } finally {
+      reslicing = false;
+    }
+  };
+  const onRange = (range: LogicalRange | null): void => {
+    if (!range || reslicing) return;
+    const from = range.from + start;
+    const next = windowStart(start, range.from);
+    if (next !== start) {
+      start = next;
+      carry();
+    }
+    events.onViewFrom(from);
+  };
+  chart.timeScale().subscribeVisibleLogicalRangeChange(onRange);
+
+  const replace = (next: ChartType): void => {
     if (series) chart.removeSeries(series);
     type = next;
     series = addSeries(chart, next, decimals);
-    series.setData(points(next, bars));
+    carry();
   };
 
   return {
+    chart,
+    carried: () => all.length - start,
     show(next, bars, places) {
       decimals = places;
-      replace(next, bars);
+      all = bars.slice();
+      start = firstWindowStart(all.length);
+      replace(next);
       chart.timeScale().scrollToRealTime();
     },
     restyle(next, bars) {
       const range = chart.timeScale().getVisibleLogicalRange();
-      replace(next, bars);
+      all = bars.slice();
+      start = Math.min(start, firstWindowStart(all.length));
+      replace(next);
       if (range) chart.timeScale().setVisibleLogicalRange(range);
     },
     extend(bars) {
-      // The library keeps the distance of the view from the newest bar, so bars put in front
-      // leave the view where it was.
-      series?.setData(points(type, bars));
+      // Older bars arrive when the view is near the oldest held: the series reaches into them.
+      const first = all[start]?.time;
+      const at = first === undefined ? -1 : bars.findIndex((b) => b.time === first);
+      const from = chart.timeScale().getVisibleLogicalRange()?.from ?? 0;
+      all = bars.slice();
+      start = at < 0 ? firstWindowStart(all.length) : windowStart(at, from);
+      carry();
     },
     update(bar) {
+      const last = all[all.length - 1];
+      if (last && last.time === bar.time) all[all.length - 1] = bar;
+      else if (!last || bar.time > last.time) all.push(bar);
       series?.update(point(type, bar));
     },
     dispose() {
       chart.timeScale().unsubscribeVisibleLogicalRangeChange(onRange);
       chart.remove();
       series = null;
+      all = [];
     },
   };
-};
+}
+
+export const createChartView: ChartFactory = makeChartView;

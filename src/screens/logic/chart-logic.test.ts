@@ -20,6 +20,7 @@ import {
   withOlder,
   type ChartBar,
 } from './chart-series.js';
+import { WINDOW_FIRST_BARS, WINDOW_MARGIN_BARS, firstWindowStart, windowStart } from './chart-window.js';
 
 const bar = (time: number, open: number, high: number, low: number, close: number): ChartBar => ({
   time,
@@ -132,6 +133,37 @@ describe('pages of bars', () => {
     [undefined, null],
   ])('takes the feed price %j as %j', (text, value) => {
     expect(chartPrice(text)).toBe(value);
+  });
+});
+
+describe('the bars the series carries', () => {
+  const M = WINDOW_MARGIN_BARS;
+  it.each([
+    // [start, view's left edge in series indices, start after]
+    [500, 80, 500], // margin neither used up nor far too large: no re-slicing while panning
+    [500, 10.6, 360], // nearly at the series' left edge: older held bars come in, the margin restored
+    [100, 10, 0], // never before the oldest bar held
+    [0, 2, 0], // the oldest held is already carried: the screen asks the service instead
+    [0, 3 * M + 100, 100 + 2 * M], // far right of the series' start: the front is dropped
+    [0, -5, 0], // a view left of the oldest bar
+  ])('from start %i with the view at %d, start at %i', (start, from, expected) => {
+    expect(windowStart(start, from)).toBe(expected);
+  });
+
+  it('starts with the newest bars, or all of a short list', () => {
+    expect(firstWindowStart(2000)).toBe(2000 - WINDOW_FIRST_BARS);
+    expect(firstWindowStart(120)).toBe(0);
+  });
+
+  it('settles: the start it gives is kept on the next look, the view having moved with the bars', () => {
+    // A re-slice moves the view's index in the series by what was put in front or taken away.
+    for (const [start, from] of [
+      [500, 10],
+      [0, 3 * M + 100],
+    ] as const) {
+      const next = windowStart(start, from);
+      expect(windowStart(next, from + start - next)).toBe(next);
+    }
   });
 });
 
