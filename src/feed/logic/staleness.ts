@@ -1,6 +1,7 @@
 // When shown rates stop being current. Polls run twice a second, so six missed answers in a row
 // mean the service is down or slow or the device is offline: a price older than that must not
 // look like a quiet market.
+import { clockTime } from '../../config/logic/clock-text.js';
 
 /** Six poll periods. */
 export const STALE_AFTER_MS = 3000;
@@ -10,10 +11,7 @@ export function isStale(lastAnswerAt: number | null, now: number): boolean {
   return lastAnswerAt !== null && now - lastAnswerAt > STALE_AFTER_MS;
 }
 
-const two = (n: number): string => String(n).padStart(2, '0');
-
 /** The strip's text, the time of the newest handled answer in 24-hour hh:mm:ss, local time. */
 export function staleText(lastAnswer: Date): string {
-  const time = `${two(lastAnswer.getHours())}:${two(lastAnswer.getMinutes())}:${two(lastAnswer.getSeconds())}`;
-  return `Rates delayed · last update ${time}`;
+  return `Rates delayed · last update ${clockTime(lastAnswer, true)}`;
 }

@@ -1,14 +1,13 @@
 // Which of the delivery status screen's two items shows, and the day's notification topic.
+import { twoDigits } from '../../config/logic/clock-text.js';
 import type { DeliveryStatus } from './content-answers.js';
 
 export type DeliveryView =
   { readonly show: 'delivery'; readonly message: string } | { readonly show: 'button' };
 
-const pad = (n: number): string => String(n).padStart(2, '0');
-
 /** Local yyyy-mm-dd of `now`, the form of the service's date. */
 export function isoDay(now: Date): string {
-  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+  return `${now.getFullYear()}-${twoDigits(now.getMonth() + 1)}-${twoDigits(now.getDate())}`;
 }
 
 /**
