@@ -10,6 +10,7 @@
 import { createAlertWatcher, type AlertWatcher, type WatchedAlert } from '../dealer/alerts/alert-watcher.js';
 import { createRandom, normal } from '../dealer/engine/prng.js';
 import { toMicros } from '../dealer/orders/decimal.js';
+import { ratioVerdict, roundOrder } from './side-by-side.js';
 
 const PRODUCTS = 60;
 const MOVES = 4000;
@@ -140,8 +141,7 @@ export async function runAlertWatcherBench(): Promise<void> {
     throw new Error(`the two sides fired ${firedFew} and ${firedMany} alerts: the walk is not the same work`);
   for (const side of [few, many, scan]) side.samples.length = 0;
   for (let round = 0; round < ROUNDS; round++) {
-    const order = round % 2 === 0 ? [few, many] : [many, few];
-    for (const side of order) side.run();
+    for (const side of roundOrder(round, [few, many])) side.run();
     if (round % 4 === 0) scan.run();
   }
   const ratio = median(many.samples) / median(few.samples);
@@ -155,12 +155,10 @@ export async function runAlertWatcherBench(): Promise<void> {
   console.log('  %s  %s per move', few.name.padEnd(26), micros(median(few.samples)));
   console.log('  %s  %s per move', many.name.padEnd(26), micros(median(many.samples)));
   console.log(
-    '  ratio %s / %s  %s (target ≤ %d) %s',
+    '  ratio %s / %s  %s',
     MANY.toLocaleString('en'),
     FEW.toLocaleString('en'),
-    ratio.toFixed(2),
-    TARGET,
-    ratio <= TARGET ? 'ok' : 'ABOVE TARGET',
+    ratioVerdict(ratio, { atMost: TARGET }, 2),
   );
   console.log(
     '  for scale: %s  %s per move (%s× the indexed move)',

@@ -13,6 +13,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { FREE_PORTS, createDealer } from '../dealer/create-dealer.js';
 import { createPriceEngine } from '../dealer/engine/price-engine.js';
+import { ratioVerdict, roundOrder } from './side-by-side.js';
 
 const ROLE_ENV = 'ONDARA_BENCH_DEALER_ROLE';
 const PATH = '/QELMBroadcastStreaming/Services/xml/GetLiveRateByTemplateID/ondara';
@@ -100,8 +101,7 @@ export async function runDealerThroughputBench(): Promise<void> {
     await load(dealer.port);
     await load(bare.port);
     for (let round = 0; round < ROUNDS; round++) {
-      const order = round % 2 === 0 ? (['dealer', 'bare'] as const) : (['bare', 'dealer'] as const);
-      for (const which of order) {
+      for (const which of roundOrder(round, ['dealer', 'bare'] as const)) {
         const result = await load(which === 'dealer' ? dealer.port : bare.port);
         if (result.non2xx || result.errors)
           throw new Error(`${which}: ${result.non2xx} non-2xx, ${result.errors} errors`);
@@ -123,12 +123,7 @@ export async function runDealerThroughputBench(): Promise<void> {
   );
   console.log('  stand-in     %s req/s', Math.round(rate(totals.dealer)).toLocaleString('en'));
   console.log('  bare server  %s req/s', Math.round(rate(totals.bare)).toLocaleString('en'));
-  console.log(
-    '  ratio        %s (target ≥ %s) %s',
-    ratio.toFixed(3),
-    TARGET.toFixed(2),
-    ratio >= TARGET ? 'ok' : 'BELOW TARGET',
-  );
+  console.log('  ratio        %s', ratioVerdict(ratio, { atLeast: TARGET }, 3));
 }
 
 const role = process.env[ROLE_ENV];

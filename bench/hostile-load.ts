@@ -23,6 +23,7 @@ import { formatIsoDate, localDay } from '../dealer/engine/calendar-day.js';
 import { createPriceEngine } from '../dealer/engine/price-engine.js';
 import { CHART_DATA_PREFIX, MAX_CHART_DAYS } from '../dealer/services/chart-data.js';
 import { RATE_PREFIX } from '../dealer/services/rate-broadcast.js';
+import { ratioVerdict, roundOrder } from './side-by-side.js';
 
 const ROLE_ENV = 'ONDARA_BENCH_HOSTILE_ROLE';
 const ROUNDS = 6;
@@ -175,7 +176,7 @@ export async function runHostileLoadBench(): Promise<void> {
     await latencies(dealer.chart, wide, new Agent({ keepAlive: false }), 3);
     rssAtStart = await residentMb(dealer.child);
     for (let round = 0; round < ROUNDS; round++) {
-      for (const phase of round % 2 === 0 ? ORDER : [...ORDER].reverse()) {
+      for (const phase of roundOrder(round, ORDER)) {
         const onBare = phase.startsWith('bare');
         const server = onBare ? bare : dealer;
         const burst =
@@ -214,12 +215,7 @@ export async function runHostileLoadBench(): Promise<void> {
   console.log('  stand-in, no burst               %s', ms(quiet));
   console.log('  stand-in, whole-range burst      %s', ms(whole));
   const ratio = whole! / quiet!;
-  console.log(
-    '  ratio whole-range/none           %s (target ≤ %s) %s',
-    ratio.toFixed(2),
-    TARGET.toFixed(2),
-    ratio <= TARGET ? 'ok' : 'ABOVE TARGET',
-  );
+  console.log('  ratio whole-range/none           %s', ratioVerdict(ratio, { atMost: TARGET }, 2));
   console.log(
     '  stand-in, widest-range burst     %s (%d days a request; ratio %s)',
     ms(widest),

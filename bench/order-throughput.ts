@@ -24,6 +24,7 @@ import { ORDER_PATHS } from '../protocol/order-service.js';
 import { FREE_PORTS, createDealer } from '../dealer/create-dealer.js';
 import { RATE_PREFIX } from '../dealer/services/rate-broadcast.js';
 import { loginWithCode } from '../dealer/test-support.js';
+import { ratioVerdict, roundOrder } from './side-by-side.js';
 
 const DIR_ENV = 'ONDARA_BENCH_ORDERS_DIR';
 const ROUNDS = 4;
@@ -178,8 +179,7 @@ export async function runOrderThroughputBench(): Promise<void> {
     await orderRound(ports.orders, token, price);
     syncRound(syncFile);
     for (let round = 0; round < ROUNDS; round++) {
-      const order = round % 2 === 0 ? (['orders', 'syncs'] as const) : (['syncs', 'orders'] as const);
-      for (const which of order) {
+      for (const which of roundOrder(round, ['orders', 'syncs'] as const)) {
         if (which === 'orders') {
           const r = await orderRound(ports.orders, token, price);
           totals.orders.count += r.acked;
@@ -207,12 +207,7 @@ export async function runOrderThroughputBench(): Promise<void> {
   );
   console.log('  orders acknowledged    %s /s', Math.round(rate(totals.orders)).toLocaleString('en'));
   console.log('  bare write + fdatasync %s /s', Math.round(rate(totals.syncs)).toLocaleString('en'));
-  console.log(
-    '  ratio                  %s (target ≥ %s) %s',
-    ratio.toFixed(3),
-    TARGET.toFixed(2),
-    ratio >= TARGET ? 'ok' : 'BELOW TARGET',
-  );
+  console.log('  ratio                  %s', ratioVerdict(ratio, { atLeast: TARGET }, 3));
 }
 
 const benchDir = process.env[DIR_ENV];
