@@ -14,52 +14,27 @@ import {
   type Page,
 } from '@playwright/test';
 import { ORDER_PATHS, type MarginAnswer } from '../../protocol/order-service.js';
-import { lastCode, livePrice, placedOrderNo } from './fixtures/trading.js';
+import { livePrice, logIn, newPhone, placedOrderNo, type Customer } from './fixtures/trading.js';
 
 /** Test aid of the stand-in: many filled buys with their trades at once. */
 const SEED = 'http://127.0.0.1:8888/_seed-trades';
 // This file's own customers (playwright.config.ts), so that no other file's logins use up their codes.
-const FIRST = { id: 'lists1', password: 'lists1-pass' } as const;
-const SECOND = { id: 'lists2', password: 'lists2-pass' } as const;
-const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true };
+const FIRST: Customer = { id: 'lists1', password: 'lists1-pass' };
+const SECOND: Customer = { id: 'lists2', password: 'lists2-pass' };
 /** The stand-in sends a user a new code only this long after the last one. */
 const CODE_SPACING_MS = 30_000;
 
 test.describe.configure({ mode: 'serial' });
 
-interface Customer {
+interface LoggedIn {
   readonly context: BrowserContext;
   readonly page: Page;
 }
 
 /** A phone of its own, logged in through Login with password and one-time password. */
-async function loggedIn(
-  browser: Browser,
-  request: APIRequestContext,
-  who: { id: string; password: string },
-): Promise<Customer> {
-  const context = await browser.newContext(PHONE);
-  const page = await context.newPage();
-  page.on('dialog', (dialog) => void dialog.accept());
-  await page.addInitScript(() => localStorage.setItem('overlayshown', 'true'));
-  await page.goto('/#/Login');
-  await page.getByLabel('User ID').fill(who.id);
-  await page.getByLabel('Password', { exact: true }).fill(who.password);
-  // A code asked for within 30 s of the last one for this user (another test file) is refused
-  // for a while: ask again until one is sent.
-  const codeField = page.getByLabel('One-time password');
-  const refused = page.locator('#loginMessage [role="alert"]');
-  for (let tries = 0; ; tries++) {
-    await page.getByRole('button', { name: 'Login' }).tap();
-    await expect(codeField.or(refused).filter({ visible: true }).first()).toBeVisible({ timeout: 10_000 });
-    if (await codeField.isVisible()) break;
-    expect(tries, `no code sent: ${await refused.textContent()}`).toBeLessThan(12);
-    await page.waitForTimeout(4000);
-  }
-  codesSentAt.set(who.id, Date.now());
-  await page.getByLabel('One-time password').fill(await lastCode(request, who.id));
-  await page.getByRole('button', { name: 'Verify' }).tap();
-  await expect(page).toHaveURL(/#\/index$/);
+async function loggedIn(browser: Browser, request: APIRequestContext, who: Customer): Promise<LoggedIn> {
+  const { context, page } = await newPhone(browser);
+  codesSentAt.set(who.id, await logIn(page, request, who));
   return { context, page };
 }
 
@@ -76,7 +51,7 @@ async function rows(page: Page): Promise<string[][]> {
     );
 }
 
-let first: Customer | undefined;
+let first: LoggedIn | undefined;
 /** When the last code of each user was sent, for the spacing the next file's login needs. */
 const codesSentAt = new Map<string, number>();
 

@@ -3,7 +3,7 @@
 // and a market buy and a pending buy are stored by the order service as filled and pending.
 import { expect, test, type APIRequestContext } from '@playwright/test';
 import { orderPath, ORDER_PATHS, type Order } from '../../protocol/order-service.js';
-import { lastCode, livePrice, placedOrderNo } from './fixtures/trading.js';
+import { lastCode, livePrice, PHONE, placedOrderNo } from './fixtures/trading.js';
 
 const ORDERS = 'http://127.0.0.1:8878';
 // This file's own customers (playwright.config.ts). A retry within ten minutes logs in as the
@@ -13,7 +13,6 @@ const CUSTOMERS = [
   { id: 'buyer1', password: 'buyer1-pass' },
   { id: 'buyer2', password: 'buyer2-pass' },
 ] as const;
-const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true };
 
 /**
  * A session of the test's own, through both login steps, to read what the service stored. The
