@@ -4,6 +4,7 @@
 import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { ensureChromium } from '../scripts/ensure-chromium.mjs';
 import { bundlePage, pageCall } from './page-bench.js';
+import { percentile, verdict } from './side-by-side.js';
 import type { BoardsBenchPage, Kind, RunOptions, RunResult } from './boards-bench-page.js';
 
 const FRAME_MS = 1000 / 60;
@@ -160,12 +161,7 @@ async function compared(page: Page, cdp: CDPSession): Promise<Record<Kind, Windo
   return sums;
 }
 
-const percentile = (values: readonly number[], p: number): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length - 1) * p))] ?? 0;
-};
 const ms = (value: number): string => `${value.toFixed(3)} ms`;
-const verdict = (ok: boolean): string => (ok ? 'met' : 'NOT met');
 
 export async function runBoardsBench(): Promise<void> {
   const { js, css } = await bundlePage('boards-bench-page.ts');

@@ -9,6 +9,7 @@ import { createBarsBook } from '../dealer/engine/chart-bars.js';
 import { MARKET_UTC_OFFSET_MINUTES } from '../dealer/engine/chart-bars-path.js';
 import type { ChartBenchPage } from './chart-bench-page.js';
 import { bundlePage, pageCall } from './page-bench.js';
+import { percentile, verdict } from './side-by-side.js';
 
 const FRAME_MS = 1000 / 60;
 const BARS = 2000;
@@ -51,12 +52,7 @@ async function heapAfterGc(cdp: CDPSession): Promise<number> {
   return metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
 }
 
-const percentile = (values: readonly number[], p: number): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length - 1) * p))] ?? 0;
-};
 const ms = (value: number): string => `${value.toFixed(3)} ms`;
-const verdict = (ok: boolean): string => (ok ? 'met' : 'NOT met');
 
 export async function runChartBench(): Promise<void> {
   const { js } = await bundlePage('chart-bench-page.ts');

@@ -1,5 +1,5 @@
-// What the benches that measure two or more sides in one run share: the order of each round,
-// and the verdict printed after the ratio.
+// What the benches that measure sides against each other in one run share: the order of each
+// round, how a figure is read off the samples, and the verdicts they print.
 
 /** The sides in the order of one round: reversed every other round, so drift of the machine falls on all alike. */
 export function roundOrder<T>(round: number, sides: readonly T[]): T[] {
@@ -16,3 +16,12 @@ export function ratioVerdict(ratio: number, target: RatioTarget, digits: number)
     return `${shown} (target ≤ ${target.atMost.toFixed(2)}) ${ratio <= target.atMost ? 'ok' : 'ABOVE TARGET'}`;
   return `${shown} (target ≥ ${target.atLeast.toFixed(2)}) ${ratio >= target.atLeast ? 'ok' : 'BELOW TARGET'}`;
 }
+
+/** The value at fraction `p` of the sorted values (0.5 the median, lower of the two middle ones); 0 for none. */
+export function percentile(values: readonly number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length - 1) * p))] ?? 0;
+}
+
+/** Whether a target of the page benches was met, as they print it. */
+export const verdict = (ok: boolean): string => (ok ? 'met' : 'NOT met');

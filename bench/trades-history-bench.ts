@@ -7,6 +7,7 @@ import { chromium, type CDPSession, type Page } from '@playwright/test';
 import type { Trade } from '../protocol/order-service.js';
 import { ensureChromium } from '../scripts/ensure-chromium.mjs';
 import { bundlePage, pageCall } from './page-bench.js';
+import { percentile, verdict } from './side-by-side.js';
 import type { HistoryBenchPage, Kind, LongTasks, Opened, Scrolled } from './trades-history-bench-page.js';
 
 const TRADES = 10_000;
@@ -66,13 +67,9 @@ async function round(page: Page, cdp: CDPSession, kind: Kind): Promise<Round> {
   return { opened, openLong, scrolled, scrollLong };
 }
 
-const median = (values: readonly number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor((sorted.length - 1) / 2)] ?? 0;
-};
+const median = (values: readonly number[]): number => percentile(values, 0.5);
 const max = (values: readonly number[]): number => Math.max(0, ...values);
 const ms = (value: number): string => `${value.toFixed(1)} ms`;
-const verdict = (ok: boolean): string => (ok ? 'met' : 'NOT met');
 
 export async function runTradesHistoryBench(): Promise<void> {
   const [{ js, css }, trades] = [await bundlePage('trades-history-bench-page.ts'), tradeList()];
