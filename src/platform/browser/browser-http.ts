@@ -3,9 +3,8 @@ import {
   type HttpPort,
   type RequestOptions,
   type UploadOptions,
-  type Validator,
 } from '../ports.js';
-import { errorBodyOf } from '../json-answer.js';
+import { errorBodyOf, parseJsonAnswer } from '../json-answer.js';
 
 type FetchFn = (input: string, init: RequestInit) => Promise<Response>;
 type SendInit = Omit<RequestInit, 'headers'> & { readonly headers?: Readonly<Record<string, string>> };
@@ -43,8 +42,7 @@ function linkSignal(
 /** The JSON value of an error answer, or undefined when it has none or it does not parse. */
 async function errorBody(response: Response): Promise<unknown> {
   try {
-    const text = await response.text();
-    return text === '' ? undefined : (JSON.parse(text) as unknown);
+    return errorBodyOf(await response.text());
   } catch {
     return undefined;
   }
@@ -136,26 +134,12 @@ export function createBrowserHttp(
     }
   }
 
-  function parse<T>(url: string, text: string, validate: Validator<T>): T {
-    let value: unknown;
-    try {
-      value = JSON.parse(text);
-    } catch (error) {
-      throw new HttpError(url, 'invalid', undefined, String(error));
-    }
-    try {
-      return validate(value);
-    } catch (error) {
-      throw new HttpError(url, 'invalid', undefined, error instanceof Error ? error.message : String(error));
-    }
-  }
-
   return {
     getText: (url, options) => send(url, { method: 'GET' }, options),
     getJson: async (url, validate, options) =>
-      parse(url, await send(url, { method: 'GET' }, options), validate),
+      parseJsonAnswer(url, await send(url, { method: 'GET' }, options), validate),
     postJson: async (url, body, validate, options) =>
-      parse(
+      parseJsonAnswer(
         url,
         await send(
           url,
