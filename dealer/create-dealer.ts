@@ -11,6 +11,7 @@ import { createChartBarsService } from './services/chart-bars.js';
 import { chartDataHandler } from './services/chart-data.js';
 import { mobileAdminHandler } from './services/mobile-admin.js';
 import { newsMessagesHandler } from './services/news-messages.js';
+import { createPushDesk, isPushJsonTarget } from './push/push-desk.js';
 import { DEFAULT_DEMO_CUSTOMERS, type DemoCustomer } from './orders/demo-customers.js';
 import { createOrderService, type OrderService } from './orders/order-service.js';
 import { seedTrades } from './orders/seed-trades.js';
@@ -154,7 +155,10 @@ export async function createDealer(options: DealerOptions): Promise<Dealer> {
         engine,
         lastCode: (user) => orders.login.lastCode(user),
         seedTrades: (request) => seedTrades(openedOrders, engine, now, request),
+        push: createPushDesk(store, openedAlerts),
       }),
+      // The push subscription is the one POST of this port, and answers refusals as JSON.
+      { methods: ['GET', 'POST'], jsonErrors: isPushJsonTarget },
     ),
     autocall: createService('auto-call', log, autoCallHandler({ engine, seed, now })),
     news: createService('news and messages', log, newsMessagesHandler(store)),

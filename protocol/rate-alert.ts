@@ -6,6 +6,7 @@
 // rate feed shows them, and are compared exactly, never as floats.
 import * as v from 'valibot';
 import { DecimalText, PriceText, Scripcode } from './order-service.js';
+import { PushPlatform, PushToken } from './push-subscription.js';
 
 export const RATE_ALERT_PORT = 8250;
 
@@ -19,6 +20,8 @@ export const ALERT_PATHS = {
   deliveries: `${ROOT}/deliveries`,
   /** `POST` (AckRequest): the client has shown these; they are not sent again. */
   ack: `${ROOT}/deliveries/ack`,
+  /** `POST` (PushTokenRequest): the device token that this installation's fired alerts are pushed to. */
+  pushToken: `${ROOT}/push-token`,
 } as const;
 
 /** 32 random bytes as base64url (43 characters) is what the client makes; 22 characters (132 bits) is the least taken. */
@@ -128,3 +131,39 @@ export type AckRequest = v.InferOutput<typeof AckRequest>;
 /** How many of the ids were waiting and are now acknowledged; ids acknowledged before count 0. */
 export const AckAnswer = v.object({ acknowledged: v.pipe(v.number(), v.integer(), v.minValue(0)) });
 export type AckAnswer = v.InferOutput<typeof AckAnswer>;
+
+/**
+ * `POST /alerts-api/push-token`: the push token of the phone that holds this installation's
+ * secret. Fired alerts are pushed to the installation's token alone, never to a topic, which
+ * anyone could subscribe to. One installation is one app on one phone: a token handed over
+ * replaces the one before it (the system renewed it).
+ */
+export const PushTokenRequest = v.object({ token: PushToken, platform: PushPlatform });
+export type PushTokenRequest = v.InferOutput<typeof PushTokenRequest>;
+
+export const PushTokenAnswer = v.object({ registered: v.literal(true) });
+export type PushTokenAnswer = v.InferOutput<typeof PushTokenAnswer>;
+
+/** The `kind` in the data of a fired alert's push message. */
+export const RATE_ALERT_PUSH_KIND = 'rate-alert';
+
+/** The data a fired alert's push message carries (push data values are texts). */
+export const RateAlertPushData = v.object({ kind: v.literal(RATE_ALERT_PUSH_KIND), alertId: AlertId });
+export type RateAlertPushData = v.InferOutput<typeof RateAlertPushData>;
+
+export const isRateAlertPush = (data: Readonly<Record<string, string>>): boolean =>
+  v.is(RateAlertPushData, data);
+
+/**
+ * The words of a fired alert, the same in the app's banner and in the push message: the title and
+ * the lines before the time (each side writes the time its own way).
+ */
+export function firedAlertWords(delivery: Pick<Delivery, 'name' | 'rate' | 'direction' | 'reachedRate'>): {
+  readonly title: string;
+  readonly lines: readonly string[];
+} {
+  return {
+    title: `Rate alert: ${delivery.name}`,
+    lines: [`Alert rate ${delivery.rate} (${delivery.direction})`, `Reached ${delivery.reachedRate}`],
+  };
+}

@@ -2,12 +2,19 @@
 // An alert fires exactly once: the watcher says which alerts a move reached, and the database's
 // conditional update decides, so an alert that fired already or was removed meanwhile does not
 // fire (again). A fired alert is queued for its installation until it acknowledges it.
-import type { Alert, Delivery, Direction, NewAlertRequest } from '../../protocol/rate-alert.js';
+import type {
+  Alert,
+  Delivery,
+  Direction,
+  NewAlertRequest,
+  PushTokenRequest,
+} from '../../protocol/rate-alert.js';
 import { MAX_DELIVERIES } from '../../protocol/rate-alert.js';
 import { TEMPLATES } from '../engine/catalogue.js';
 import { toMicros } from '../orders/decimal.js';
 import { answer, iso, type Reply } from '../orders/replies.js';
 import type { AlertRow, AlertStore, DeliveryRow } from '../store/alert-store.js';
+import { queueFiredAlertPushes } from './alert-pushes.js';
 import { NO_SUCH_ALERT, NOT_WATCHABLE, RATE_IS_CURRENT } from './alert-replies.js';
 import {
   createAlertWatcher,
@@ -28,6 +35,8 @@ export interface AlertDesk {
   list(installation: Buffer): Reply;
   deliveries(installation: Buffer): Reply;
   ack(installation: Buffer, ids: readonly string[]): Reply;
+  /** Runs inside the commit: the installation's push token from now on. */
+  pushToken(installation: Buffer, request: PushTokenRequest): Reply;
   watch(alert: WatchedAlert): void;
   unwatch(alert: WatchedAlert): void;
   /** Fires what the engine's last move reached; called after every move. */
@@ -92,7 +101,8 @@ export function createAlertDesk(store: AlertStore, prices: SellPrices, now: () =
     const firedAt = iso(now());
     store.commit
       .run(() => {
-        for (const { alert, sell } of crossings) store.fire(alert.id, firedAt, sell);
+        for (const { alert, sell } of crossings)
+          if (store.fire(alert.id, firedAt, sell)) queueFiredAlertPushes(store, alert.id, firedAt);
       })
       .catch((error: unknown) => {
         // Nothing of the batch is on disk: watch them again, so the next move tries once more.
@@ -145,6 +155,11 @@ export function createAlertDesk(store: AlertStore, prices: SellPrices, now: () =
         if (number !== undefined && store.ack(number, installation, at)) acknowledged++;
       }
       return answer({ acknowledged });
+    },
+
+    pushToken(installation, request) {
+      store.setPushToken(installation, request, iso(now()));
+      return answer({ registered: true });
     },
 
     watch: (alert) => watcher.add(alert),

@@ -4,7 +4,13 @@
 // secret's installation, so nobody can list, remove or acknowledge another installation's alerts.
 import type { IncomingMessage } from 'node:http';
 import type * as v from 'valibot';
-import { AckRequest, ALERT_PATHS, NewAlertRequest, RemoveAlertRequest } from '../../protocol/rate-alert.js';
+import {
+  AckRequest,
+  ALERT_PATHS,
+  NewAlertRequest,
+  PushTokenRequest,
+  RemoveAlertRequest,
+} from '../../protocol/rate-alert.js';
 import { bearer } from '../../protocol/order-service.js';
 import type { PriceEngine } from '../engine/price-engine.js';
 import { readJsonBody } from '../http/body.js';
@@ -80,6 +86,12 @@ export function createAlertService(options: {
       POST: {
         schema: AckRequest,
         run: ({ installation, body }) => desk.ack(installation, (body as AckRequest).ids),
+      },
+    },
+    [ALERT_PATHS.pushToken]: {
+      POST: {
+        schema: PushTokenRequest,
+        run: ({ installation, body }) => desk.pushToken(installation, body as PushTokenRequest),
       },
     },
   };

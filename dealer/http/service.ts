@@ -34,8 +34,11 @@ export type Method = 'GET' | 'POST';
 export interface ServiceOptions {
   /** Methods that reach the handler (OPTIONS is always answered here); GET alone by default. */
   readonly methods?: readonly Method[];
-  /** Refusals as `{ error, message }` JSON rather than a line of text: for our JSON services. */
-  readonly jsonErrors?: boolean;
+  /**
+   * Refusals as `{ error, message }` JSON rather than a line of text: for our JSON services, or,
+   * on a port that serves both, for the request targets this says are ours.
+   */
+  readonly jsonErrors?: boolean | ((target: string) => boolean);
 }
 
 export interface Service {
@@ -59,20 +62,28 @@ export function createService(
     'Access-Control-Allow-Origin': '*',
     'Access-Control-Allow-Methods': allow,
     // A wildcard does not cover Authorization, so the JSON services name what they read.
-    'Access-Control-Allow-Headers': options.jsonErrors ? 'Authorization, Content-Type' : '*',
+    'Access-Control-Allow-Headers': options.jsonErrors === true ? 'Authorization, Content-Type' : '*',
     'Access-Control-Max-Age': '600',
     'Content-Length': '0',
   };
-  const methodRefusal = options.jsonErrors
-    ? `This address does not take that method (${allow}).`
-    : `only ${methods.join(' and ')} is accepted`;
+  const allJson = options.jsonErrors === true;
+  const jsonAt = (req: IncomingMessage): boolean =>
+    typeof options.jsonErrors === 'function' ? options.jsonErrors(req.url ?? '/') : allJson;
+  const methodRefusal = (json: boolean): string =>
+    json ? `This address does not take that method (${allow}).` : `only ${methods.join(' and ')} is accepted`;
 
-  const refuse = (res: ServerResponse, status: number, message: string, code?: string): void => {
-    if (options.jsonErrors) sendJson(res, errorBody(status, message, code), status);
+  const refuse = (
+    res: ServerResponse,
+    status: number,
+    message: string,
+    code?: string,
+    json = allJson,
+  ): void => {
+    if (json) sendJson(res, errorBody(status, message, code), status);
     else sendText(res, status, message);
   };
   const tooManyWaiting = (res: ServerResponse): void =>
-    options.jsonErrors
+    allJson
       ? refuse(res, 429, 'Too many requests are waiting on this connection.')
       : refuse(res, 429, 'too many requests waiting on this connection');
 
@@ -84,8 +95,10 @@ export function createService(
       return;
     }
     if (known && error.status === 413) cutAfterAnswer(req, res);
-    if (known) refuse(res, error.status, error.message, error.code);
-    else refuse(res, 500, options.jsonErrors ? 'Something went wrong. Please try again.' : 'internal error');
+    const json = jsonAt(req);
+    if (known) refuse(res, error.status, error.message, error.code, json);
+    else
+      refuse(res, 500, json ? 'Something went wrong. Please try again.' : 'internal error', undefined, json);
   };
 
   const handle = (req: IncomingMessage, res: ServerResponse): void => {
@@ -93,7 +106,7 @@ export function createService(
     let logged = target;
     try {
       if (target.length > MAX_TARGET_LENGTH) {
-        refuse(res, 414, options.jsonErrors ? TARGET_TOO_LONG.message : TARGET_TOO_LONG.text);
+        refuse(res, 414, allJson ? TARGET_TOO_LONG.message : TARGET_TOO_LONG.text);
       } else if ((methods as readonly string[]).includes(req.method ?? '')) {
         const result = handler(req, res, target);
         if (isPromise(result)) result.catch((error: unknown) => fail(req, res, error));
@@ -103,7 +116,8 @@ export function createService(
         res.end();
       } else {
         res.setHeader('Allow', allow);
-        refuse(res, 405, methodRefusal, 'unsupported');
+        const json = jsonAt(req);
+        refuse(res, 405, methodRefusal(json), 'unsupported', json);
       }
     } catch (error) {
       fail(req, res, error);
@@ -132,7 +146,7 @@ export function createService(
       return;
     }
     const refusal = parserRefusal(error);
-    const raw = options.jsonErrors
+    const raw = allJson
       ? rawAnswer(
           refusal.status,
           JSON.stringify(errorBody(refusal.status, refusal.message)),

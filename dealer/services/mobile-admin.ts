@@ -1,15 +1,18 @@
 // Mobile administration: template-id lookup, the live-rate message, scrolling text, the
-// connectivity probe, content pages, the economic-calendar stand-in, and four test aids, answered
-// only on this machine: the request log in pages, the last one-time password sent to a user,
-// setting a product's sell price, and seeding a customer's trade history.
+// connectivity probe, content pages, the economic-calendar stand-in, the phones' push
+// subscriptions (the one path that takes POST), and five test aids, answered only on this
+// machine: the request log in pages, the last one-time password sent to a user, setting a
+// product's sell price, seeding a customer's trade history, and the push subscriptions and outbox.
 import { localDay } from '../engine/calendar-day.js';
 import type { PriceEngine } from '../engine/price-engine.js';
-import { badRequest, notFound, sendHtml, sendJson, sendText } from '../http/reply.js';
+import { PUSH_SUBSCRIBE_PATH } from '../../protocol/push-subscription.js';
+import { badRequest, HttpError, notFound, sendHtml, sendJson, sendText } from '../http/reply.js';
 import { requireLoopback } from '../http/loopback.js';
 import { MAX_LOG_PAGE, type RequestLog } from '../http/request-log.js';
 import { intParam, splitTarget } from '../http/request-target.js';
 import type { Handler } from '../http/service.js';
 import type { SentCode } from '../orders/login-desk.js';
+import type { PushDesk } from '../push/push-desk.js';
 import { SEED_DAYS_MAX, SEED_TRADES_MAX, type SeededTrades } from '../orders/seed-trades.js';
 import {
   ABOUT_US,
@@ -38,8 +41,9 @@ export function mobileAdminHandler(options: {
   lastCode?: (user: string) => SentCode | undefined;
   engine?: Pick<PriceEngine, 'setSellPrice'>;
   seedTrades?: (request: { user: string; count: number; days: number }) => Promise<SeededTrades | undefined>;
+  push?: PushDesk;
 }): Handler {
-  const { log, now, lastCode, engine, seedTrades } = options;
+  const { log, now, lastCode, engine, seedTrades, push } = options;
   const fixed: Readonly<Record<string, unknown>> = {
     '/mobile/ping': { ok: true },
     '/mobile/content/delivery-charges': DELIVERY_CHARGES,
@@ -52,6 +56,12 @@ export function mobileAdminHandler(options: {
     const { path, query } = splitTarget(target);
     // Every test aid, known or not, is for this machine only: the rule stands here, once.
     if (path.startsWith('/_')) requireLoopback(req);
+    if (path === PUSH_SUBSCRIBE_PATH && push) return push.subscribe(req, res);
+    // The service lets GET and POST through; POST is for the push subscription alone.
+    if (req.method === 'POST') {
+      res.setHeader('Allow', 'GET, OPTIONS');
+      throw new HttpError(405, 'only GET is accepted here');
+    }
     if (Object.hasOwn(fixed, path)) return sendJson(res, fixed[path]);
     switch (path) {
       case '/health':
@@ -104,6 +114,9 @@ export function mobileAdminHandler(options: {
           sendJson(res, seeded);
         });
       }
+      case '/_pushes':
+        if (!push) throw notFound();
+        return push.list(query).then((listing) => void sendJson(res, listing));
       default:
         throw notFound();
     }

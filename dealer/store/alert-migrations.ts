@@ -34,6 +34,27 @@ export const ALERT_MIGRATIONS: readonly string[] = [
      acked_at TEXT
    );
    CREATE INDEX deliveries_waiting ON deliveries (installation, alert_id) WHERE acked_at IS NULL;`,
+  // The push token of each installation's phone (one app on one phone has one token at a time: a
+  // new one replaces it), and the push messages that the dealer's push sender would send: one per
+  // fired alert and token, queued in the commit that fires the alert.
+  `CREATE TABLE push_tokens (
+     installation BLOB PRIMARY KEY,
+     token TEXT NOT NULL,
+     platform TEXT NOT NULL CHECK (platform IN ('android', 'ios')),
+     registered_at TEXT NOT NULL
+   );
+   CREATE TABLE push_outbox (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     alert_id INTEGER NOT NULL,
+     token TEXT NOT NULL,
+     platform TEXT NOT NULL,
+     title TEXT NOT NULL,
+     body TEXT NOT NULL,
+     data TEXT NOT NULL,
+     queued_at TEXT NOT NULL,
+     UNIQUE (alert_id, token)
+   );
+   CREATE INDEX push_outbox_by_token ON push_outbox (token, id);`,
 ];
 
 export const ALERT_SCHEMA_VERSION = ALERT_MIGRATIONS.length;

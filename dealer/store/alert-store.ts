@@ -1,6 +1,7 @@
 // The alert database (SQLite, WAL, synchronous FULL: a commit is on disk before it returns), with
 // parameterised statements only. Writes, and the reads that answer a client, go through the group
 // commit, so nothing is answered (a fired alert included) before what it reports is durable.
+import type { PushPlatform } from '../../protocol/push-subscription.js';
 import type { Direction } from '../../protocol/rate-alert.js';
 import { ALERT_MIGRATIONS } from './alert-migrations.js';
 import { createGroupCommit, type GroupCommit } from './group-commit.js';
@@ -33,6 +34,25 @@ export interface DeliveryRow {
   readonly firedAt: string;
 }
 
+export interface PushTokenRow {
+  readonly token: string;
+  readonly platform: PushPlatform;
+}
+
+/** One push message waiting for the dealer's push sender; `data` is its data as JSON text. */
+export interface PushOutboxRow {
+  readonly id: number;
+  readonly alertId: number;
+  readonly token: string;
+  readonly platform: PushPlatform;
+  readonly title: string;
+  readonly body: string;
+  readonly data: string;
+  readonly queuedAt: string;
+}
+
+export type NewPush = Omit<PushOutboxRow, 'id'>;
+
 /** What the watcher is rebuilt from at start: every alert that has not fired. */
 export interface WatchingRow {
   readonly id: number;
@@ -40,6 +60,8 @@ export interface WatchingRow {
   readonly direction: Direction;
   readonly rate: string;
 }
+
+const OUTBOX_COLUMNS = `id, alert_id AS alertId, token, platform, title, body, data, queued_at AS queuedAt`;
 
 const ALERT_COLUMNS = `id, installation, customer_id AS customerId, scripcode, name, direction, rate,
   set_rate AS setRate, set_at AS setAt, fired_at AS firedAt, fired_rate AS firedRate`;
@@ -85,6 +107,29 @@ export function openAlertStore(path: string) {
     ack: db.prepare<[string, number, Buffer]>(
       'UPDATE deliveries SET acked_at = ? WHERE alert_id = ? AND installation = ? AND acked_at IS NULL',
     ),
+    delivery: db.prepare<[number], DeliveryRow & { installation: Buffer }>(
+      `SELECT alert_id AS alertId, installation, scripcode, name, direction, rate,
+         reached_rate AS reachedRate, fired_at AS firedAt FROM deliveries WHERE alert_id = ?`,
+    ),
+    setPushToken: db.prepare<[Buffer, string, PushPlatform, string]>(
+      `INSERT INTO push_tokens (installation, token, platform, registered_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT (installation) DO UPDATE
+         SET token = excluded.token, platform = excluded.platform, registered_at = excluded.registered_at`,
+    ),
+    pushTokens: db.prepare<[Buffer], PushTokenRow>(
+      'SELECT token, platform FROM push_tokens WHERE installation = ?',
+    ),
+    queuePush: db.prepare<[number, string, PushPlatform, string, string, string, string]>(
+      `INSERT OR IGNORE INTO push_outbox (alert_id, token, platform, title, body, data, queued_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    ),
+    outbox: db.prepare<[number], PushOutboxRow>(
+      `SELECT * FROM (SELECT ${OUTBOX_COLUMNS} FROM push_outbox ORDER BY id DESC LIMIT ?) ORDER BY id`,
+    ),
+    outboxOf: db.prepare<[string, number], PushOutboxRow>(
+      `SELECT * FROM (SELECT ${OUTBOX_COLUMNS} FROM push_outbox WHERE token = ? ORDER BY id DESC LIMIT ?)
+         ORDER BY id`,
+    ),
   };
 
   const commit: GroupCommit = createGroupCommit(db);
@@ -123,6 +168,18 @@ export function openAlertStore(path: string) {
     waiting: (installation: Buffer, limit: number) => s.waiting.all(installation, limit),
     ack: (alertId: number, installation: Buffer, at: string): boolean =>
       s.ack.run(at, alertId, installation).changes === 1,
+    /** A fired alert's delivery with its installation, acknowledged or not. */
+    delivery: (alertId: number) => s.delivery.get(alertId),
+    /** The installation's push token from now on, in place of any before it. */
+    setPushToken: (installation: Buffer, token: PushTokenRow, at: string): void =>
+      void s.setPushToken.run(installation, token.token, token.platform, at),
+    pushTokens: (installation: Buffer) => s.pushTokens.all(installation),
+    /** Queues one push message; the same alert for the same token is queued once. */
+    queuePush: (p: NewPush): boolean =>
+      s.queuePush.run(p.alertId, p.token, p.platform, p.title, p.body, p.data, p.queuedAt).changes === 1,
+    /** The newest `limit` push messages queued (for one token when given), oldest first. */
+    outbox: (limit: number, token?: string) =>
+      token === undefined ? s.outbox.all(limit) : s.outboxOf.all(token, limit),
     integrityCheck: () => db.pragma('integrity_check', { simple: true }) as string,
     close(): void {
       commit.flush();

@@ -2,6 +2,7 @@
 // parameterised statements only). The running stand-in and the admin commands open the same
 // file; WAL lets one write while the other reads, and an admin command that says "added" has
 // its row on disk.
+import type { PushPlatform, PushSubscription } from '../../protocol/push-subscription.js';
 import { migrate } from './migrations.js';
 import { openDatabase } from './open-database.js';
 import { SEED_MESSAGES, SEED_NEWS, hoursAgo } from './seed-content.js';
@@ -29,12 +30,23 @@ export interface NewNews {
   readonly description: string;
 }
 
+export interface PushSubscriptionRow {
+  readonly token: string;
+  readonly topic: string;
+  readonly platform: PushPlatform;
+  readonly subscribedAt: string;
+}
+
 export interface ContentStore {
   messages(limit: number): MessageRow[];
   news(limit: number): NewsSummary[];
   newsItem(id: number): NewsItem | undefined;
   addMessage(text: string): MessageRow;
   addNews(item: NewNews): NewsItem;
+  /** Keeps a token's subscription to a topic; subscribing again renews its platform and time only. */
+  subscribePush(subscription: PushSubscription): PushSubscriptionRow;
+  /** The newest `limit` subscriptions (of one token when given), oldest first. */
+  pushSubscriptions(limit: number, token?: string): PushSubscriptionRow[];
   close(): void;
 }
 
@@ -54,6 +66,21 @@ export function openContentStore(path: string, now: () => number = Date.now): Co
   );
   const selectItem = db.prepare<[number], NewsItem>(
     'SELECT id, title, source, published_at AS publishedAt, description FROM news WHERE id = ?',
+  );
+
+  const upsertSubscription = db.prepare<[string, string, PushPlatform, string]>(
+    `INSERT INTO push_subscriptions (token, topic, platform, subscribed_at) VALUES (?, ?, ?, ?)
+       ON CONFLICT (token, topic) DO UPDATE
+       SET platform = excluded.platform, subscribed_at = excluded.subscribed_at`,
+  );
+  const SUBSCRIPTION_COLUMNS = 'token, topic, platform, subscribed_at AS subscribedAt';
+  const selectSubscriptions = db.prepare<[number], PushSubscriptionRow>(
+    `SELECT * FROM (SELECT ${SUBSCRIPTION_COLUMNS}, rowid FROM push_subscriptions
+       ORDER BY subscribed_at DESC, rowid DESC LIMIT ?) ORDER BY subscribedAt, rowid`,
+  );
+  const selectSubscriptionsOf = db.prepare<[string, number], PushSubscriptionRow>(
+    `SELECT * FROM (SELECT ${SUBSCRIPTION_COLUMNS}, rowid FROM push_subscriptions WHERE token = ?
+       ORDER BY subscribed_at DESC, rowid DESC LIMIT ?) ORDER BY subscribedAt, rowid`,
   );
 
   if (fresh) {
@@ -80,6 +107,15 @@ export function openContentStore(path: string, now: () => number = Date.now): Co
       );
       return { id, publishedAt, ...item };
     },
+    subscribePush(subscription) {
+      const subscribedAt = new Date(now()).toISOString();
+      upsertSubscription.run(subscription.token, subscription.topic, subscription.platform, subscribedAt);
+      return { ...subscription, subscribedAt };
+    },
+    pushSubscriptions: (limit, token) =>
+      (token === undefined ? selectSubscriptions.all(limit) : selectSubscriptionsOf.all(token, limit)).map(
+        ({ token: t, topic, platform, subscribedAt }) => ({ token: t, topic, platform, subscribedAt }),
+      ),
     close: () => db.close(),
   };
 }

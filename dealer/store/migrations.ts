@@ -17,6 +17,15 @@ const MIGRATIONS: readonly string[] = [
      description TEXT NOT NULL
    );
    CREATE INDEX news_by_time ON news (published_at DESC, id DESC);`,
+  // The phones' push subscriptions: one row per device token and topic.
+  `CREATE TABLE push_subscriptions (
+     token TEXT NOT NULL,
+     topic TEXT NOT NULL,
+     platform TEXT NOT NULL CHECK (platform IN ('android', 'ios')),
+     subscribed_at TEXT NOT NULL,
+     PRIMARY KEY (token, topic)
+   );
+   CREATE INDEX push_subscriptions_by_time ON push_subscriptions (subscribed_at, token, topic);`,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -1,7 +1,7 @@
 // The texts of the rate alerts that the client itself writes: the list's rows, the banner, the
 // confirmation before a removal and the messages of a request that failed. A refusal by the
 // rate-alert service is shown with the service's own message.
-import type { Alert, Delivery, Direction } from '../../../protocol/rate-alert.js';
+import { firedAlertWords, type Alert, type Delivery, type Direction } from '../../../protocol/rate-alert.js';
 import { formatDateTime } from './date-time.js';
 
 /** Row 3: "RATE : " followed by the rate, nothing after it until a rate is known. */
@@ -41,12 +41,7 @@ export interface BannerText {
 
 /** The in-app banner and the system notification of a fired alert. */
 export function bannerText(delivery: Delivery): BannerText {
-  return {
-    title: `Rate alert: ${delivery.name}`,
-    lines: [
-      `Alert rate ${delivery.rate} (${delivery.direction})`,
-      `Reached ${delivery.reachedRate}`,
-      formatDateTime(delivery.firedAt),
-    ],
-  };
+  // The words are the push message's too; the time is written in the device's own way.
+  const words = firedAlertWords(delivery);
+  return { title: words.title, lines: [...words.lines, formatDateTime(delivery.firedAt)] };
 }
