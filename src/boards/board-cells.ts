@@ -1,31 +1,95 @@
-// Price cells and the map that finds them again. A full render registers each keyed cell (the
-// first cell with a key wins); an incremental repaint writes a cell's text node and its mark
-// class only where they differ from what the cell already shows, and touches nothing else.
+// Price cells and the map that finds them again. Each cell knows what its nodes show, so a write
+// touches only what differs: a repaint writes a cell's figure, its mark and its direction where
+// they changed, and a full render that reuses a cell does the same for everything it draws. A
+// full render registers each keyed cell anew (the first cell with a key wins).
 import type { ProductId } from '../feed/logic/rate-lines.js';
 import type { Tick } from '../feed/logic/tick.js';
 import type { PriceView, RepaintTarget } from './logic/price-view.js';
+import { h } from '../ui/dom.js';
+import { ShownText } from './shown-text.js';
 import './boards.css';
 
-interface PriceCell {
-  readonly el: HTMLElement;
-  readonly baseClass: string;
-  readonly text: Text;
-  value: string;
-  tick: Tick;
-  /** The "H : " and "L : " figures beneath a main-board product price. */
-  readonly high: { node: Text; value: string } | undefined;
-  readonly low: { node: Text; value: string } | undefined;
-}
-
-/** The "H : " and "L : " figures beneath a main-board product price, and what they show. */
-export interface PriceRange {
-  readonly high: Text;
-  readonly low: Text;
-  readonly highText: string;
-  readonly lowText: string;
-}
-
 const MARK: Record<Tick, string> = { risen: ' tick-risen', fallen: ' tick-fallen', unchanged: '' };
+
+/**
+ * What a screen reader hears beside a marked figure: the mark is drawn as colour alone. It is
+ * written with the mark and never announced by itself, so two answers a second do not chatter.
+ */
+export const DIRECTION: Record<Tick, string> = { risen: 'rising', fallen: 'falling', unchanged: '' };
+
+/** The "H : " and "L : " figures beneath a main-board product price. */
+export interface PriceRange {
+  readonly high: ShownText;
+  readonly low: ShownText;
+}
+
+/** The nodes of one price in a prototype: the keyed figure and its hidden direction beside it. */
+export interface PriceNodes {
+  readonly el: HTMLElement;
+  readonly text: Text;
+  readonly direction: HTMLElement;
+  readonly directionText: Text;
+}
+
+/** An empty price of class `baseClass` and its direction, for a prototype to hold. */
+export function priceNodes(baseClass: string): PriceNodes {
+  const text = document.createTextNode('');
+  const directionText = document.createTextNode('');
+  return {
+    el: h('span', { class: baseClass }, text),
+    text,
+    direction: h('span', { class: 'visually-hidden' }, directionText),
+    directionText,
+  };
+}
+
+/**
+ * One price cell on the board. It starts out as a fresh clone of its prototype shows it (no key,
+ * an empty figure, no mark) and from then on tracks what it shows.
+ */
+export class PriceCell {
+  private key: string | null = null;
+  private value = '';
+  private tick: Tick = 'unchanged';
+
+  constructor(
+    private readonly el: HTMLElement,
+    private readonly baseClass: string,
+    private readonly text: Text,
+    private readonly direction: Text,
+    private readonly range?: PriceRange,
+  ) {}
+
+  /** Shows `view` (and `high`/`low` beneath a product price) under its key. */
+  show(view: PriceView, high?: string, low?: string): void {
+    if (this.key !== view.key) {
+      this.el.setAttribute('data-key', view.key);
+      this.key = view.key;
+    }
+    this.write(view.text, view.tick, high, low);
+  }
+
+  /** Writes what differs; returns the number of DOM writes. */
+  write(text: string, tick: Tick, high: string | undefined, low: string | undefined): number {
+    let writes = 0;
+    if (this.value !== text) {
+      this.text.data = text;
+      this.value = text;
+      writes++;
+    }
+    if (this.tick !== tick) {
+      this.el.className = this.baseClass + MARK[tick];
+      this.direction.data = DIRECTION[tick];
+      this.tick = tick;
+      writes += 2;
+    }
+    if (this.range) {
+      if (high !== undefined) writes += this.range.high.set(high);
+      if (low !== undefined) writes += this.range.low.set(low);
+    }
+    return writes;
+  }
+}
 
 export class CellMap implements RepaintTarget {
   private readonly cells = new Map<string, PriceCell>();
@@ -34,54 +98,13 @@ export class CellMap implements RepaintTarget {
   private writeCount = 0;
 
   /**
-   * Makes a price element showing `view`, keyed in `data-key`, and registers it unless taken.
-   * The element is a size- and layout-contained box (boards.css), so a new figure re-lays-out
-   * that box alone, never its row, table or board.
+   * Shows `view` in `cell` and registers the cell under its key unless taken. The cell's figure
+   * is a size- and layout-contained box (boards.css), so a new figure re-lays-out that box alone,
+   * never its row, table or board.
    */
-  price(baseClass: string, view: PriceView): HTMLElement {
-    const el = document.createElement('span');
-    el.className = baseClass + MARK[view.tick];
-    const text = document.createTextNode('');
-    el.appendChild(text);
-    this.register(el, text, baseClass, view, undefined);
-    return el;
-  }
-
-  /**
-   * Makes an element of a cloned row, which carries `baseClass` already, the price cell of
-   * `view`; `range` is the "H : " and "L : " figures beneath a product price. Only a mark is
-   * written to the class, and nothing is read back from the DOM.
-   */
-  adopt(el: HTMLElement, text: Text, baseClass: string, view: PriceView, range?: PriceRange): HTMLElement {
-    if (view.tick !== 'unchanged') el.className = baseClass + MARK[view.tick];
-    this.register(el, text, baseClass, view, range);
-    return el;
-  }
-
-  private register(
-    el: HTMLElement,
-    text: Text,
-    baseClass: string,
-    view: PriceView,
-    range: PriceRange | undefined,
-  ): void {
-    el.setAttribute('data-key', view.key);
-    text.data = view.text;
-    if (range) {
-      range.high.data = range.highText;
-      range.low.data = range.lowText;
-    }
-    if (!this.cells.has(view.key)) {
-      this.cells.set(view.key, {
-        el,
-        baseClass,
-        text,
-        value: view.text,
-        tick: view.tick,
-        high: range ? { node: range.high, value: range.highText } : undefined,
-        low: range ? { node: range.low, value: range.lowText } : undefined,
-      });
-    }
+  show(cell: PriceCell, view: PriceView, high?: string, low?: string): void {
+    cell.show(view, high, low);
+    if (!this.cells.has(view.key)) this.cells.set(view.key, cell);
   }
 
   /** Starts over for a new full render. */
@@ -121,35 +144,6 @@ export class CellMap implements RepaintTarget {
       this.slotIds[slot] = code;
       this.slotCells[slot] = cell;
     }
-    if (cell) this.update(cell, text, tick, high, low);
-  }
-
-  private update(
-    cell: PriceCell,
-    text: string,
-    tick: Tick,
-    high: string | undefined,
-    low: string | undefined,
-  ): void {
-    if (cell.value !== text) {
-      cell.text.nodeValue = text;
-      cell.value = text;
-      this.writeCount++;
-    }
-    if (cell.tick !== tick) {
-      cell.el.className = cell.baseClass + MARK[tick];
-      cell.tick = tick;
-      this.writeCount++;
-    }
-    if (cell.high && high !== undefined && cell.high.value !== high) {
-      cell.high.node.nodeValue = high;
-      cell.high.value = high;
-      this.writeCount++;
-    }
-    if (cell.low && low !== undefined && cell.low.value !== low) {
-      cell.low.node.nodeValue = low;
-      cell.low.value = low;
-      this.writeCount++;
-    }
+    if (cell) this.writeCount += cell.write(text, tick, high, low);
   }
 }

@@ -56,6 +56,13 @@ const cell = (root: HTMLElement, key: string): HTMLElement => {
   if (!found) throw new Error(`no cell ${key}`);
   return found;
 };
+/** The hidden direction written beside a price for screen readers. */
+const direction = (price: HTMLElement): HTMLElement => {
+  const next = price.nextElementSibling;
+  if (!(next instanceof HTMLElement) || !next.classList.contains('visually-hidden'))
+    throw new Error(`no direction beside ${price.dataset['key']}`);
+  return next;
+};
 const rowTexts = (root: HTMLElement): string[][] =>
   [...root.querySelectorAll('tr')].map((tr) => [...tr.children].map((c) => c.textContent ?? ''));
 
@@ -107,21 +114,27 @@ describe('main board', () => {
     t.board.OnSuccess1(text(BASE));
     const rise = withSell(BASE, 5, '6211000');
     const records = await mutationsOf(document.body, () => t.board.OnSuccess1(text(rise)));
-    // one text write and one mark write, both on the one moved price
-    expect(
-      records.map((r) => [
-        r.type,
-        r.target === cell(t.main, 'B1SELL') || r.target.parentNode === cell(t.main, 'B1SELL'),
-      ]),
-    ).toEqual([
-      ['characterData', true],
-      ['attributes', true],
+    const price = cell(t.main, 'B1SELL');
+    const where = (r: MutationRecord): string =>
+      r.target === price || r.target.parentNode === price
+        ? 'price'
+        : r.target.parentNode === direction(price)
+          ? 'direction'
+          : 'elsewhere';
+    // the figure, its mark and the direction written with it, all of the one moved price
+    expect(records.map((r) => [r.type, where(r)])).toEqual([
+      ['characterData', 'price'],
+      ['attributes', 'price'],
+      ['characterData', 'direction'],
     ]);
-    expect(cell(t.main, 'B1SELL').className).toContain('tick-risen');
-    // The same answer again: the mark goes, the text stays.
+    expect(price.className).toContain('tick-risen');
+    // The same answer again: the mark and its direction go, the figure stays.
     const again = await mutationsOf(document.body, () => t.board.OnSuccess1(text(rise)));
-    expect(again.map((r) => r.type)).toEqual(['attributes']);
-    expect(cell(t.main, 'B1SELL').className).not.toContain('tick-');
+    expect(again.map((r) => [r.type, where(r)])).toEqual([
+      ['attributes', 'price'],
+      ['characterData', 'direction'],
+    ]);
+    expect(price.className).not.toContain('tick-');
   });
 
   it('cards and tables carry their own rise colour classes; falls mark red', () => {
@@ -282,4 +295,40 @@ it('a product named with markup shows those characters on every board', () => {
   expect(t.main.textContent).toContain(name);
   expect(t.coinsRegion.textContent).toContain(name);
   expect(t.trendRegion.textContent).toContain(name);
+});
+
+describe('the direction of a price, for screen readers', () => {
+  const coins = (sell: string): string => `s\tK0\tCoin\t1\t${sell}`;
+
+  it('is written beside every marked figure at repaint and full render alike, and nothing on the boards is a live region', () => {
+    const t = setUp();
+    t.board.OnSuccess1(text(BASE));
+    t.coins.OnSuccessGoldCoins(coins('5'));
+    t.trend.OnSuccess_SilverRates(coins('5'));
+    const directions = (): string[] =>
+      [
+        cell(t.top3, 'GSELL'),
+        cell(t.main, 'GSSELL'),
+        cell(t.main, 'B1SELL'),
+        cell(t.coinsRegion, 'K0SELLSILVER'),
+        cell(t.trendRegion, 'K0SELLSILVER'),
+      ].map((c) => direction(c).textContent ?? '');
+    expect(directions()).toEqual(['', '', '', '', '']);
+    // repaint: gold card up, gold spot down, bar up, coins down
+    t.board.OnSuccess1(text(withSell(withSell(withSell(BASE, 0, '62200'), 3, '2040.00'), 5, '6210001')));
+    t.coins.OnSuccessGoldCoins(coins('4'));
+    t.trend.OnSuccess_SilverRates(coins('6'));
+    expect(directions()).toEqual(['rising', 'falling', 'rising', 'falling', 'rising']);
+    // a full render ticks against the snapshot: the card falls back, the spot stays, the bar rises on
+    t.board.resetLiveRateTable();
+    t.coins.resetLiveRateTable_coins();
+    t.trend.resetLiveRateTable_Silver();
+    t.board.OnSuccess1(text(withSell(withSell(withSell(BASE, 0, '62100'), 3, '2040.00'), 5, '6210002')));
+    t.coins.OnSuccessGoldCoins(coins('4'));
+    t.trend.OnSuccess_SilverRates(coins('7'));
+    expect(directions()).toEqual(['falling', '', 'rising', '', 'rising']);
+    // what is drawn is the figure alone: the direction sits beside the keyed element, not in it
+    expect(cell(t.main, 'B1SELL').textContent).toBe('6210002');
+    expect(document.querySelector('[aria-live], [role="status"], [role="alert"]')).toBeNull();
+  });
 });

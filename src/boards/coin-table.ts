@@ -1,10 +1,11 @@
 // How the coins and trend boards draw: one table over the coins template, a header row, then one
 // row per product with its name, its keyed sell price and, on the coins board, a "BUY" button.
+// A full render reuses the rows on screen where it can; between full renders only prices change.
 // Each board owns its own drawing, cells and machine; nothing is shared between the two.
 import type { Scope } from '../platform/scope.js';
 import type { RateLine } from '../feed/logic/rate-lines.js';
 import { h } from '../ui/dom.js';
-import type { CellMap } from './board-cells.js';
+import { PriceCell, priceNodes, type CellMap } from './board-cells.js';
 import { boardTable } from './board-table.js';
 import {
   composeCoinRows,
@@ -16,6 +17,8 @@ import type { RepaintTarget } from './logic/price-view.js';
 import { ProductTaps, type Product } from './product-taps.js';
 import { Prototype } from './prototype.js';
 import type { BoardDrawing } from './rate-board.js';
+import { holdsOnly, RowList } from './row-list.js';
+import { ShownText } from './shown-text.js';
 
 export interface CoinTableLayout {
   readonly headers: readonly string[];
@@ -48,16 +51,32 @@ interface CoinParts {
   /** The table with its header and an empty body. */
   readonly table: Prototype<HTMLElement, [body: HTMLElement]>;
   /** name | price (| BUY); every text node present, empty. */
-  readonly row: Prototype<HTMLElement, [name: Text, price: HTMLElement, priceText: Text]>;
+  readonly row: Prototype<HTMLElement, [name: Text, price: HTMLElement, priceText: Text, direction: Text]>;
 }
 
+interface CoinNodes {
+  readonly tr: HTMLElement;
+  readonly name: ShownText;
+  readonly price: PriceCell;
+}
+
+/** The table on screen and its rows, for the next full render to reuse. */
+interface Drawn {
+  readonly table: HTMLElement;
+  readonly body: HTMLElement;
+  readonly rows: RowList<CoinNodes, CoinRowView>;
+}
+
+const PRICE = 'rate-price';
+
 /**
- * The empty table and one row are prepared at the first full render and cloned at every one:
- * far cheaper than building every node again.
+ * The first full render clones the empty table and one row per product from prototypes made
+ * once; later full renders reuse the table on screen row by row, writing only what differs.
  */
 export class CoinTableDrawing implements BoardDrawing {
   private readonly taps: ProductTaps;
   private parts: CoinParts | null = null;
+  private drawn: Drawn | null = null;
 
   constructor(
     scope: Scope,
@@ -76,9 +95,18 @@ export class CoinTableDrawing implements BoardDrawing {
       return;
     }
     const parts = (this.parts ??= coinParts(this.layout));
-    const [table, body] = parts.table.clone();
-    for (const row of rows) body.appendChild(this.row(parts, row, cells));
-    this.region.replaceChildren(table);
+    const { region } = this;
+    const kept = this.drawn !== null && holdsOnly(region, this.drawn.table) ? this.drawn : null;
+    // A drawing that fails part-way is emptied by the machine, which forgets what was drawn.
+    this.drawn = null;
+    const drawn = kept ?? freshDrawn(parts);
+    drawn.rows.render(drawn.body, rows, (nodes, row) => {
+      nodes.name.set(row.name);
+      cells.show(nodes.price, row.price);
+      this.taps.bind(nodes.tr, { code: row.code, name: row.name });
+    });
+    if (kept === null) region.replaceChildren(drawn.table);
+    this.drawn = drawn;
   }
 
   repaint(lines: readonly RateLine[], snapshot: readonly RateLine[], target: RepaintTarget): void {
@@ -86,28 +114,33 @@ export class CoinTableDrawing implements BoardDrawing {
   }
 
   empty(): void {
+    this.drawn = null;
     this.region.replaceChildren();
   }
+}
 
-  private row(parts: CoinParts, row: CoinRowView, cells: CellMap): HTMLElement {
-    const [tr, name, price, priceText] = parts.row.clone();
-    name.data = row.name;
-    cells.adopt(price, priceText, 'rate-price', row.price);
-    return this.taps.bind(tr, { code: row.code, name: row.name });
-  }
+function freshDrawn(parts: CoinParts): Drawn {
+  const [table, body] = parts.table.clone();
+  return {
+    table,
+    body,
+    rows: new RowList(() => {
+      const [tr, name, price, priceText, direction] = parts.row.clone();
+      return { tr, name: new ShownText(name), price: new PriceCell(price, PRICE, priceText, direction) };
+    }),
+  };
 }
 
 function coinParts(layout: CoinTableLayout): CoinParts {
   const body = h('tbody');
   const table = boardTable('rate-board coin-board', layout.widths, layout.headers, body);
   const name = document.createTextNode('');
-  const priceText = document.createTextNode('');
-  const price = h('span', { class: 'rate-price' }, priceText);
+  const price = priceNodes(PRICE);
   const row = h(
     'tr',
     { class: 'rate-row rate-row--product', attrs: { 'data-product-row': '' } },
     h('td', { class: 'coin-name' }, name),
-    h('td', {}, price),
+    h('td', {}, price.el, price.direction),
     layout.buyButton
       ? h(
           'td',
@@ -116,5 +149,8 @@ function coinParts(layout: CoinTableLayout): CoinParts {
         )
       : null,
   );
-  return { table: new Prototype(table, [body]), row: new Prototype(row, [name, price, priceText]) };
+  return {
+    table: new Prototype(table, [body]),
+    row: new Prototype(row, [name, price.el, price.text, price.directionText]),
+  };
 }

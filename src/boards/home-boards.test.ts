@@ -12,9 +12,9 @@ const flush = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 
 const MAIN = /\/ondara$/;
 const COINS = /\/ondaracoins$/;
 
-function answer(sell: string): string {
+function answer(sell: string, high = '9'): string {
   const lines = ['GOLD', 'SILVER', 'USD-INR', 'GOLD SPOT', 'SILVER SPOT', 'BAR 1KG'];
-  return lines.map((name, i) => `s\tP${i}\t${name}\t${sell}\t${sell}\t9\t1`).join('\n');
+  return lines.map((name, i) => `s\tP${i}\t${name}\t${sell}\t${sell}\t${high}\t1`).join('\n');
 }
 
 function setUp(
@@ -165,11 +165,13 @@ describe('poll clocks', () => {
     t.clocks.fnStartClock_0();
     t.http.last(MAIN).respond(answer('1'));
     await flush();
-    const firstCards = t.regions.top3.firstChild;
+    // A card's high and low are drawn at full render only.
+    const range = (): string | null | undefined =>
+      t.regions.top3.querySelector('.rate-card__range')?.textContent;
     t.timers.advance(500);
-    t.http.last(MAIN).respond(answer('2'));
+    t.http.last(MAIN).respond(answer('2', '8'));
     await flush();
-    expect(t.regions.top3.firstChild).toBe(firstCards); // repainted in place
+    expect(range()).toBe('9 | 1'); // repainted
     t.timers.advance(9500); // request out at 9500 ms, then the reset tick at 10 000 ms
     t.http
       .pending(MAIN)
@@ -177,9 +179,9 @@ describe('poll clocks', () => {
       .forEach((r) => r.fail());
     const request = t.http.pending(MAIN)[0];
     t.timers.advance(0);
-    request?.respond(answer('3'));
+    request?.respond(answer('3', '7'));
     await flush();
-    expect(t.regions.top3.firstChild).not.toBe(firstCards);
+    expect(range()).toBe('7 | 1');
     expect(price(t.regions.top3, 'P0SELL')?.className).toContain('tick-risen');
   });
 
