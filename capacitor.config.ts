@@ -20,8 +20,10 @@ const config: CapacitorConfig = {
     },
     // Light text on the dealer's blue, above the web view rather than over it.
     StatusBar: { style: 'DARK', backgroundColor: DEALER_BLUE, overlaysWebView: false },
-    // A notification that arrives while the app is in front is shown as it would be in the background.
-    PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
+    // While the app is in front the system shows no push: the app does (a fired alert as its
+    // banner card, which the alert connection shows once; any other push as a card beside it),
+    // so nothing is shown twice. In the background the system shows them as usual.
+    PushNotifications: { presentationOptions: [] },
   },
 };
 

@@ -151,8 +151,11 @@ export const RATE_ALERT_PUSH_KIND = 'rate-alert';
 export const RateAlertPushData = v.object({ kind: v.literal(RATE_ALERT_PUSH_KIND), alertId: AlertId });
 export type RateAlertPushData = v.InferOutput<typeof RateAlertPushData>;
 
-export const isRateAlertPush = (data: Readonly<Record<string, string>>): boolean =>
-  v.is(RateAlertPushData, data);
+/** The alert id of a fired alert's push message, from its data; undefined for any other push. */
+export const alertIdOfPush = (data: Readonly<Record<string, string>>): string | undefined => {
+  const result = v.safeParse(RateAlertPushData, data);
+  return result.success ? result.output.alertId : undefined;
+};
 
 /**
  * The words of a fired alert, the same in the app's banner and in the push message: the title and

@@ -1,7 +1,7 @@
 import './styles/base.css';
-import { adminUrl } from './config/admin-service.js';
 import { buildSettings } from './config/build.js';
 import { writeConfiguration } from './config/configuration.js';
+import { registerPushTopic } from './config/push-topics.js';
 import { mountFrame } from './frame/mount-frame.js';
 import { startRouter } from './frame/router.js';
 import { screenLoaders } from './frame/screen-registry.js';
@@ -9,20 +9,8 @@ import { createBrowserPlatform } from './platform/browser/browser-platform.js';
 import { registerShellWorker } from './platform/browser/browser-shell-worker.js';
 import { guard, guardAsync } from './platform/guard.js';
 import { isNativePlatform } from './platform/native/is-native.js';
-import type { PushRegistration } from './platform/native/native-push.js';
 import type { Platform } from './platform/ports.js';
 import { startAlertConnection } from './screens/alerts/alert-connection.js';
-import { DEFAULT_REQUEST_TIMEOUT_MS } from './platform/scope.js';
-
-/** Where the phones hand their push token and a topic to the dealer's push service. */
-const PUSH_SUBSCRIBE_PATH = '/mobile/push/subscribe';
-
-function registerPushTopic(platform: Platform, registration: PushRegistration): Promise<void> {
-  const url = adminUrl(platform.settings, PUSH_SUBSCRIBE_PATH);
-  return platform.http
-    .postJson(url, registration, (answer) => answer, { timeoutMs: DEFAULT_REQUEST_TIMEOUT_MS })
-    .then(() => undefined);
-}
 
 /**
  * The platform of this run, chosen once: the phone's inside the Android or iPhone app (its module
@@ -53,10 +41,13 @@ async function start(root: HTMLElement): Promise<void> {
     const topic = platform.settings.get('topicForMessage');
     if (topic) guardAsync(platform.log, 'boot: message topic', () => platform.push.subscribe(topic));
   }
-  startRouter(platform, root, screenLoaders, mountFrame);
-  // Fired rate alerts reach a browser through this connection, which belongs to the app, not to a
-  // screen: it lives as long as the page. Phones are told through native push instead.
-  if (!native) guard(platform.log, 'boot: rate alerts', () => startAlertConnection(platform, document.body));
+  const router = startRouter(platform, root, screenLoaders, mountFrame);
+  // Fired rate alerts reach the app through this connection, which belongs to the app, not to a
+  // screen: it lives as long as the page. On phones it also hands the push token to the alert
+  // service, which pushes fired alerts while the app is in the background.
+  guard(platform.log, 'boot: rate alerts', () =>
+    startAlertConnection(platform, document.body, { openAlerts: () => router.navigate('Alert') }),
+  );
   shown();
 }
 

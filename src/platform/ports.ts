@@ -1,5 +1,6 @@
 // The ports through which the client touches the browser or the phone. One `Platform` is made at
 // start-up (browser or phone) and handed down; tests hand in the counting fake.
+import type { PushPlatform } from '../../protocol/push-subscription.js';
 import type { SettingKey } from './setting-keys.js';
 
 export type { SettingKey } from './setting-keys.js';
@@ -181,9 +182,34 @@ export interface AnalyticsPort {
   screenView(name: string): Promise<void>;
 }
 
+/** The device's push token and the network it belongs to. */
+export interface DeviceToken {
+  readonly token: string;
+  readonly platform: PushPlatform;
+}
+
+/** A push message as the phone got it; `data` keeps its text values only. */
+export interface PushMessage {
+  readonly title: string;
+  readonly body: string;
+  readonly data: Readonly<Record<string, string>>;
+}
+
 export interface PushPort {
   subscribe(topic: string): Promise<void>;
   isSubscribed(topic: string): boolean;
+  /**
+   * The device's token once the system gives one (at once when it has already) and each token it
+   * renews it with later. Never called where there is no push channel (a browser).
+   */
+  onToken(listener: (token: DeviceToken) => void): Disposable;
+  /** A push that arrived while the app was in front: the system shows nothing for it then. */
+  onReceived(listener: (message: PushMessage) => void): Disposable;
+  /**
+   * The user tapped one of the app's notifications. A tap that started the app, before anyone
+   * listened, goes to the first listener.
+   */
+  onOpened(listener: (message: PushMessage) => void): Disposable;
 }
 
 /** Whether the user lets the client show system notifications; 'unsupported' where there are none. */

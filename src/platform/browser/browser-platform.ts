@@ -1,4 +1,4 @@
-import type { CameraPort, EventPort, Platform, PushPort, TimerPort } from '../ports.js';
+import type { CameraPort, Disposable, EventPort, Platform, PushPort, TimerPort } from '../ports.js';
 import { createBrowserCredentials } from './browser-credentials.js';
 import { createBrowserDevice, createBrowserLocation } from './browser-device.js';
 import { createBrowserHttp } from './browser-http.js';
@@ -24,10 +24,18 @@ const events: EventPort = {
 
 const PUSH_TOPICS_KEY = 'pushTopics';
 
-/** A browser has no push channel of the dealer's; topics are remembered so the screens can show them. */
+const NOTHING: Disposable = { dispose: () => undefined };
+
+/**
+ * A browser has no push channel of the dealer's: it never has a token, and no push arrives or is
+ * tapped. Topics are remembered so the screens can show them.
+ */
 function createBrowserPush(): PushPort {
   const read = (): string[] => (localStorage.getItem(PUSH_TOPICS_KEY) ?? '').split('\n').filter(Boolean);
   return {
+    onToken: () => NOTHING,
+    onReceived: () => NOTHING,
+    onOpened: () => NOTHING,
     subscribe: async (topic) => {
       const topics = read();
       if (!topics.includes(topic)) localStorage.setItem(PUSH_TOPICS_KEY, [...topics, topic].join('\n'));

@@ -51,7 +51,7 @@ export interface FakeHandles {
   readonly notifications: FakeNotifications;
   readonly contacts: FakeContacts;
   readonly events: FakeEvents;
-  /** Live timers, DOM listeners plus device and address subscriptions, and requests. */
+  /** Live timers, DOM listeners plus device, address and push subscriptions, and requests. */
   liveResources(): { timers: number; listeners: number; requests: number };
 
   // Shortcuts into the fakes above.
@@ -116,7 +116,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     events,
     liveResources: () => ({
       timers: timers.live,
-      listeners: events.live + device.live + location.hashChange.live,
+      listeners: events.live + device.live + location.hashChange.live + push.live,
       requests: http.live,
     }),
     logged: log.logged,

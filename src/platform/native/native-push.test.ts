@@ -2,7 +2,7 @@ import type { PermissionState } from '@capacitor/core';
 import { describe, expect, it } from 'vitest';
 import { FakeLog } from '../fake/fake-log.js';
 import { FakeTimers } from '../fake/fake-timers.js';
-import { MissingCapabilityError } from '../ports.js';
+import { MissingCapabilityError, type DeviceToken, type PushMessage } from '../ports.js';
 import { FakeListeners, FakePreferences } from './fake-plugins.js';
 import {
   createNativePush,
@@ -133,5 +133,64 @@ describe('native push port', () => {
     device.failRegistrar(false);
     await port.subscribe('a');
     expect([port.isSubscribed('a'), device.calls.filter((c) => c === 'register').length]).toEqual([true, 3]);
+  });
+
+  it("tells the token's listeners of the first token and each renewal, once each, and a late listener at once", async () => {
+    const device = phone({ permission: 'granted' });
+    const port = await device.make();
+    const heard: DeviceToken[] = [];
+    const listening = port.onToken((token) => heard.push(token));
+    const first = port.subscribe('a');
+    await device.settle();
+    device.events.emit('registration', { value: 't1' });
+    await first;
+    // Asking again is answered with the same token: nothing new to tell.
+    await port.subscribe('b');
+    device.events.emit('registration', { value: 't1' });
+    device.events.emit('registration', { value: 't2' });
+    expect(heard).toEqual([
+      { token: 't1', platform: 'android' },
+      { token: 't2', platform: 'android' },
+    ]);
+
+    const late: string[] = [];
+    port.onToken(() => {
+      throw new Error('a listener that fails');
+    });
+    port.onToken((token) => late.push(token.token));
+    listening.dispose();
+    device.events.emit('registration', { value: 't3' });
+    expect([heard.length, late]).toEqual([2, ['t2', 't3']]);
+    expect(device.log.logged.map((entry) => entry.step)).toContain('push: token listener');
+  });
+
+  it('hands on pushes that arrive in front and taps, with text data only; a tap before anyone listens waits for the first', async () => {
+    const device = phone({ permission: 'granted' });
+    const port = await device.make();
+    const tap = {
+      actionId: 'tap',
+      notification: {
+        id: '1',
+        title: 'Rate alert: GOLD 999 1 KG',
+        body: 'Alert rate 7900000 (above)',
+        data: { kind: 'rate-alert', alertId: '7', 'google.sent_time': 1766480000 },
+      },
+    };
+    device.events.emit('pushNotificationActionPerformed', tap);
+    const opened: PushMessage[] = [];
+    port.onOpened((message) => opened.push(message));
+    port.onOpened((message) => opened.push(message));
+    expect(opened).toEqual([
+      {
+        title: 'Rate alert: GOLD 999 1 KG',
+        body: 'Alert rate 7900000 (above)',
+        data: { kind: 'rate-alert', alertId: '7' },
+      },
+    ]);
+
+    const received: PushMessage[] = [];
+    port.onReceived((message) => received.push(message));
+    device.events.emit('pushNotificationReceived', { id: '2', data: null });
+    expect(received).toEqual([{ title: '', body: '', data: {} }]);
   });
 });

@@ -1,9 +1,19 @@
 // The push port on phones. The Push Notifications plugin gives the device a token (an FCM token
 // on Android, an APNs token on iPhones) and has no topics of its own: a topic is subscribed by
 // handing the token and the topic to the dealer's push service, which sends to every token of a
-// topic. A token the system renews is handed over again for every topic subscribed.
-import type { PushNotificationsPlugin } from '@capacitor/push-notifications';
-import { MissingCapabilityError, type DiagnosticLog, type PushPort } from '../ports.js';
+// topic. A token the system renews is handed over again for every topic subscribed, and to the
+// token's listeners (the rate-alert service learns it that way). Pushes that arrive while the app
+// is in front, and taps on the app's notifications, go to their listeners; a tap that started the
+// app is kept until the app listens.
+import type { PushNotificationSchema, PushNotificationsPlugin } from '@capacitor/push-notifications';
+import {
+  MissingCapabilityError,
+  type DeviceToken,
+  type DiagnosticLog,
+  type Disposable,
+  type PushMessage,
+  type PushPort,
+} from '../ports.js';
 import type { PreferencesApi } from './native-settings.js';
 
 /** The part of `PushNotifications` the port uses; tests hand in a fake. */
@@ -45,6 +55,37 @@ export const PUSH_TOPICS_KEY = 'pushTopics';
 /** A token that has not come this long after asking will not come (a build without push set up). */
 export const TOKEN_TIMEOUT_MS = 15_000;
 
+/** The plugin's notification as the port hands it on: missing texts empty, data values that are texts only. */
+export function pushMessageOf(notification: PushNotificationSchema | undefined): PushMessage {
+  const raw: unknown = notification?.data;
+  const data: Record<string, string> = {};
+  if (typeof raw === 'object' && raw !== null)
+    for (const [key, value] of Object.entries(raw)) if (typeof value === 'string') data[key] = value;
+  return { title: notification?.title ?? '', body: notification?.body ?? '', data };
+}
+
+/** Listeners of one kind; a listener that throws is logged and the others still hear. */
+function listeners<T>(log: DiagnosticLog, step: string) {
+  const set = new Set<(value: T) => void>();
+  return {
+    get size() {
+      return set.size;
+    },
+    add(listener: (value: T) => void): Disposable {
+      set.add(listener);
+      return { dispose: () => void set.delete(listener) };
+    },
+    tell(value: T, only?: (value: T) => void): void {
+      for (const listener of only ? [only] : [...set])
+        try {
+          listener(value);
+        } catch (error) {
+          log.debug(step, error);
+        }
+    },
+  };
+}
+
 export async function createNativePush(deps: NativePushDeps): Promise<PushPort> {
   const { push, preferences, log } = deps;
   const stored = (await preferences.get({ key: PUSH_TOPICS_KEY })).value ?? '';
@@ -61,18 +102,34 @@ export async function createNativePush(deps: NativePushDeps): Promise<PushPort> 
   const register = (topic: string, value: string): Promise<void> =>
     deps.registrar({ token: value, topic, platform: deps.platform });
 
+  const tokenListeners = listeners<DeviceToken>(log, 'push: token listener');
+  const received = listeners<PushMessage>(log, 'push: received listener');
+  const opened = listeners<PushMessage>(log, 'push: opened listener');
+  let unopened: PushMessage | null = null;
+
   if (deps.available) {
     await push.addListener('registration', ({ value }) => {
-      const renewed = token !== null && token !== value;
+      const changed = token !== value;
+      const renewed = token !== null && changed;
       token = value;
       settleWaiting((w) => w.resolve(value));
       if (renewed)
         for (const topic of topics)
           register(topic, value).catch((error: unknown) => log.debug(`push: renew ${topic}`, error));
+      // Every ask for a token is answered with one, mostly the same: listeners hear of new ones.
+      if (changed) tokenListeners.tell({ token: value, platform: deps.platform });
     });
     await push.addListener('registrationError', ({ error }) =>
       settleWaiting((w) => w.reject(new Error(`push registration failed: ${error}`))),
     );
+    await push.addListener('pushNotificationReceived', (notification) =>
+      received.tell(pushMessageOf(notification)),
+    );
+    await push.addListener('pushNotificationActionPerformed', ({ notification }) => {
+      const message = pushMessageOf(notification);
+      if (opened.size === 0) unopened = message;
+      else opened.tell(message);
+    });
   }
 
   let asking: Promise<string> | null = null;
@@ -110,5 +167,18 @@ export async function createNativePush(deps: NativePushDeps): Promise<PushPort> 
       await preferences.set({ key: PUSH_TOPICS_KEY, value: [...topics].join('\n') });
     },
     isSubscribed: (topic) => topics.has(topic),
+    onToken: (listener) => {
+      const added = tokenListeners.add(listener);
+      if (token !== null) tokenListeners.tell({ token, platform: deps.platform }, listener);
+      return added;
+    },
+    onReceived: (listener) => received.add(listener),
+    onOpened: (listener) => {
+      const added = opened.add(listener);
+      const first = unopened;
+      unopened = null;
+      if (first) opened.tell(first, listener);
+      return added;
+    },
   };
 }

@@ -9,7 +9,9 @@ import {
   AlertList,
   DeliveryList,
   installationAuthorization,
+  PushTokenAnswer,
   type NewAlertRequest,
+  type PushTokenRequest,
 } from '../../../protocol/rate-alert.js';
 import { toServiceFailure, type NoAnswer } from '../../config/service-failure.js';
 import {
@@ -102,5 +104,10 @@ export class AlertClient {
 
   ack(ids: readonly string[], handlers: AlertHandlers<AckAnswer>): Disposable {
     return this.post('alert acknowledgement', ALERT_PATHS.ack, { ids }, checked(AckAnswer), handlers);
+  }
+
+  /** The phone's push token, which this installation's fired alerts are pushed to from now on. */
+  pushToken(body: PushTokenRequest, handlers: AlertHandlers<PushTokenAnswer>): Disposable {
+    return this.post('alert push token', ALERT_PATHS.pushToken, body, checked(PushTokenAnswer), handlers);
   }
 }

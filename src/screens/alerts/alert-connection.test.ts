@@ -9,14 +9,15 @@ import { aDelivery, ALERTS, alertPlatform } from './testing/alert-fixtures.js';
 
 const DELIVERIES = `${ALERTS}/deliveries`;
 const ACK = `${ALERTS}/deliveries/ack`;
+const PUSH_TOKEN = `${ALERTS}/push-token`;
 
 let stop: (() => void) | undefined;
 afterEach(() => stop?.());
 
-async function connect(platform: FakePlatform = alertPlatform()) {
+async function connect(platform: FakePlatform = alertPlatform(), openAlerts?: () => void) {
   const host = document.createElement('div');
   document.body.replaceChildren(host);
-  const connection = startAlertConnection(platform, host);
+  const connection = startAlertConnection(platform, host, openAlerts ? { openAlerts } : {});
   stop = () => connection.dispose();
   await settle();
   const { http, timers } = platform.fake;
@@ -30,7 +31,8 @@ async function connect(platform: FakePlatform = alertPlatform()) {
       ...[...card.querySelectorAll('.alert-banner__title, .alert-banner__line')].map((el) => el.textContent),
     ]);
   const acks = () => http.requests.filter((r) => r.url === ACK).map((r) => r.body);
-  return { platform, host, connection, http, timers, asks, answer, cards, acks };
+  const tokensSent = () => http.requests.filter((r) => r.url === PUSH_TOKEN).map((r) => r.body);
+  return { platform, host, connection, http, timers, asks, answer, cards, acks, tokensSent };
 }
 
 describe('the app-wide alert connection', () => {
@@ -142,5 +144,64 @@ describe('the app-wide alert connection', () => {
     expect(a).toBe(b);
     expect(platform.fake.secrets.get('installationSecret')).toBe(a);
     expect(await installationSecret(alertPlatform().credentials)).not.toBe(a);
+  });
+
+  describe('on a phone', () => {
+    it('hands the push token to the service under the secret, again after a failure and at each renewal', async () => {
+      const platform = alertPlatform();
+      // The system gave the token before the secret was read: it goes once the client is there.
+      platform.fake.push.giveToken('fcm:one');
+      const c = await connect(platform);
+      const secret = await installationSecret(platform.credentials);
+      expect(c.tokensSent()).toEqual([{ token: 'fcm:one', platform: 'android' }]);
+      expect(c.http.last(PUSH_TOKEN).headers['Authorization']).toBe(`Bearer ${secret}`);
+
+      // The service was down: the token goes again after the next answered ask, not before.
+      c.http.last(PUSH_TOKEN).fail(503);
+      await settle();
+      await c.answer();
+      expect(c.tokensSent()).toHaveLength(2);
+      c.http.last(PUSH_TOKEN).respondJson({ registered: true });
+      await settle();
+      c.timers.advance(500);
+      await c.answer();
+      expect(c.tokensSent()).toHaveLength(2);
+
+      platform.fake.push.giveToken('fcm:two');
+      expect(c.tokensSent().at(-1)).toEqual({ token: 'fcm:two', platform: 'android' });
+    });
+
+    it('a tap on a fired alert opens the list and its delivery then shows no card; other pushes open nothing', async () => {
+      const platform = alertPlatform();
+      let openedList = 0;
+      const c = await connect(platform, () => void openedList++);
+      platform.fake.push.opened.emit({ title: 'Message', body: 'Markets closed', data: {} });
+      expect(openedList).toBe(0);
+      platform.fake.push.opened.emit({
+        title: 'Rate alert: GOLD 999 1 KG',
+        body: '',
+        data: { kind: 'rate-alert', alertId: '7' },
+      });
+      expect(openedList).toBe(1);
+      await c.answer(aDelivery({ id: '7' }), aDelivery({ id: '8' }));
+      expect(c.host.querySelector('[data-alert-id="7"]')).toBeNull();
+      expect(c.host.querySelector('[data-alert-id="8"]')).not.toBeNull();
+      expect(c.acks()).toEqual([{ ids: ['7', '8'] }]);
+    });
+
+    it('shows a push that arrives in front as a card, except a fired alert, which its delivery shows', async () => {
+      const c = await connect();
+      c.platform.fake.push.received.emit({
+        title: 'Rate alert: GOLD 999 1 KG',
+        body: 'Alert rate 7900000 (above)',
+        data: { kind: 'rate-alert', alertId: '7' },
+      });
+      c.platform.fake.push.received.emit({ title: '', body: '', data: { kind: 'sync' } });
+      expect(c.cards()).toEqual([]);
+      c.platform.fake.push.received.emit({ title: 'Ondara', body: 'Markets close early today', data: {} });
+      expect(c.cards()).toEqual([['Ondara', 'Markets close early today']]);
+      await c.answer(aDelivery());
+      expect(c.cards().map((card) => card[0])).toEqual(['Ondara', 'Rate alert: GOLD 999 1 KG']);
+    });
   });
 });

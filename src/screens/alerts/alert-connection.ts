@@ -4,8 +4,14 @@
 // before is shown as a banner and, where the user allowed it, a system notification; every alert
 // received is acknowledged, and one the service sends again (its acknowledgement was lost) is
 // recognised by its id and not shown twice, in this run or a later one.
-import { DELIVERY_POLL_MS, type Delivery } from '../../../protocol/rate-alert.js';
-import type { Disposable, Platform } from '../../platform/ports.js';
+//
+// On phones the poll runs while the app is in front (the web view stops its timers behind);
+// for the time behind, the service pushes fired alerts to the phone's push token, which this
+// connection hands it whenever the system gives or renews one. A push that arrives in front is
+// not shown by the system (the banner is), and a tap on a fired alert's notification opens the
+// alert list with that alert counted as shown.
+import { alertIdOfPush, DELIVERY_POLL_MS, type Delivery } from '../../../protocol/rate-alert.js';
+import type { DeviceToken, Disposable, Platform, PushMessage } from '../../platform/ports.js';
 import { Scope } from '../../platform/scope.js';
 import { ALERT_FIRED_EVENT, nextAskMs, ShownAlerts } from '../logic/alert-delivery-rules.js';
 import { bannerText } from '../logic/alert-texts.js';
@@ -18,12 +24,62 @@ export const DELIVERY_TIMEOUT_MS = 10 * DELIVERY_POLL_MS;
 /** When the credential store could not give the secret, it is asked again after this. */
 export const SECRET_RETRY_MS = 30_000;
 
-export function startAlertConnection(platform: Platform, host: HTMLElement): Disposable {
+export interface AlertConnectionOptions {
+  /** Opens the alert list: where a tap on a fired alert's notification leads. */
+  readonly openAlerts?: () => void;
+}
+
+export function startAlertConnection(
+  platform: Platform,
+  host: HTMLElement,
+  options: AlertConnectionOptions = {},
+): Disposable {
   const scope = new Scope(platform, 'alert connection');
   const banner = alertBanner(scope, host);
   const shown = new ShownAlerts(platform.settings.get('alertShownIds'));
   let client: AlertClient | null = null;
   let failures = 0;
+  /** The newest token the service has not confirmed yet; sent again after the next answered ask. */
+  let unsentToken: DeviceToken | null = null;
+  let sendingToken = false;
+
+  const sendToken = (): void => {
+    const token = unsentToken;
+    if (!client || !token || sendingToken) return;
+    sendingToken = true;
+    client.pushToken(
+      { token: token.token, platform: token.platform },
+      {
+        onSuccess: () => {
+          sendingToken = false;
+          if (unsentToken === token) unsentToken = null;
+          // A renewal came while this one was on its way.
+          else sendToken();
+        },
+        onFailure: () => {
+          sendingToken = false;
+        },
+      },
+    );
+  };
+
+  const remember = (ids: readonly string[]): void => {
+    for (const id of ids) shown.add(id);
+    platform.settings.set('alertShownIds', shown.serialize());
+  };
+
+  const opened = (message: PushMessage): void => {
+    const id = alertIdOfPush(message.data);
+    if (id === undefined) return;
+    // The customer has read it in the notification and goes to the list that shows it fired.
+    remember([id]);
+    options.openAlerts?.();
+  };
+
+  const arrivedInFront = (message: PushMessage): void => {
+    // A fired alert comes with the next ask, as a banner card; any other push shows as one now.
+    if (alertIdOfPush(message.data) === undefined) banner.notice(message);
+  };
 
   const present = (delivery: Delivery): void => {
     banner.show(delivery);
@@ -33,9 +89,8 @@ export function startAlertConnection(platform: Platform, host: HTMLElement): Dis
 
   const received = (deliveries: readonly Delivery[]): void => {
     const fresh = deliveries.filter((d) => !shown.has(d.id));
-    for (const delivery of fresh) shown.add(delivery.id);
     // Kept before they are shown and acknowledged, so that none shows twice whatever fails next.
-    if (fresh.length > 0) platform.settings.set('alertShownIds', shown.serialize());
+    if (fresh.length > 0) remember(fresh.map((d) => d.id));
     for (const delivery of fresh) scope.run('alert delivery: show', () => present(delivery));
     if (fresh.length > 0) host.ownerDocument.dispatchEvent(new CustomEvent(ALERT_FIRED_EVENT));
     if (deliveries.length > 0)
@@ -52,6 +107,7 @@ export function startAlertConnection(platform: Platform, host: HTMLElement): Dis
         onSuccess: ({ deliveries }) => {
           failures = 0;
           received(deliveries);
+          sendToken();
           scope.after(nextAskMs(failures), 'alert deliveries: next', ask);
         },
         onFailure: () => {
@@ -68,10 +124,27 @@ export function startAlertConnection(platform: Platform, host: HTMLElement): Dis
       onSuccess: (secret) => {
         client = new AlertClient(scope, platform, secret);
         ask();
+        sendToken();
       },
       onError: () => scope.after(SECRET_RETRY_MS, 'alert connection: secret again', connect),
     });
   };
+  scope.add(
+    platform.push.onToken((token) =>
+      scope.run('alert connection: push token', () => {
+        unsentToken = token;
+        sendToken();
+      }),
+    ),
+  );
+  scope.add(
+    platform.push.onReceived((message) =>
+      scope.run('alert connection: push in front', () => arrivedInFront(message)),
+    ),
+  );
+  scope.add(
+    platform.push.onOpened((message) => scope.run('alert connection: push opened', () => opened(message))),
+  );
   connect();
   return scope;
 }
