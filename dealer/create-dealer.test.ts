@@ -185,7 +185,8 @@ describe('administration, auto-call, news and messages', () => {
     expect(fewer).not.toContain('<th>Actual</th>');
   });
 
-  it('logs requests of every port, but not its own, oldest first', async () => {
+  it("logs requests of every port, but not its own, oldest first, and a test aid's path without its query", async () => {
+    await get('admin', '/_pushes?token=secret-device-token');
     await get('news', '/messages?limit=1');
     await get('broadcast', RATE_PREFIX + 'ondara');
     const log = await json<{ now: number; requests: { t: number; port: number; path: string }[] }>(
@@ -197,6 +198,7 @@ describe('administration, auto-call, news and messages', () => {
       [dealer.ports.broadcast, RATE_PREFIX + 'ondara'],
     ]);
     expect(log.requests.some((r) => r.path.startsWith('/_log'))).toBe(false);
+    expect(log.requests.at(-3)?.path).toBe('/_pushes');
     const last = log.requests.at(-1)!.t;
     expect(last).toBeLessThanOrEqual(log.now);
     const later = await json<{ requests: unknown[] }>('admin', `/_log?since=${log.now + 1}`);

@@ -122,8 +122,10 @@ export function createService(
     } catch (error) {
       fail(req, res, error);
     }
-    // The log keeps a copy of the target's first characters, never the whole of a long one.
-    if (!logged.startsWith('/_log')) log.add(port, logged);
+    // The log keeps a copy of the target's first characters, never the whole of a long one. A
+    // test aid's query is left out: it may name a push token.
+    if (!logged.startsWith('/_log'))
+      log.add(port, logged.startsWith('/_') ? logged.split('?', 1)[0]! : logged);
   };
 
   let port = 0;
