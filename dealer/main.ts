@@ -75,7 +75,7 @@ async function main(): Promise<number> {
       console.log(`dealer stand-in (seed ${seed}, database ${dbPath}) on 127.0.0.1:
   rate broadcast  ${p.broadcast}
   chart data      ${p.chart}
-  administration  ${p.admin}  (/health, /mobile/*, /economic-calendar, test aids /_log, /_otp and /_price)
+  administration  ${p.admin}  (/health, /mobile/*, /economic-calendar, test aids /_log, /_otp, /_price, /_seed-trades and /_pushes)
   auto-call       ${p.autocall}
   news, messages  ${p.news}
   order service   ${p.orders}
