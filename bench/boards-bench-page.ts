@@ -1,6 +1,7 @@
 // The page side of the boards bench, bundled by bench/boards-bench.ts and run in headless
 // Chromium: the real main, coins and trend boards and a naive board that rebuilds its regions
 // from markup, over the same regions' shapes, fed one answer per task. Its API is `window.bench`.
+import '../src/styles/base.css';
 import { createRateBoards, type RateBoardRegions } from '../src/boards/rate-boards.js';
 import { repaintMainBoard } from '../src/boards/logic/main-board-model.js';
 import type { RepaintTarget } from '../src/boards/logic/price-view.js';
@@ -269,8 +270,13 @@ function domState(): DomState {
 function diff(before: DomState): { changes: number; cells: number } {
   let changes = 0;
   const cells = new Set<Node>();
-  const cellOf = (n: Node): Element | null | undefined =>
-    (n.nodeType === TEXT_NODE ? n.parentElement : (n as Element))?.closest('[data-key]');
+  // A price's hidden direction stands beside its keyed figure and belongs to that cell.
+  const cellOf = (n: Node): Element | null | undefined => {
+    const el = n.nodeType === TEXT_NODE ? n.parentElement : (n as Element);
+    return (el?.classList.contains('visually-hidden') ? el.previousElementSibling : el)?.closest(
+      '[data-key]',
+    );
+  };
   for (const [n, v] of before.texts)
     if (n.nodeValue !== v) {
       changes++;
@@ -390,7 +396,8 @@ const bench: BoardsBenchPage = {
     if (written < 0) throw new Error('unreachable');
     return (performance.now() - t0) / count;
   },
-  // A full render split in two: emptying the laid-out regions, then composing and swapping in.
+  // A full render from scratch, split in two: emptying the laid-out regions, then composing and
+  // swapping in (a board whose regions were emptied behind its back has nothing to reuse).
   fullSplit(count) {
     // Each board timed the same way: emptying its laid-out regions, then its full render; then
     // the least any emptying and rebuilding can cost, the board just drawn, laid out, swapped for
