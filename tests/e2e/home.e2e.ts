@@ -91,10 +91,13 @@ test('swiping between the pages switches the clocks once the page has come to re
 test('coming back to LIVE RATES after more than 10 s renders the main board in full', async ({ page }) => {
   test.setTimeout(60_000);
   await openHome(page);
-  await page
-    .locator('#gvData [data-key]')
-    .first()
-    .evaluate((el) => el.setAttribute('data-marked', 'old'));
+  // Repaints touch price cells alone; a full render ends with the region holding its board and
+  // nothing else, so a stray element put there goes with the next full render.
+  await page.locator('#gvData').evaluate((region) => {
+    const stray = document.createElement('i');
+    stray.setAttribute('data-marked', 'old');
+    region.append(stray);
+  });
   await page.getByRole('tab', { name: 'COINS' }).click();
   await current(page, 'COINS');
   await page.waitForTimeout(10_500);
