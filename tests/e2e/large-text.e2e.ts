@@ -27,14 +27,30 @@ async function enlargeText(page: Page): Promise<void> {
   await page.evaluate(() => document.documentElement.style.setProperty('-webkit-text-size-adjust', '200%'));
 }
 
+/**
+ * The text size from the page's start, as a phone's font scale is in force when the app starts:
+ * Chromium asks a container query again when its container's width changes, not when only the
+ * text size does.
+ */
+async function textSizeFromStart(page: Page, size: string): Promise<void> {
+  await page.addInitScript((size) => {
+    const set = (): void => document.documentElement.style.setProperty('-webkit-text-size-adjust', size);
+    if (document.documentElement) set();
+    else document.addEventListener('readystatechange', set, { once: true });
+  }, size);
+}
+
 /** Prices cut off (by their own box, a clipping ancestor or the screen's edge) or drawn over one another. */
 async function priceFaults(page: Page, where: string): Promise<string[]> {
   return page.evaluate(
     ({ selector, where }) => {
+      // The screen's width, not innerWidth: a page wider than the screen widens that too (the
+      // browser zooms out to show all of it).
+      const screenWidth = document.documentElement.clientWidth;
       // The home screen's other pages sit beside the one in view, wholly off the screen.
       const inView = (el: HTMLElement): boolean => {
         const { left, right } = el.getBoundingClientRect();
-        return right > 0 && left < innerWidth;
+        return right > 0 && left < screenWidth;
       };
       const shown = [...document.querySelectorAll<HTMLElement>(selector)].filter(
         (el) => el.checkVisibility() && (el.textContent ?? '').trim() !== '' && inView(el),
@@ -46,7 +62,7 @@ async function priceFaults(page: Page, where: string): Promise<string[]> {
         const box = el.getBoundingClientRect();
         if (getComputedStyle(el).display !== 'inline' && el.scrollWidth > el.clientWidth + 1)
           faults.push(`${name(el)} is cut off: ${el.scrollWidth} wide in ${el.clientWidth}`);
-        if (box.left < -0.5 || box.right > innerWidth + 0.5) faults.push(`${name(el)} runs off the screen`);
+        if (box.left < -0.5 || box.right > screenWidth + 0.5) faults.push(`${name(el)} runs off the screen`);
         for (let up = el.parentElement; up; up = up.parentElement) {
           if (getComputedStyle(up).overflowX === 'visible') continue;
           const clip = up.getBoundingClientRect();
@@ -91,31 +107,39 @@ test('at 200 % text size on a 360 px screen no price on order entry or in the li
   expect(faults).toEqual([]);
 });
 
-// The boards' cells keep fixed widths (and size containment, so that a repaint never lays out the
-// table again): at double text size their figures are cut off and the product table's low line
-// runs into the next row. Marked as failing until the boards' layout makes room; it then passes
-// and the mark comes off.
-test("at 200 % text size on a 360 px screen no price on the home screen's boards is cut off or overlaps another", async ({
-  browser,
-}) => {
-  test.fail();
-  const { context, page } = await newPhone(browser, NARROW);
-  const faults: string[] = [];
-  await openScreen(page, 'index');
-  await enlargeText(page);
-  const size = await page
-    .locator('[data-key]')
-    .first()
-    .evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
-  expect(size).toBeGreaterThan(20);
-  await expect(page.locator('#gvData .rate-row--spot .rate-change').first()).toBeVisible({ timeout: 15_000 });
-  faults.push(...(await priceFaults(page, 'LIVE RATES')));
-  for (const tab of ['COINS', 'GOLD TREND']) {
-    await page.getByRole('tab', { name: tab }).click();
-    await expect(page.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
-    await page.waitForTimeout(800);
-    faults.push(...(await priceFaults(page, tab)));
-  }
-  await context.close();
-  expect(faults).toEqual([]);
-});
+// The boards change their layout as the text grows (cards wrap, tables stack their rows), each at
+// a width of its own in characters, so the cases sit on both sides of those steps.
+const BOARD_CASES = [
+  { width: 360, size: '200%', why: 'the largest font scale on a small phone' },
+  { width: 360, size: '150%', why: 'between the steps: two cards a line, the tables stacked' },
+  {
+    width: 412,
+    size: '115%',
+    why: "a phone's first step up, where the spot figures already outgrow their columns",
+  },
+];
+
+for (const { width, size, why } of BOARD_CASES) {
+  test(`at ${size} text size on a ${width} px screen no price on the home screen's boards is cut off or overlaps another (${why})`, async ({
+    browser,
+  }) => {
+    const { context, page } = await newPhone(browser, { ...NARROW, viewport: { ...NARROW.viewport, width } });
+    await textSizeFromStart(page, size);
+    await openScreen(page, 'index');
+    await expect(page.locator('#gvData .rate-row--spot .rate-change').first()).toBeVisible({
+      timeout: 15_000,
+    });
+    // The text size is in force: an ordinary 16 px text is drawn larger by that factor.
+    const bodyText = await page.evaluate(() => parseFloat(getComputedStyle(document.body).fontSize));
+    expect(bodyText).toBeCloseTo((16 * parseFloat(size)) / 100, 0);
+    const faults: string[] = [];
+    for (const tab of ['LIVE RATES', 'COINS', 'GOLD TREND']) {
+      await page.getByRole('tab', { name: tab }).click();
+      await expect(page.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
+      await page.waitForTimeout(800);
+      faults.push(...(await priceFaults(page, tab)));
+    }
+    await context.close();
+    expect(faults).toEqual([]);
+  });
+}
