@@ -1,7 +1,8 @@
 // A picture of every screen of the registry but the home screen (docs/home-screen.png, from
 // home.e2e.ts) at 390x844, for docs/screens/. The pictures in docs/ are refreshed on request only
 // (UPDATE_SCREENSHOT=1), so a test run leaves the work tree clean.
-import { test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import type { ScreenId } from '../../src/config/screen-ids.js';
 import {
   DEMO2,
   logIn,
@@ -13,6 +14,12 @@ import {
 } from './fixtures/phone-screens.js';
 
 const FOLDER = process.env['UPDATE_SCREENSHOT'] ? 'docs/screens' : 'test-results/screens';
+
+/** Figures that come from the rate feed after the screen's first answers: pictured once in. */
+const LIVE_FIGURE: Partial<Record<ScreenId, string>> = {
+  Chart: '#gvDataSpot .chart-spot__price',
+  NetPosition: '.mtm',
+};
 
 test('a picture of every screen', async ({ browser, request }) => {
   test.setTimeout(90_000);
@@ -26,6 +33,8 @@ test('a picture of every screen', async ({ browser, request }) => {
       loggedIn = true;
     }
     await openScreen(page, id);
+    const figure = LIVE_FIGURE[id];
+    if (figure) await expect(page.locator(figure).first()).not.toBeEmpty({ timeout: 10_000 });
     await page.screenshot({ path: `${FOLDER}/${id}.png` });
   }
   await context.close();
