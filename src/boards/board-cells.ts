@@ -9,7 +9,18 @@ import { h } from '../ui/dom.js';
 import { ShownText } from './shown-text.js';
 import './boards.css';
 
-const MARK: Record<Tick, string> = { risen: ' tick-risen', fallen: ' tick-fallen', unchanged: '' };
+type Classes = Readonly<Record<Tick, string>>;
+const classCache = new Map<string, Classes>();
+
+/** A price's class for each mark, made once per base class: a mark write builds no string. */
+function classesOf(baseClass: string): Classes {
+  let classes = classCache.get(baseClass);
+  if (classes === undefined) {
+    classes = { risen: `${baseClass} tick-risen`, fallen: `${baseClass} tick-fallen`, unchanged: baseClass };
+    classCache.set(baseClass, classes);
+  }
+  return classes;
+}
 
 /**
  * What a screen reader hears beside a marked figure: the mark is drawn as colour alone. It is
@@ -51,14 +62,17 @@ export class PriceCell {
   private key: string | null = null;
   private value = '';
   private tick: Tick = 'unchanged';
+  private readonly classes: Classes;
 
   constructor(
     private readonly el: HTMLElement,
-    private readonly baseClass: string,
+    baseClass: string,
     private readonly text: Text,
     private readonly direction: Text,
     private readonly range?: PriceRange,
-  ) {}
+  ) {
+    this.classes = classesOf(baseClass);
+  }
 
   /** Shows `view` (and `high`/`low` beneath a product price) under its key. */
   show(view: PriceView, high?: string, low?: string): void {
@@ -78,7 +92,7 @@ export class PriceCell {
       writes++;
     }
     if (this.tick !== tick) {
-      this.el.className = this.baseClass + MARK[tick];
+      this.el.className = this.classes[tick];
       this.direction.data = DIRECTION[tick];
       this.tick = tick;
       writes += 2;
