@@ -54,6 +54,13 @@ export function priceNodes(baseClass: string): PriceNodes {
   };
 }
 
+/** A price's nodes as a prototype's slots: the figure's element, its text and its direction's text. */
+export const priceSlots = (p: PriceNodes): [el: HTMLElement, text: Text, direction: Text] => [
+  p.el,
+  p.text,
+  p.directionText,
+];
+
 /**
  * One price cell on the board. It starts out as a fresh clone of its prototype shows it (no key,
  * an empty figure, no mark) and from then on tracks what it shows.

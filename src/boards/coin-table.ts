@@ -5,7 +5,7 @@
 import type { Scope } from '../platform/scope.js';
 import type { RateLine } from '../feed/logic/rate-lines.js';
 import { h } from '../ui/dom.js';
-import { PriceCell, priceNodes, type CellMap } from './board-cells.js';
+import { PriceCell, priceNodes, priceSlots, type CellMap } from './board-cells.js';
 import { boardTable } from './board-table.js';
 import {
   composeCoinRows,
@@ -151,6 +151,6 @@ function coinParts(layout: CoinTableLayout): CoinParts {
   );
   return {
     table: new Prototype(table, [body]),
-    row: new Prototype(row, [name, price.el, price.text, price.directionText]),
+    row: new Prototype(row, [name, ...priceSlots(price)]),
   };
 }

@@ -7,7 +7,7 @@ import type { SettingsStore } from '../platform/ports.js';
 import type { Scope } from '../platform/scope.js';
 import type { RateLine } from '../feed/logic/rate-lines.js';
 import { h } from '../ui/dom.js';
-import { PriceCell, priceNodes, type CellMap } from './board-cells.js';
+import { PriceCell, priceNodes, priceSlots, type CellMap } from './board-cells.js';
 import { boardTable } from './board-table.js';
 import type { CostingChange } from './logic/costing-change.js';
 import {
@@ -327,17 +327,7 @@ function cardPrototype() {
     ),
     h('div', { class: 'rate-card__range' }, high, ' | ', low),
   );
-  return new Prototype(card, [
-    name,
-    buy.el,
-    buy.text,
-    buy.directionText,
-    sell.el,
-    sell.text,
-    sell.directionText,
-    high,
-    low,
-  ]);
+  return new Prototype(card, [name, ...priceSlots(buy), ...priceSlots(sell), high, low]);
 }
 
 /** name | price with "H : high | L : low" beneath | BUY; every text node present, empty. */
@@ -364,7 +354,7 @@ function productPrototype() {
     ),
     h('td', {}, h('button', { class: 'rate-buy-button', attrs: { type: 'button' }, text: 'BUY' })),
   );
-  return new Prototype(row, [name, price.el, price.text, price.directionText, high, low]);
+  return new Prototype(row, [name, ...priceSlots(price), high, low]);
 }
 
 /** name (the change beneath it is added while shown) | buy | sell | high | low; texts empty. */
@@ -382,16 +372,5 @@ function spotPrototype() {
     h('td', { class: 'rate-high' }, high),
     h('td', { class: 'rate-low' }, low),
   );
-  return new Prototype(row, [
-    nameCell,
-    name,
-    buy.el,
-    buy.text,
-    buy.directionText,
-    sell.el,
-    sell.text,
-    sell.directionText,
-    high,
-    low,
-  ]);
+  return new Prototype(row, [nameCell, name, ...priceSlots(buy), ...priceSlots(sell), high, low]);
 }
