@@ -13,8 +13,9 @@ export type FullRenderFlag = 'due' | 'done';
 /** How one board draws; everything else about answers is the machine's. */
 export interface BoardDrawing {
   /**
-   * Composes the whole board from `lines`, ticked against `snapshot`, and swaps it into its
-   * regions in one operation, registering every price cell in `cells` (cleared beforehand).
+   * Draws the whole board from `lines`, ticked against `snapshot`, registering every price cell
+   * in `cells` (cleared beforehand). It ends in the very markup a build into empty regions makes,
+   * whether it reuses what is on screen or composes the regions off-screen and swaps them in.
    */
   render(lines: readonly RateLine[], snapshot: readonly RateLine[], cells: CellMap): void;
   /** Writes the price of every cell the last full render drew, ticked against `snapshot`. */
