@@ -140,6 +140,7 @@ function failTextWrite(n: number): { restore: () => void } {
     owner = Object.getPrototypeOf(owner) as object | null;
   if (!owner) throw new Error('no data accessor on text nodes');
   const original = Object.getOwnPropertyDescriptor(owner, 'data') as PropertyDescriptor;
+  const own = Object.getOwnPropertyDescriptor(Text.prototype, 'data');
   let count = 0;
   Object.defineProperty(Text.prototype, 'data', {
     configurable: true,
@@ -149,7 +150,12 @@ function failTextWrite(n: number): { restore: () => void } {
       original.set?.call(this, value);
     },
   });
-  return { restore: () => delete (Text.prototype as { data?: string }).data };
+  return {
+    restore: () => {
+      if (own) Object.defineProperty(Text.prototype, 'data', own);
+      else delete (Text.prototype as { data?: string }).data;
+    },
+  };
 }
 
 afterEach(() => {
@@ -227,7 +233,8 @@ describe('a full render over what is on screen', () => {
     t.boards[0]?.answer(answer('6'));
     records.push(...observer.takeRecords());
     observer.disconnect();
-    expect([...t.regions[1].querySelectorAll('tr')]).toEqual(rows);
+    const after = [...t.regions[1].querySelectorAll('tr')];
+    expect(after.length === rows.length && after.every((tr, i) => tr === rows[i])).toBe(true);
     // the figure, its mark and its direction; no node added or removed
     expect(records.map((r) => r.type)).toEqual(['characterData', 'attributes', 'characterData']);
   });
