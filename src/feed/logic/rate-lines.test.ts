@@ -57,8 +57,40 @@ describe('tick', () => {
     ['', '620', 'fallen'],
     [undefined, '620', 'unchanged'],
     ['620', undefined, 'unchanged'],
+    // Near-decimals compare as texts, whatever a number reading of them would say.
+    ['2.', '10', 'risen'],
+    ['-', '-1', 'fallen'],
+    ['1e3', '999', 'fallen'],
+    ['+5', '4', 'fallen'],
+    [' 5', '4', 'fallen'],
+    ['0x10', '9', 'fallen'],
+    ['1.2.3', '1.3', 'fallen'],
   ] as const)('%s after %s is %s', (now, before, expected) => {
     expect(tick(now, before)).toBe(expected);
+  });
+
+  it('orders decimal figures of every length as their exact values', () => {
+    // Exact reference: both scaled to whole numbers of the same power of ten.
+    const exact = (text: string, scale: number): bigint => {
+      const [whole = '', fraction = ''] = text.replace('-', '').split('.');
+      const value = BigInt(whole + fraction.padEnd(scale, '0'));
+      return text.startsWith('-') ? -value : value;
+    };
+    const digits = fc.stringMatching(/^[0-9]{1,9}$/);
+    const figure = fc
+      .tuple(fc.boolean(), digits, fc.option(digits, { nil: undefined }), fc.constantFrom('', '0', '00000000'))
+      .map(([negative, whole, fraction, pad]) =>
+        fraction === undefined ? `${negative ? '-' : ''}${pad}${whole}` : `${negative ? '-' : ''}${whole}.${fraction}${pad}`,
+      );
+    fc.assert(
+      fc.property(figure, figure, (now, before) => {
+        const scale = Math.max(now.split('.')[1]?.length ?? 0, before.split('.')[1]?.length ?? 0);
+        const a = exact(now, scale);
+        const b = exact(before, scale);
+        expect(tick(now, before)).toBe(a > b ? 'risen' : a < b ? 'fallen' : 'unchanged');
+      }),
+      { numRuns: 2000 },
+    );
   });
 });
 

@@ -38,20 +38,51 @@ export function compareDecimal(a: Decimal, b: Decimal): number {
 }
 
 // Up to 15 digits a double holds every decimal exactly enough to order it: the common case
-// (rupee and dollar prices) compares as plain numbers without taking the texts apart.
-const SHORT_DECIMAL = /^-?(?=[\d.]{1,15}$)\d+(?:\.\d+)?$/;
+// (rupee and dollar prices) compares as plain numbers without taking the texts apart. The figure
+// is read character by character, twice a second for every moved price: its digits make a whole
+// number below 2^53 and one division by an exact power of ten rounds it as reading the text would.
+const POWERS_OF_TEN = Array.from({ length: 16 }, (_, k) => 10 ** k);
+
+/** The value of a decimal of at most 15 digits and dot, else NaN. */
+function shortDecimal(text: string): number {
+  const length = text.length;
+  const negative = length > 0 && text.charCodeAt(0) === 45; // '-'
+  let i = negative ? 1 : 0;
+  if (length - i > 15) return NaN;
+  const wholeFrom = i;
+  let digits = 0;
+  let code = 0;
+  while (i < length && (code = text.charCodeAt(i) - 48) >= 0 && code <= 9) {
+    digits = digits * 10 + code;
+    i++;
+  }
+  if (i === wholeFrom) return NaN;
+  let scale = 0;
+  if (i < length) {
+    if (text.charCodeAt(i) !== 46) return NaN; // '.'
+    const fractionFrom = ++i;
+    while (i < length && (code = text.charCodeAt(i) - 48) >= 0 && code <= 9) {
+      digits = digits * 10 + code;
+      i++;
+    }
+    if (i !== length || i === fractionFrom) return NaN;
+    scale = i - fractionFrom;
+  }
+  const value = scale === 0 ? digits : digits / (POWERS_OF_TEN[scale] ?? NaN);
+  return negative ? -value : value;
+}
 
 export function tick(now: string | undefined, before: string | undefined): Tick {
   if (now === undefined || before === undefined) return 'unchanged';
   if (now === before) return 'unchanged';
-  if (SHORT_DECIMAL.test(now) && SHORT_DECIMAL.test(before)) {
-    const a = Number(now);
-    const b = Number(before);
-    return a > b ? 'risen' : a < b ? 'fallen' : 'unchanged';
+  const a = shortDecimal(now);
+  if (!Number.isNaN(a)) {
+    const b = shortDecimal(before);
+    if (!Number.isNaN(b)) return a > b ? 'risen' : a < b ? 'fallen' : 'unchanged';
   }
-  const a = decimal(now);
-  const b = decimal(before);
+  const x = decimal(now);
+  const y = decimal(before);
   // String comparison in JavaScript goes by UTF-16 code units; a prefix is the smaller text.
-  const order = a && b ? compareDecimal(a, b) : now < before ? -1 : now > before ? 1 : 0;
+  const order = x && y ? compareDecimal(x, y) : now < before ? -1 : now > before ? 1 : 0;
   return order > 0 ? 'risen' : order < 0 ? 'fallen' : 'unchanged';
 }
