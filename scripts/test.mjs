@@ -21,7 +21,7 @@ const browser = () => {
     [
       'build and browser tests',
       'flock',
-      ['/tmp/ondara-live-e2e.lock', 'sh', '-c', run, 'e2e', ...filter],
+      [process.env['E2E_LOCK'] ?? '/tmp/ondara-live-e2e.lock', 'sh', '-c', run, 'e2e', ...filter],
       { CHROMIUM_PATH: chromium },
     ],
   ];

@@ -1,6 +1,8 @@
 // Settings of one dealer's build. Defaults point at the local stand-in on 127.0.0.1; a build for
 // a real dealer overrides them with VITE_* environment variables (listed in the README).
 
+import { DEFAULT_DEALER_TIME_ZONE, isKnownZone } from './logic/dealer-calendar.js';
+
 export interface ContactEntry {
   readonly kind: 'phone' | 'whatsapp' | 'email';
   /** What the entry shows: a number or an address. */
@@ -30,6 +32,8 @@ export interface BuildSettings {
   readonly calendarUrl: string;
   readonly calendarProvider: string;
   readonly calendarProviderSite: string;
+  /** The zone in which the dealer counts its days and shows its times (IANA name). */
+  readonly dealerTimeZone: string;
 }
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -80,6 +84,12 @@ function isDeskList(value: unknown): value is ContactDesk[] {
   );
 }
 
+/** The dealer's zone; one this runtime does not know fails the build's start loudly. */
+function zone(name: string): string {
+  if (!isKnownZone(name)) throw new Error(`VITE_DEALER_TIME_ZONE must be a time zone name, not ${name}`);
+  return name;
+}
+
 /** A JSON desk list from the environment; a malformed one fails the build's start loudly. */
 function desks(
   raw: string | undefined,
@@ -121,6 +131,7 @@ export function readBuildSettings(env: Env): BuildSettings {
     calendarUrl: text('VITE_CALENDAR_URL', 'http://127.0.0.1:8888/economic-calendar'),
     calendarProvider: text('VITE_CALENDAR_PROVIDER', 'Ondara Markets Desk'),
     calendarProviderSite: text('VITE_CALENDAR_PROVIDER_SITE', 'http://127.0.0.1:8888/'),
+    dealerTimeZone: zone(text('VITE_DEALER_TIME_ZONE', DEFAULT_DEALER_TIME_ZONE)),
   };
 }
 

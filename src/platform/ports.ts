@@ -125,6 +125,8 @@ export interface CredentialStore {
 /** The wall clock: the calendar date and time now. Every `new Date()` of the client comes from here. */
 export interface ClockPort {
   now(): Date;
+  /** The phone's own time zone (IANA name). No day the dealer counts is taken from it. */
+  zone(): string;
 }
 
 export interface TimerPort {

@@ -66,7 +66,7 @@ export function createBrowserPlatform(): Platform {
     run: createBrowserRunStore(),
     credentials: createBrowserCredentials(),
     timers,
-    clock: { now: () => new Date() },
+    clock: { now: () => new Date(), zone: () => Intl.DateTimeFormat().resolvedOptions().timeZone },
     events,
     device: createBrowserDevice(),
     location: createBrowserLocation(),

@@ -1,8 +1,8 @@
 import type { ClockPort } from '../ports.js';
 import type { FakeTimers } from './fake-timers.js';
 
-/** The default wall clock of a fake platform: a weekday morning, local time. */
-export const FAKE_WALL_CLOCK_START = new Date(2026, 0, 15, 10, 0, 0);
+/** The default wall clock of a fake platform: a weekday morning, 10:00 in India. */
+export const FAKE_WALL_CLOCK_START = new Date(Date.UTC(2026, 0, 15, 4, 30, 0));
 
 /**
  * The wall clock of a fake platform. It moves on with the fake timers, so a test that advances
@@ -20,6 +20,11 @@ export class FakeClock implements ClockPort {
   }
 
   now = (): Date => new Date(this.origin + this.timers.current);
+
+  /** The phone's zone; India's unless a test sets another. */
+  phoneZone = 'Asia/Kolkata';
+
+  zone = (): string => this.phoneZone;
 
   /** The wall clock reads `date` now and moves on from there. */
   set(date: Date): void {
