@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import type { Bar, BarInterval, ChartBarsAnswer } from '../../protocol/chart-bars.js';
 import { configuredPlatform, buildScreen, settle } from '../testing/screen-harness.js';
 import type { ChartFactory, ChartViewEvents } from './chart/chart-view.js';
+import { FAKE_WALL_CLOCK_START } from '../platform/fake/fake-clock.js';
 import { chartScreen, OLDER_PAGE_BARS } from './chart-screen.js';
 import type { ChartBar } from './logic/chart-series.js';
 
@@ -12,8 +13,8 @@ const BARS = 'http://chart.test:2290/chart-api/bars/';
 const PRODUCTS = 'http://chart.test:2290/QELMBroadcast/Services/xml/GetChartProducts';
 const RATES = 'http://rates.test:7767/QELMBroadcastStreaming/Services/xml/GetLiveRateByTemplateID/ondara';
 const SHIFT = 330 * 60;
-// 15 Jan 2026, 10:00 local time of the fake clock: the bars below end in the bar holding it.
-const NOW = Math.floor(new Date(2026, 0, 15, 10, 0, 0).getTime() / 1000);
+// The fake clock's first instant: the bars below end in the bar holding it.
+const NOW = Math.floor(FAKE_WALL_CLOCK_START.getTime() / 1000);
 
 type Call =
   | { readonly op: 'show'; readonly type: string; readonly bars: number; readonly decimals: number }
