@@ -4,6 +4,7 @@
 // A message the edit screen left (modified, cancelled) shows once above the list.
 import './trading.css';
 import type { Order, OrderList } from '../../protocol/order-service.js';
+import { dealerCalendarOf } from '../config/dealer-day.js';
 import { h } from '../ui/dom.js';
 import { orderTime } from './logic/order-time.js';
 import { MODIFY_ORDER_NO_KEY, ORDERS_MESSAGE_KEY, takeOnce } from './logic/orders-handoff.js';
@@ -32,7 +33,7 @@ export const screen = listScreenModule(
         header: 'TIME',
         width: '17%',
         align: 'end',
-        cell: (o) => ({ text: orderTime(o.placedAt, platform.clock.now()) }),
+        cell: (o) => ({ text: orderTime(o.placedAt, platform.clock.now(), dealerCalendarOf(platform.clock)) }),
       },
       {
         header: '',

@@ -5,6 +5,7 @@
 // system shows nothing for it then.
 import './alerts.css';
 import type { Delivery } from '../../../protocol/rate-alert.js';
+import type { DealerCalendar } from '../../config/logic/dealer-calendar.js';
 import type { PushMessage } from '../../platform/ports.js';
 import type { Scope } from '../../platform/scope.js';
 import { h } from '../../ui/dom.js';
@@ -19,7 +20,7 @@ export interface AlertBanner {
   notice(message: PushMessage): void;
 }
 
-export function alertBanner(scope: Scope, host: HTMLElement): AlertBanner {
+export function alertBanner(scope: Scope, host: HTMLElement, calendar: DealerCalendar): AlertBanner {
   const region = h('div', {
     id: 'alertBanner',
     class: 'alert-banner',
@@ -54,7 +55,7 @@ export function alertBanner(scope: Scope, host: HTMLElement): AlertBanner {
 
   return {
     show(delivery) {
-      const text = bannerText(delivery);
+      const text = bannerText(delivery, calendar);
       addCard(text.title, text.lines, { alertId: delivery.id });
     },
     notice(message) {

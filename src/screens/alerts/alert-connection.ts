@@ -11,6 +11,7 @@
 // not shown by the system (the banner is), and a tap on a fired alert's notification opens the
 // alert list with that alert counted as shown.
 import { alertIdOfPush, DELIVERY_POLL_MS, type Delivery } from '../../../protocol/rate-alert.js';
+import { dealerCalendarOf } from '../../config/dealer-day.js';
 import type { DeviceToken, Disposable, Platform, PushMessage } from '../../platform/ports.js';
 import { Scope } from '../../platform/scope.js';
 import { ALERT_FIRED_EVENT, nextAskMs, ShownAlerts } from '../logic/alert-delivery-rules.js';
@@ -35,7 +36,8 @@ export function startAlertConnection(
   options: AlertConnectionOptions = {},
 ): Disposable {
   const scope = new Scope(platform, 'alert connection');
-  const banner = alertBanner(scope, host);
+  const calendar = dealerCalendarOf(platform.clock);
+  const banner = alertBanner(scope, host, calendar);
   const shown = new ShownAlerts(platform.settings.get('alertShownIds'));
   let client: AlertClient | null = null;
   let failures = 0;
@@ -83,7 +85,7 @@ export function startAlertConnection(
 
   const present = (delivery: Delivery): void => {
     banner.show(delivery);
-    const text = bannerText(delivery);
+    const text = bannerText(delivery, calendar);
     platform.notifications.show(text.title, text.lines.join('\n'), `rate-alert-${delivery.id}`);
   };
 
