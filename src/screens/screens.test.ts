@@ -23,7 +23,7 @@ const HOSTILE = '<img src=x onerror="alert(1)"><script>alert(2)</script>';
 const WHEN = '2026-12-23T04:00:00.000Z';
 
 // The answers are of this day, and every screen here runs on it by the platform's clock.
-const TODAY = new Date(2025, 5, 2, 10, 0);
+const TODAY = new Date('2025-06-02T10:00+05:30');
 const onToday = () => configuredPlatform({ wallClock: TODAY });
 
 describe('news list to details', () => {
@@ -80,8 +80,14 @@ describe('news list to details', () => {
 });
 
 describe('delivery status', () => {
+  // 20:00 on 2 June in India, already the 3rd on a phone in UTC+14: the day is the dealer's.
+  const onPhoneAhead = () => {
+    const platform = configuredPlatform({ wallClock: new Date('2025-06-02T20:00+05:30') });
+    platform.fake.clock.phoneZone = 'Pacific/Kiritimati';
+    return platform;
+  };
   it("opens with only its sentence, then shows today's delivery message", async () => {
-    const built = buildScreen(deliveryStatus, onToday());
+    const built = buildScreen(deliveryStatus, onPhoneAhead());
     const visible = () =>
       ['#myFunction2', '#myFunction'].filter((s) => !built.body.querySelector<HTMLElement>(s)!.hidden);
     expect(built.body.querySelector('.delivery-sentence')?.textContent).toBe(DELIVERY_SENTENCE);
@@ -97,7 +103,7 @@ describe('delivery status', () => {
   });
 
   it("offers the button otherwise; a tap subscribes to the day's topic and confirms", async () => {
-    const built = buildScreen(deliveryStatus, onToday());
+    const built = buildScreen(deliveryStatus, onPhoneAhead());
     built.platform.fake.http
       .last()
       .respondJson({ available: false, message: 'No delivery', date: '2025-06-02' });
@@ -107,8 +113,8 @@ describe('delivery status', () => {
     expect(built.body.querySelector<HTMLElement>('#myFunction')!.hidden).toBe(true);
     button.click();
     await settle();
-    // A tap after midnight asks for the new day's delivery.
-    built.platform.fake.clock.set(new Date(2025, 5, 3, 0, 5));
+    // A tap after India's midnight asks for the new day's delivery.
+    built.platform.fake.clock.set(new Date('2025-06-03T00:05+05:30'));
     button.click();
     await settle();
     expect([...built.platform.fake.topics]).toEqual([
