@@ -23,8 +23,12 @@ describe("the stand-in's days and times", () => {
     expect(new Date(dealerDayStart(day, 'Asia/Kolkata')).toISOString()).toBe('2026-12-25T18:30:00.000Z');
     // New York moves its clocks on 8 March 2026: that day starts at 05:00 UTC, the next at 04:00.
     const march8 = dealerDay(at('2026-03-08T12:00:00Z'), 'America/New_York');
-    expect(new Date(dealerDayStart(march8, 'America/New_York')).toISOString()).toBe('2026-03-08T05:00:00.000Z');
-    expect(new Date(dealerDayStart(march8 + 1, 'America/New_York')).toISOString()).toBe('2026-03-09T04:00:00.000Z');
+    expect(new Date(dealerDayStart(march8, 'America/New_York')).toISOString()).toBe(
+      '2026-03-08T05:00:00.000Z',
+    );
+    expect(new Date(dealerDayStart(march8 + 1, 'America/New_York')).toISOString()).toBe(
+      '2026-03-09T04:00:00.000Z',
+    );
   });
 
   it('reads its zone from the setting the client builds with', () => {

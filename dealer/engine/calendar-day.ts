@@ -27,7 +27,10 @@ export function dealerDay(ms: number, zone: string = DEALER_TIME_ZONE): number {
 /** The first instant of a day number in the dealer's zone, in milliseconds. */
 export function dealerDayStart(day: number, zone: string = DEALER_TIME_ZONE): number {
   const d = new Date(day * MS_PER_DAY);
-  return startOfDay({ year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate() }, zone).getTime();
+  return startOfDay(
+    { year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate() },
+    zone,
+  ).getTime();
 }
 
 const two = (n: number): string => (n < 10 ? '0' : '') + String(n);

@@ -29,7 +29,14 @@ export const screen: ScreenModule = {
     const table = h('table', { id: 'gvData_Newss', class: 'full-width-table' });
     ctx.body.append(table);
     const Message_News = (messages: readonly Message[]): void =>
-      replaceContent(table, h('tbody', {}, ...messages.map((message) => messageRow(message, dealerCalendarOf(ctx.platform.clock)))));
+      replaceContent(
+        table,
+        h(
+          'tbody',
+          {},
+          ...messages.map((message) => messageRow(message, dealerCalendarOf(ctx.platform.clock))),
+        ),
+      );
     scope.getJson('Message_News', newsUrl(ctx.platform, '/messages?limit=50'), parseMessages, {
       onSuccess: Message_News,
     });

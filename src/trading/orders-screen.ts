@@ -33,7 +33,9 @@ export const screen = listScreenModule(
         header: 'TIME',
         width: '17%',
         align: 'end',
-        cell: (o) => ({ text: orderTime(o.placedAt, platform.clock.now(), dealerCalendarOf(platform.clock)) }),
+        cell: (o) => ({
+          text: orderTime(o.placedAt, platform.clock.now(), dealerCalendarOf(platform.clock)),
+        }),
       },
       {
         header: '',

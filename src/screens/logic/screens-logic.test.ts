@@ -21,7 +21,9 @@ describe('delivery status rule', () => {
 
   it('subscribes to a topic of its own for each day', () => {
     expect(deliveryTopic('ondaraAndroidAll', TODAY)).toBe('ondaraAndroidAllDelivery20261223');
-    expect(deliveryTopic('ondaraAndroidAll', { year: 2027, month: 1, day: 1 })).toBe('ondaraAndroidAllDelivery20270101');
+    expect(deliveryTopic('ondaraAndroidAll', { year: 2027, month: 1, day: 1 })).toBe(
+      'ondaraAndroidAllDelivery20270101',
+    );
   });
 });
 

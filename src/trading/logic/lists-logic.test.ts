@@ -200,7 +200,12 @@ describe('order time', () => {
     ['today: the time alone', '2026-01-15T09:05+05:30', 'Asia/Kolkata', '09:05'],
     ['an earlier day: the day too', '2026-01-14T23:59+05:30', 'Asia/Kolkata', '14/01/2026 23:59'],
     ["the dealer's today, the phone's yesterday", '2026-01-15T00:30+05:30', 'America/New_York', '00:30 IST'],
-    ["the dealer's yesterday, the phone's today", '2026-01-14T23:59+05:30', 'Pacific/Kiritimati', '14/01/2026 23:59 IST'],
+    [
+      "the dealer's yesterday, the phone's today",
+      '2026-01-14T23:59+05:30',
+      'Pacific/Kiritimati',
+      '14/01/2026 23:59 IST',
+    ],
     ['not a time: as received', 'soon', 'UTC', 'soon'],
   ])('%s', (_name, iso, phone, shown) => {
     expect(orderTime(iso, now, dealerCalendar('Asia/Kolkata', phone))).toBe(shown);
