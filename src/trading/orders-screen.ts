@@ -24,22 +24,24 @@ export const screen = listScreenModule(
     const columns: readonly Column<Order>[] = [
       {
         header: 'PRODUCT',
-        width: '34%',
+        width: '28%',
         cell: (o) => ({ text: o.name || o.scripcode, className: 'trade-list__name' }),
       },
-      { header: 'QTY', width: '11%', align: 'end', cell: (o) => ({ text: String(o.quantity) }) },
-      { header: 'PRICE', width: '21%', align: 'end', cell: (o) => ({ text: o.price }) },
+      { header: 'QTY', width: '12%', align: 'end', cell: (o) => ({ text: String(o.quantity) }) },
+      { header: 'PRICE', width: '20%', align: 'end', cell: (o) => ({ text: o.price }) },
       {
         header: 'TIME',
-        width: '17%',
+        // Wide enough for an earlier day's "14/01/2026" above "10:00 IST" on a 360 px phone.
+        width: '22%',
         align: 'end',
         cell: (o) => ({
           text: orderTime(o.placedAt, platform.clock.now(), dealerCalendarOf(platform.clock)),
+          className: 'trade-list__when',
         }),
       },
       {
         header: '',
-        width: '17%',
+        width: '18%',
         align: 'end',
         cell: (o) => ({ text: 'Edit', action: EDIT, label: `Edit order ${o.orderNo}` }),
       },
