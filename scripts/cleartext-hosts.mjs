@@ -5,7 +5,7 @@
 //   android/app/src/main/res/xml/network_security_config.xml, referenced by the manifest
 //   the NSAppTransportSecurity exception domains of ios/App/App/Info.plist
 // `node scripts/cleartext-hosts.mjs [project folder]`; `npm run build:phone` runs it.
-import { transform } from 'esbuild';
+import { build } from 'esbuild';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -28,12 +28,15 @@ const HOST = new RegExp(`^${LABEL}(?:\\.${LABEL})*$`);
  * environment and the .env files by default).
  */
 export async function readBuildSettings(env = loadEnv('production', repo, 'VITE_')) {
-  const source = readFileSync(join(repo, 'src/config/build.ts'), 'utf8');
-  const { code } = await transform(source, {
-    loader: 'ts',
+  // Bundled, so that the modules build.ts imports come along into the one text imported here.
+  const { outputFiles } = await build({
+    entryPoints: [join(repo, 'src/config/build.ts')],
+    bundle: true,
+    write: false,
     format: 'esm',
     define: { 'import.meta.env': JSON.stringify(env) },
   });
+  const code = outputFiles[0].text;
   const module = await import(`data:text/javascript;base64,${Buffer.from(code).toString('base64')}`);
   return module.buildSettings;
 }
