@@ -9,8 +9,16 @@ const only = process.argv[2];
 const lintCache = process.env['CI']
   ? []
   : ['--cache', '--cache-strategy', 'content', '--cache-location', 'node_modules/.cache/eslint/'];
+// One type check per project, each with the globals of where its code runs (see tsconfig.json).
+// Each `tsc -p` is incremental and re-reads every file its program holds, imported ones too.
+const typeChecks = [
+  ['type check: client', 'src'],
+  ['type check: stand-in', 'dealer'],
+  ['type check: contracts', 'protocol'],
+  ['type check: tools', 'tsconfig.tools.json'],
+].map(([name, project]) => [name, 'npx', ['tsc', '-p', project]]);
 const fast = [
-  ['type check', 'npx', ['tsc', '-b']],
+  ...typeChecks,
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0', ...lintCache]],
   ['unit and integration tests', 'npx', ['vitest', 'run']],
   // A client built for other dealer hosts, synced into copies of android/ and ios/, read back.
@@ -33,7 +41,8 @@ const browser = () => {
 };
 
 // The fast steps share no files they write, so they run side by side; the browser tests after them.
-if (only === 'fast') await runSideBySide(fast);
+if (only === 'typecheck') await runSideBySide(typeChecks);
+else if (only === 'fast') await runSideBySide(fast);
 else if (only === 'e2e') runSteps(browser());
 else {
   await runSideBySide(fast);
