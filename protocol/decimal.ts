@@ -93,8 +93,11 @@ export function shortDecimalText(d: Decimal): string {
 // number below 2^53 and one division by an exact power of ten rounds it as reading the text would.
 const POWERS_OF_TEN = Array.from({ length: 16 }, (_, k) => 10 ** k);
 
-/** The value of a decimal text of at most 15 digits and point, else NaN. */
-function shortDecimalValue(text: string): number {
+/**
+ * The value of a decimal text of at most 15 digits and point, exact enough to order two of them;
+ * NaN for a longer text or one that is no decimal (compareDecimalTexts orders those too).
+ */
+export function shortDecimalValue(text: string): number {
   const length = text.length;
   const negative = length > 0 && text.charCodeAt(0) === 45; // '-'
   let i = negative ? 1 : 0;
@@ -160,6 +163,10 @@ export function compareDecimalTexts(a: string, b: string): -1 | 0 | 1 | null {
     const y = shortDecimalValue(b);
     if (!Number.isNaN(y)) return x > y ? 1 : x < y ? -1 : 0;
   }
+  return compareLongDecimalTexts(a, b);
+}
+
+function compareLongDecimalTexts(a: string, b: string): -1 | 0 | 1 | null {
   const p = digitsOf(a);
   const q = digitsOf(b);
   if (!p || !q) return null;
