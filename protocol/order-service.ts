@@ -5,8 +5,6 @@
 // shows them, and are compared exactly, never as floats.
 import * as v from 'valibot';
 
-export const ORDER_SERVICE_PORT = 8878;
-
 const ROOT = '/orders-api';
 export const ORDER_PATHS = {
   login: `${ROOT}/login`,
@@ -46,8 +44,6 @@ export const bearer = (token: string): string => `${AUTHORIZATION_SCHEME} ${toke
 
 export const CODE_LENGTH = 6;
 export const CODE_VALID_SECONDS = 300;
-export const IDEMPOTENCY_KEY_MIN = 16;
-export const IDEMPOTENCY_KEY_MAX = 64;
 
 // ---- shared pieces ----
 
@@ -232,8 +228,6 @@ export type Trade = v.InferOutput<typeof Trade>;
 export const TradeList = v.object({ trades: v.array(Trade) });
 export type TradeList = v.InferOutput<typeof TradeList>;
 
-/** A day of the dealer's calendar (India time), as `yyyymmdd`. */
-export const DayText = v.pipe(v.string(), v.regex(/^\d{8}$/, 'must be a date as yyyymmdd'));
 export const TRADE_HISTORY_LIMIT_DEFAULT = 100;
 export const TRADE_HISTORY_LIMIT_MAX = 500;
 /** The longest range one history request may cover, in days, both ends counted. */

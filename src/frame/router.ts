@@ -62,7 +62,7 @@ export function startRouter(
         });
         current = id;
       },
-      (error: unknown) => platform.log.debug(`screen ${id}: load`, error),
+      (error: unknown) => platform.log.warn(`screen ${id}: load`, error),
     );
   };
 

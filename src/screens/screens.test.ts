@@ -255,6 +255,7 @@ describe.each(FILLED)('$screen.id', ({ screen, path, region, answer, runId }) =>
     if (runId) platform.run.set('newsId', runId);
     const built = buildScreen(screen, platform);
     const request = platform.fake.http.last(path);
+    const shownBefore = built.body.querySelector(region)?.textContent;
     if (outcome === 'a failed request') request.fail(500);
     else if (outcome === 'broken JSON') request.respondBody('not json {');
     else request.respondJson(pick(answer));
@@ -264,7 +265,8 @@ describe.each(FILLED)('$screen.id', ({ screen, path, region, answer, runId }) =>
     expect(built.body.querySelector('img, script')).toBeNull();
     if (filled) expect(el!.textContent).toContain(HOSTILE);
     else {
-      expect(el!.textContent ?? '').not.toContain('<img');
+      // An answer with nothing to show leaves the region as it was: no "undefined", nothing cleared.
+      expect(el!.textContent).toBe(shownBefore);
       if (outcome !== 'an empty answer') expect(platform.fake.logged.length).toBeGreaterThan(0);
     }
     built.scope.dispose();
