@@ -1,6 +1,7 @@
 // The whole stand-in in one call: the price engine, the content, order and alert stores and the
 // seven services. Tests start it on port 0 with a temporary database and stop it again.
 import { createAlertService, customerOfToken, type AlertService } from './alerts/alert-service.js';
+import { boundsWith, type Bounds } from './bounds.js';
 import { createPriceEngine, type PriceEngine } from './engine/price-engine.js';
 import { createRequestLog, type RequestLog } from './http/request-log.js';
 import { createService, type Service } from './http/service.js';
@@ -72,6 +73,8 @@ export interface DealerOptions {
   /** Time between engine moves; 0 leaves moving to `engine.step()` (tests). */
   readonly moveEveryMs?: number;
   readonly now?: () => number;
+  /** What one customer, installation or address may take; the defaults of bounds.ts unless given. */
+  readonly bounds?: Partial<Bounds>;
 }
 
 export interface Dealer {
@@ -92,6 +95,7 @@ export interface Dealer {
 
 export async function createDealer(options: DealerOptions): Promise<Dealer> {
   const now = options.now ?? Date.now;
+  const bounds = boundsWith(options.bounds);
   const seed = options.seed ?? DEFAULT_SEED;
   const wanted: DealerPorts = { ...DEFAULT_PORTS, ...options.ports };
   const engine = createPriceEngine({ seed, now });
@@ -111,6 +115,7 @@ export async function createDealer(options: DealerOptions): Promise<Dealer> {
       engine,
       now,
       customers: options.demoCustomers ?? DEFAULT_DEMO_CUSTOMERS,
+      bounds,
       ...(options.sendCode ? { sendCode: options.sendCode } : {}),
     });
     alertStore = openAlertStore(options.alertsDbPath ?? alertsDbPathOf(options.dbPath));
@@ -119,6 +124,7 @@ export async function createDealer(options: DealerOptions): Promise<Dealer> {
       engine,
       now,
       customerOf: customerOfToken((authorization) => orders.login.customerOf(authorization)),
+      bounds,
     });
     kycStore = openKycStore(options.kycDbPath ?? kycDbPathOf(options.dbPath));
     kyc = createKycService({
@@ -126,6 +132,7 @@ export async function createDealer(options: DealerOptions): Promise<Dealer> {
       folder: openDocumentFolder(options.kycDocumentsDir ?? kycDocumentsDirOf(options.dbPath)),
       now,
       customerOf: (authorization) => orders.login.customerOf(authorization),
+      bounds,
     });
   } catch (error) {
     kycStore?.close();

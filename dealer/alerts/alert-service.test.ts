@@ -53,7 +53,7 @@ const deliveries = async (d: Dealer, secret: string) =>
   v.parse(DeliveryList, (await call(d, ALERT_PATHS.deliveries, secret)).body).deliveries;
 
 describe('setting, listing and removing', () => {
-  it('fixes the direction against the rate the customer saw and answers the whole list', async () => {
+  it('fixes the direction against the rate the customer saw and answers the new alert', async () => {
     const secret = newSecret();
     const shown = live(dealer, GOLD_KG);
     const up = await setAlert(dealer, secret, offset(shown, 5000));
@@ -66,8 +66,7 @@ describe('setting, listing and removing', () => {
     expect(up.alert.fired).toBeUndefined();
     const down = await setAlert(dealer, secret, offset(shown, -5000));
     expect(down.alert.direction).toBe('below');
-    expect(down.alerts.map((a) => a.id)).toEqual([down.alert.id, up.alert.id]);
-    expect(await list(dealer, secret)).toEqual(down.alerts);
+    expect(await list(dealer, secret)).toEqual([down.alert, up.alert]);
 
     const removed = await call(dealer, ALERT_PATHS.remove, secret, { id: up.alert.id });
     expect(removed.status).toBe(200);

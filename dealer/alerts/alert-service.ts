@@ -12,12 +12,13 @@ import {
   RemoveAlertRequest,
 } from '../../protocol/rate-alert.js';
 import { bearer } from '../../protocol/order-service.js';
+import { boundsWith, type Bounds } from '../bounds.js';
 import type { PriceEngine } from '../engine/price-engine.js';
 import { readJsonBody } from '../http/body.js';
 import { sendJson } from '../http/reply.js';
 import { splitTarget } from '../http/request-target.js';
 import type { Handler, Method } from '../http/service.js';
-import type { Reply } from '../orders/replies.js';
+import { setReplyHeaders, type Reply } from '../orders/replies.js';
 import type { AlertStore } from '../store/alert-store.js';
 import { createAlertDesk, type AlertDesk } from './alert-desk.js';
 import { alertRefusal, INSTALLATION_REQUIRED } from './alert-replies.js';
@@ -50,9 +51,11 @@ export function createAlertService(options: {
   now: () => number;
   /** The customer of an order-service session token, or undefined for a token that is not valid now. */
   customerOf?: (token: string) => { readonly id: string } | undefined;
+  bounds?: Bounds;
 }): AlertService {
   const { store, engine, now } = options;
-  const desk = createAlertDesk(store, engine, now);
+  const bounds = options.bounds ?? boundsWith();
+  const desk = createAlertDesk(store, engine, now, bounds.alertsPerInstallation);
   const stopWatching = engine.onMove(desk.fireCrossed);
 
   const routes: Readonly<Record<string, Partial<Record<Method, Route>>>> = {
@@ -133,6 +136,7 @@ export function createAlertService(options: {
       const reply = await respond(req, path);
       if (reply.status === 405) res.setHeader('Allow', methodsOf(path));
       if (reply.status === 401) res.setHeader('WWW-Authenticate', 'Bearer');
+      setReplyHeaders(res, reply);
       sendJson(res, reply.body, reply.status);
     },
   };

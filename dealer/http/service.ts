@@ -94,7 +94,10 @@ export function createService(
       res.destroy();
       return;
     }
-    if (known && error.status === 413) cutAfterAnswer(req, res);
+    // A refusal made before the whole body was read (too large, too slow, over a bound) closes
+    // the connection once it is out, so what the client goes on sending is not read.
+    const bodyLeft = req.method === 'POST' && !req.complete;
+    if (known && (error.status === 413 || error.status === 408 || bodyLeft)) cutAfterAnswer(req, res);
     const json = jsonAt(req);
     if (known) refuse(res, error.status, error.message, error.code, json);
     else
@@ -191,7 +194,7 @@ export function createService(
  * whatever the client still sends is thrown away unread for a moment, then the socket is cut, so
  * a client cannot keep streaming into the process.
  */
-function cutAfterAnswer(req: IncomingMessage, res: ServerResponse): void {
+export function cutAfterAnswer(req: IncomingMessage, res: ServerResponse): void {
   res.setHeader('Connection', 'close');
   res.once('finish', () => {
     if (req.complete) return;

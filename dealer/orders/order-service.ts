@@ -12,6 +12,7 @@ import {
   ORDER_PATHS,
   PlaceOrderRequest,
 } from '../../protocol/order-service.js';
+import { boundsWith, type Bounds } from '../bounds.js';
 import type { PriceEngine } from '../engine/price-engine.js';
 import { readJsonBody } from '../http/body.js';
 import { sendJson } from '../http/reply.js';
@@ -23,7 +24,7 @@ import type { DemoCustomer } from './demo-customers.js';
 import { bearerToken, createLoginDesk, type LoginDesk } from './login-desk.js';
 import { createOrderDesk, type OrderChange, type OrderDesk } from './order-desk.js';
 import { PRODUCT_RULES } from './product-rules.js';
-import { SESSION_ENDED, answer, refusal, type Reply } from './replies.js';
+import { SESSION_ENDED, answer, refusal, setReplyHeaders, type Reply } from './replies.js';
 import { createTradeDesk, limitFigures, type TradeDesk } from './trade-desk.js';
 
 export interface OrderService {
@@ -104,11 +105,13 @@ export async function createOrderService(options: {
   now: () => number;
   customers: readonly DemoCustomer[];
   sendCode?: (line: string) => void;
+  bounds?: Bounds;
 }): Promise<OrderService> {
   const { store, engine, now } = options;
+  const bounds = options.bounds ?? boundsWith();
   const login = createLoginDesk(store, now, options.sendCode);
   await login.seed(options.customers);
-  const desk = createOrderDesk(store, engine, now);
+  const desk = createOrderDesk(store, engine, now, bounds);
   const trades = createTradeDesk(store, engine, now);
   const stopFilling = engine.onMove(desk.fillCrossed);
   const { commit } = store;
@@ -146,7 +149,7 @@ export async function createOrderService(options: {
         customer: true,
         run: ({ customer, query }) =>
           query.get('status') === 'pending'
-            ? desk.pending(customer.id)
+            ? desk.pending(customer.id, query)
             : refusal('bad_request', 'Ask for status=pending: the pending orders are listed.'),
       },
       POST: {
@@ -244,6 +247,7 @@ export async function createOrderService(options: {
         if (found) res.setHeader('Allow', allowed(found.routes));
       }
       if (reply.status === 401) res.setHeader('WWW-Authenticate', 'Bearer');
+      setReplyHeaders(res, reply);
       sendJson(res, reply.body, reply.status);
     },
   };
