@@ -146,12 +146,17 @@ export async function createDealer(options: DealerOptions): Promise<Dealer> {
   const openedKyc = kycStore;
 
   const chartBars = createChartBarsService({ engine, seed, startedAt, now });
+  const capped = {
+    connectionsPerAddress: bounds.connectionsPerAddress,
+    requestTimeoutMs: bounds.jsonBodyMs + 5000,
+  };
   const services: Record<keyof DealerPorts, Service> = {
-    broadcast: createService('rate broadcast', log, rateBroadcastHandler(engine)),
+    broadcast: createService('rate broadcast', log, rateBroadcastHandler(engine), capped),
     chart: createService(
       'chart data',
       log,
       chartDataHandler({ start: engine.startLevels, seed, startedAt, now, bars: chartBars.handler }),
+      capped,
     ),
     admin: createService(
       'mobile administration',
@@ -165,15 +170,22 @@ export async function createDealer(options: DealerOptions): Promise<Dealer> {
         push: createPushDesk(store, openedAlerts),
       }),
       // The push subscription is the one POST of this port, and answers refusals as JSON.
-      { methods: ['GET', 'POST'], jsonErrors: isPushJsonTarget },
+      { methods: ['GET', 'POST'], jsonErrors: isPushJsonTarget, ...capped },
     ),
-    autocall: createService('auto-call', log, autoCallHandler({ engine, seed, now })),
-    news: createService('news and messages', log, newsMessagesHandler(store)),
+    autocall: createService('auto-call', log, autoCallHandler({ engine, seed, now }), capped),
+    news: createService('news and messages', log, newsMessagesHandler(store), capped),
     orders: createService('orders', log, withKycRoutes(kyc, orders.handler), {
       methods: ['GET', 'POST'],
       jsonErrors: true,
+      ...capped,
+      // A photo may take longer; its own deadline (photoBodyMs) comes first.
+      requestTimeoutMs: bounds.photoBodyMs + 5000,
     }),
-    alerts: createService('rate alerts', log, alerts.handler, { methods: ['GET', 'POST'], jsonErrors: true }),
+    alerts: createService('rate alerts', log, alerts.handler, {
+      methods: ['GET', 'POST'],
+      jsonErrors: true,
+      ...capped,
+    }),
   };
 
   const bound: Partial<Record<keyof DealerPorts, number>> = {};

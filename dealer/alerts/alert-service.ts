@@ -119,7 +119,9 @@ export function createAlertService(options: {
     const admitted = admit(req.method ?? '', req.headers.authorization, path);
     if (!('route' in admitted)) return admitted;
     const { route, installation } = admitted;
-    const body = route.schema ? await readJsonBody(req, route.schema) : undefined;
+    const body = route.schema
+      ? await readJsonBody(req, route.schema, undefined, bounds.jsonBodyMs)
+      : undefined;
     const after: (() => void)[] = [];
     const reply = await store.commit.run(() =>
       route.run({ installation, body, afterCommit: (fn) => void after.push(fn) }),
