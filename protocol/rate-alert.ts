@@ -32,8 +32,17 @@ export const InstallationSecret = v.pipe(
 );
 export const installationAuthorization = (secret: string): string => `Bearer ${secret}`;
 
-/** How often the client asks for deliveries while the last ask was answered. */
+/** The least time between the starts of two asks for deliveries (an answer that comes at once waits it out). */
 export const DELIVERY_POLL_MS = 500;
+/** The longest an ask for deliveries is held open when none is waiting: `?wait=` in seconds. */
+export const MAX_DELIVERY_WAIT_SECONDS = 25;
+
+/**
+ * `GET`: the fired alerts not acknowledged yet. With `waitSeconds`, the service holds the ask
+ * until one fires (answered within moments of the firing) or that many seconds have passed.
+ */
+export const deliveriesPath = (waitSeconds?: number): string =>
+  waitSeconds === undefined ? ALERT_PATHS.deliveries : `${ALERT_PATHS.deliveries}?wait=${waitSeconds}`;
 /** The most deliveries one answer carries; the rest come with the next ask. */
 export const MAX_DELIVERIES = 50;
 export const MAX_ACK_IDS = 100;

@@ -95,6 +95,8 @@ export function createAlertDesk(
   now: () => number,
   /** Alerts one installation may hold. */
   maxAlerts = Number.MAX_SAFE_INTEGER,
+  /** Told, once the firing is durable, the installations that have new deliveries. */
+  delivered: (installations: readonly Buffer[]) => void = () => undefined,
 ): AlertDesk {
   const watcher = createAlertWatcher(prices);
   for (const row of store.watching()) watcher.add(watchedOf(row));
@@ -107,10 +109,16 @@ export function createAlertDesk(
     const firedAt = iso(now());
     store.commit
       .run(() => {
+        const installations: Buffer[] = [];
         for (const { alert, sell } of crossings)
-          if (store.fire(alert.id, firedAt, sell)) queueFiredAlertPushes(store, alert.id, firedAt);
+          if (store.fire(alert.id, firedAt, sell)) {
+            queueFiredAlertPushes(store, alert.id, firedAt);
+            const delivery = store.delivery(alert.id);
+            if (delivery) installations.push(delivery.installation);
+          }
+        return installations;
       })
-      .catch((error: unknown) => {
+      .then(delivered, (error: unknown) => {
         // Nothing of the batch is on disk: watch them again, so the next move tries once more.
         console.error('[dealer alerts] firing alerts failed:', error);
         for (const { alert } of crossings) watcher.add(alert);
