@@ -87,6 +87,7 @@ export interface Dealer {
   readonly alertStore: AlertStore;
   readonly alerts: AlertService;
   readonly kycStore: KycStore;
+  readonly kyc: KycService;
   readonly log: RequestLog;
   /** http://127.0.0.1:<port><path> of one service. */
   url(service: keyof DealerPorts, path: string): string;
@@ -222,6 +223,7 @@ export async function createDealer(options: DealerOptions): Promise<Dealer> {
     alertStore: openedAlerts,
     alerts,
     kycStore: openedKyc,
+    kyc,
     log,
     url: (service, path) => `http://${HOST}:${ports[service]}${path}`,
     close() {

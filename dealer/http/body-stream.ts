@@ -24,7 +24,7 @@ export function pumpBody(
       clearTimeout(timer);
       req.off('data', onData);
       req.off('end', onEnd);
-      req.off('error', finish);
+      req.off('error', cut);
       req.off('close', onClose);
       if (error === undefined) resolve();
       else reject(error);
@@ -53,12 +53,14 @@ export function pumpBody(
       ended = true;
       if (!busy) finish();
     };
+    // A client that went away part-way is no fault of the service: a refusal, not a failure.
+    const cut = (): void => finish(new HttpError(400, 'The request was not sent whole.', 'bad_request'));
     const onClose = (): void => {
-      if (!ended) finish(new HttpError(400, 'The request was not sent whole.', 'bad_request'));
+      if (!ended) cut();
     };
     req.on('data', onData);
     req.on('end', onEnd);
-    req.on('error', finish);
+    req.on('error', cut);
     req.on('close', onClose);
   });
 }

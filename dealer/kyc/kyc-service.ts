@@ -88,6 +88,8 @@ export interface KycServiceOptions {
 
 export interface KycService {
   readonly handler: Handler;
+  /** Photo uploads under way now, in all. */
+  readonly uploading: () => number;
 }
 
 const toDocument = (row: DocumentRow): StoredDocument => ({
@@ -267,6 +269,7 @@ export function createKycService(options: KycServiceOptions): KycService {
   };
 
   return {
+    uploading: () => uploadingInAll,
     handler: async (req, res, target) => {
       const path = splitTarget(target).path;
       const result = await respond(req, path);
