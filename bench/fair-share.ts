@@ -201,6 +201,8 @@ function loops(
   };
 }
 
+let pendingSession: Promise<string> | undefined;
+
 async function startAttack(
   name: Attack,
   ports: ServerPorts,
@@ -208,7 +210,9 @@ async function startAttack(
 ): Promise<() => Promise<unknown>> {
   switch (name) {
     case 'pending': {
-      const auth = `Bearer ${await sessionOf(ports)}`;
+      // One session for every round: a code may be asked for only every 30 s.
+      pendingSession ??= sessionOf(ports);
+      const auth = `Bearer ${await pendingSession}`;
       return loops(20, async (_n, i) =>
         i % 10 === 0
           ? (await send(ports.orders, pendingOrdersPath(), { headers: { Authorization: auth } })).status
@@ -611,6 +615,7 @@ export async function runFairShareBench(): Promise<void> {
   const loaded = new Map<Attack, number[]>();
   const bareLoaded = new Map<Attack, number[]>();
   const outcomes = new Map<Attack, unknown[]>();
+  const rssMost = new Map<Attack, number>();
   const during: { loginMs: number; loginStatus: number; uploadMs: number; uploadStatus: number }[] = [];
   const quietLogin = await ask<(typeof during)[0]>(attacker.child, { measure: 'login', ports });
   const push = <T>(map: Map<Attack, T[]>, key: Attack, ...values: T[]): void =>
@@ -629,6 +634,8 @@ export async function runFairShareBench(): Promise<void> {
             : undefined;
         push(loaded, name, ...(await withinLimit(probe(dealer.broadcast, agents.dealer), name)));
         if (measuring) during.push(await withinLimit(measuring, 'a login during the attack'));
+        const { rss } = await ask<Usage>(dealer.child, 'usage');
+        rssMost.set(name, Math.max(rssMost.get(name) ?? 0, rss));
         push(outcomes, name, (await ask<{ result: unknown }>(attacker.child, { stop: true })).result);
         await sleep(SETTLE_MS);
         if (withBare) {
@@ -668,7 +675,9 @@ export async function runFairShareBench(): Promise<void> {
       line += `; bare node:http ratio ${floor.toFixed(2)}`;
     }
     console.log(line);
-    console.log(`      answers: ${JSON.stringify(outcomes.get(name))}`);
+    console.log(
+      `      answers by status, each round: ${JSON.stringify(outcomes.get(name))}; stand-in RSS ${((rssMost.get(name) ?? 0) / 1e6).toFixed(0)} MB at the attack's end`,
+    );
   }
   const median = (xs: number[]): number => percentile(xs, 0.5);
   console.log(

@@ -16,6 +16,7 @@ import { bearer } from '../../protocol/order-service.js';
 import { boundsWith, type Bounds } from '../bounds.js';
 import type { PriceEngine } from '../engine/price-engine.js';
 import { readJsonBody } from '../http/body.js';
+import { releaseTurn } from '../http/connection-queue.js';
 import { createKeyWaiters } from '../http/key-waiters.js';
 import { sendJson } from '../http/reply.js';
 import { splitTarget } from '../http/request-target.js';
@@ -151,6 +152,8 @@ export function createAlertService(options: {
     // Taken in the same turn as the read's answer: a firing durable after that read wakes it.
     const held = waiters.wait(keyOf(installation), seconds * 1000, res);
     if (!held) return HELD_BUSY;
+    // Held without work: the address's other requests (other apps behind one address) go on.
+    releaseTurn(res);
     const outcome = await held;
     if (outcome === 'gone') return undefined;
     return outcome === 'woken' ? read() : first;
