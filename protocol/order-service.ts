@@ -23,8 +23,19 @@ export const ORDER_PATHS = {
   margin: `${ROOT}/margin`,
 } as const;
 
-/** `GET`: the customer's pending orders, newest first, `OrderList`. */
+/** `GET`: the first page of the customer's pending orders, newest first, `OrderList`. */
 export const PENDING_ORDERS_PATH = `${ORDER_PATHS.orders}?status=pending`;
+
+export const PENDING_LIMIT_DEFAULT = 100;
+export const PENDING_LIMIT_MAX = 500;
+
+/** `GET`: one page of the pending orders: after `cursor` (a page's `nextCursor`), at most `limit`. */
+export function pendingOrdersPath(page: { readonly cursor?: string; readonly limit?: number } = {}): string {
+  const params = new URLSearchParams({ status: 'pending' });
+  if (page.cursor !== undefined) params.set('cursor', page.cursor);
+  if (page.limit !== undefined) params.set('limit', String(page.limit));
+  return `${ORDER_PATHS.orders}?${params.toString()}`;
+}
 
 /** `GET`: one of the customer's orders, `{ order }`; another customer's answers like a missing one. */
 export const orderPath = (orderNo: string): string => `${ORDER_PATHS.orders}/${encodeURIComponent(orderNo)}`;
@@ -186,8 +197,15 @@ export type PlaceOrderAnswer = v.InferOutput<typeof PlaceOrderAnswer>;
 export const OrderAnswer = PlaceOrderAnswer;
 export type OrderAnswer = PlaceOrderAnswer;
 
-/** `GET /orders-api/orders?status=pending`: the customer's pending orders, newest first. */
-export const OrderList = v.object({ orders: v.array(Order) });
+/**
+ * `GET /orders-api/orders?status=pending`: one page of the customer's pending orders, newest
+ * first; `nextCursor` asks for the page after it, null on the last.
+ */
+export const OrderList = v.object({
+  orders: v.array(Order),
+  /** Left out by a service that answers every pending order at once: read as the last page. */
+  nextCursor: v.optional(v.nullable(v.string()), null),
+});
 export type OrderList = v.InferOutput<typeof OrderList>;
 
 /**

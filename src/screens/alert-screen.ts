@@ -226,7 +226,7 @@ export const screen: ScreenModule = {
           onSuccess: (answer) => {
             end();
             txtNewAlert.value = '';
-            showList(answer);
+            showList({ alerts: [answer.alert, ...alerts.filter((a) => a.id !== answer.alert.id)] });
             say('', alertSetText(answer.alert));
           },
           onFailure: failed,
