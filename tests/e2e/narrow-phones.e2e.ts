@@ -102,7 +102,9 @@ test('no screen at 320, 360 or 412 px scrolls sideways, breaks a word or draws t
     for (const width of WIDTHS) {
       await page.setViewportSize({ width, height: HEIGHT });
       // Two frames: the resize is laid out and any container query has answered.
-      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+      await page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+      );
       faults.push(...(await layoutFaults(page, `${id} at ${width}`)));
     }
   }
@@ -111,19 +113,23 @@ test('no screen at 320, 360 or 412 px scrolls sideways, breaks a word or draws t
 });
 
 // A field of each screen where the customer types, and the button that acts on what was typed.
-const TYPING: readonly { id: ScreenId; field: string; button: string; before?: (page: Page) => Promise<void> }[] =
-  [
-    { id: 'Login', field: '#loginPassword', button: '#loginButton' },
-    { id: 'Alert', field: '#txtNewAlert', button: '#btnSetAlert' },
-    { id: 'kyc', field: '#myForm input:not([readonly]) >> nth=-1', button: '#btnSave' },
-    {
-      id: 'BuySell',
-      field: '#pendingPriceText',
-      button: '#pendingBuyButton',
-      before: (page) => page.getByRole('button', { name: 'Pending' }).click(),
-    },
-    { id: 'ModiyDeleteOrders', field: '#price', button: '#modify' },
-  ];
+const TYPING: readonly {
+  id: ScreenId;
+  field: string;
+  button: string;
+  before?: (page: Page) => Promise<void>;
+}[] = [
+  { id: 'Login', field: '#loginPassword', button: '#loginButton' },
+  { id: 'Alert', field: '#txtNewAlert', button: '#btnSetAlert' },
+  { id: 'kyc', field: '#myForm input:not([readonly]) >> nth=-1', button: '#btnSave' },
+  {
+    id: 'BuySell',
+    field: '#pendingPriceText',
+    button: '#pendingBuyButton',
+    before: (page) => page.getByRole('button', { name: 'Pending' }).click(),
+  },
+  { id: 'ModiyDeleteOrders', field: '#price', button: '#modify' },
+];
 const TYPIST: Customer = { id: 'layout2', password: 'layout2-pass' };
 /** What an on-screen keyboard leaves of a 780 px high screen. */
 const KEYBOARD_UP = 460;
@@ -159,7 +165,9 @@ test('with the keyboard up, the field typed in and its button are not under the 
     await before?.(page);
     await page.locator(field).click();
     await page.setViewportSize({ width: 360, height: KEYBOARD_UP });
-    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
     const fieldFault = await hiddenFromTouch(page, field);
     if (fieldFault) faults.push(`${id}: the field is ${fieldFault}`);
     // The customer scrolls down to the button, as far as it takes to see it.
