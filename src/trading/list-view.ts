@@ -192,13 +192,18 @@ export function createListView<T>(
   // only grow; the headings are measured once the list is in the document.
   const minWidths = columns.map(() => 0);
   let rowMeasured = false;
+  // Where the words of all columns do not fit the width side by side (the phone's text much
+  // enlarged), the columns keep their shares and their words may break, as the figures do.
   const fitColumns = (cells: readonly Element[], buttonsOnly: boolean): void => {
     cells.forEach((cell, i) => {
       if (buttonsOnly && !cell.firstElementChild) return;
-      const width = Math.ceil(minContentWidth(cell as HTMLElement));
-      if (width <= (minWidths[i] ?? 0)) return;
-      minWidths[i] = width;
-      element.style.setProperty(minWidthVar(i), `${width}px`);
+      minWidths[i] = Math.max(minWidths[i] ?? 0, Math.ceil(minContentWidth(cell as HTMLElement)));
+    });
+    const fits = minWidths.reduce((sum, width) => sum + width, 0) <= element.clientWidth;
+    element.classList.toggle('trade-list--tight', !fits);
+    minWidths.forEach((width, i) => {
+      if (fits) element.style.setProperty(minWidthVar(i), `${width}px`);
+      else element.style.removeProperty(minWidthVar(i));
     });
   };
   const fitFrame = platform.timers.nextFrame(() =>
