@@ -199,7 +199,14 @@ export function createListView<T>(
       if (buttonsOnly && !cell.firstElementChild) return;
       minWidths[i] = Math.max(minWidths[i] ?? 0, Math.ceil(minContentWidth(cell as HTMLElement)));
     });
-    const fits = minWidths.reduce((sum, width) => sum + width, 0) <= element.clientWidth;
+    // Every column but the first takes the larger of its share and its words' width.
+    const room = element.clientWidth;
+    const share = (i: number): number => (parseFloat(columns[i]?.width ?? '0') / 100) * room;
+    const needed = minWidths.reduce(
+      (sum, width, i) => sum + (i === 0 ? width : Math.max(width, share(i))),
+      0,
+    );
+    const fits = needed <= room;
     element.classList.toggle('trade-list--tight', !fits);
     minWidths.forEach((width, i) => {
       if (fits) element.style.setProperty(minWidthVar(i), `${width}px`);
