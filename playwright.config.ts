@@ -23,6 +23,8 @@ export const E2E_CUSTOMERS = [
   // The same lists once more, on a phone in the dealer's zone: customers of their own.
   customer('lists3', 'Nisha Kapoor', '25000000'),
   customer('lists4', 'Vikram Sethi', '25000000'),
+  customer('layout1', 'Leela Menon', '25000000'),
+  customer('layout2', 'Vikram Sen', '25000000'),
 ];
 
 // The dealer's zone, as the build and the stand-in read it.
