@@ -24,7 +24,11 @@ export const MAX_ANSWERS_PER_ADDRESS = 4;
 const TURN_BUDGET_MS = 0.5;
 
 interface AddressState {
+  /** The address, as the socket gave it when it connected. */
+  readonly key: string;
   underWay: number;
+  /** Its connections open now: the address is let go of when the last one closes. */
+  connections: number;
   /** Connections of this address with a request waiting for the address's turn. */
   readonly blocked: Set<ConnectionState>;
 }
@@ -67,12 +71,9 @@ export function createConnectionQueue(perAddress = MAX_ANSWERS_PER_ADDRESS): Con
   const addressOf = (socket: Socket): AddressState => {
     const key = socket.remoteAddress ?? '';
     let state = addresses.get(key);
-    if (!state) addresses.set(key, (state = { underWay: 0, blocked: new Set() }));
+    if (!state) addresses.set(key, (state = { key, underWay: 0, connections: 0, blocked: new Set() }));
+    state.connections++;
     return state;
-  };
-  /** Lets go of an address that has nothing under way or waiting. */
-  const forget = (socket: Socket, address: AddressState): void => {
-    if (address.underWay === 0 && address.blocked.size === 0) addresses.delete(socket.remoteAddress ?? '');
   };
   const full = (state: ConnectionState): boolean =>
     state.underWay >= MAX_ANSWERS_UNDER_WAY || state.address.underWay >= perAddress;
@@ -94,8 +95,11 @@ export function createConnectionQueue(perAddress = MAX_ANSWERS_PER_ADDRESS): Con
       states.set(socket, created);
       socket.once('close', () => {
         created.waiting.length = 0;
-        created.address.blocked.delete(created);
-        forget(socket, created.address);
+        const { address } = created;
+        address.blocked.delete(created);
+        address.connections--;
+        if (address.connections === 0 && addresses.get(address.key) === address)
+          addresses.delete(address.key);
       });
       state = created;
     }
@@ -168,7 +172,6 @@ export function createConnectionQueue(perAddress = MAX_ANSWERS_PER_ADDRESS): Con
       state.underWay--;
       giveTurn();
       settle(state);
-      forget(state.socket, address);
     });
     answer();
   };

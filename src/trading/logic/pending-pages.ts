@@ -1,7 +1,8 @@
 // The pending orders as the Orders screen shows them: the first page, asked again on every
 // refresh, and the pages below it that the customer scrolled to. A fresh first page replaces
-// the first; the rows loaded below it stay while the service says more follow, and go once the
-// first page holds every pending order. No order is shown twice.
+// the first; the rows loaded below it stay while the first page still ends where it ended (the
+// pages below follow on from there), and go once it does not (orders came or went above them:
+// the customer scrolls to them again) or once it holds every pending order.
 import type { Order, OrderList } from '../../../protocol/order-service.js';
 
 export interface PendingList {
@@ -23,9 +24,10 @@ const without = (rows: readonly Order[], taken: readonly Order[]): Order[] => {
 
 /** A fresh first page over the list shown. */
 export function withFirstPage(list: PendingList, page: OrderList): PendingList {
-  if (page.nextCursor === null) return { first: page.orders, below: [], nextCursor: null };
-  const below = without(list.below, page.orders);
-  return { first: page.orders, below, nextCursor: list.below.length > 0 ? list.nextCursor : page.nextCursor };
+  const sameEnd = list.first.at(-1)?.orderNo === page.orders.at(-1)?.orderNo;
+  if (page.nextCursor === null || list.below.length === 0 || !sameEnd)
+    return { first: page.orders, below: [], nextCursor: page.nextCursor };
+  return { first: page.orders, below: without(list.below, page.orders), nextCursor: list.nextCursor };
 }
 
 /** The page after the last one shown, appended. */
