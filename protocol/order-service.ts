@@ -293,7 +293,7 @@ export type Position = v.InferOutput<typeof Position>;
 export const PositionList = v.object({ positions: v.array(Position) });
 export type PositionList = v.InferOutput<typeof PositionList>;
 
-/** A margin figure: the label in the service's own case, the value as text (may carry a sign). */
+/** A margin figure: the label in the service's own case, the value an amount in rupees as a decimal text (may carry a sign). */
 export const MarginRow = v.object({ label: v.string(), value: v.string() });
 export type MarginRow = v.InferOutput<typeof MarginRow>;
 

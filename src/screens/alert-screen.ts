@@ -5,6 +5,7 @@
 // list always shows the service's last answer.
 import './alerts/alerts.css';
 import type { Alert, AlertList } from '../../protocol/rate-alert.js';
+import { rupees } from '../config/logic/money-text.js';
 import type { ScreenModule } from '../config/screen-types.js';
 import { parseRateAnswer, type RateLine } from '../feed/logic/rate-lines.js';
 import { createRateChannel, mainTemplateId } from '../feed/rate-requests.js';
@@ -40,7 +41,7 @@ function alertRow(alert: Alert): HTMLTableRowElement {
       'td',
       {},
       h('div', { class: 'alert-row__direction', text: DIRECTION_TEXT[alert.direction] }),
-      h('div', { class: 'alert-row__rate', text: alert.rate }),
+      h('div', { class: 'alert-row__rate', text: rupees(alert.rate) }),
     ),
     h('td', { class: 'alert-row__status', text: alertStatus(alert) }),
     h(
@@ -48,7 +49,7 @@ function alertRow(alert: Alert): HTMLTableRowElement {
       {},
       h('button', {
         class: 'alert-row__remove',
-        attrs: { type: 'button', 'aria-label': `Remove the alert for ${alert.name} at ${alert.rate}` },
+        attrs: { type: 'button', 'aria-label': `Remove the alert for ${alert.name} at ${rupees(alert.rate)}` },
         dataset: { alertId: alert.id },
         text: 'Remove',
       }),

@@ -60,12 +60,12 @@ describe('the app-wide alert connection', () => {
     document.addEventListener(ALERT_FIRED_EVENT, tell);
     await c.answer(aDelivery());
     expect(c.cards()).toEqual([
-      ['Rate alert: GOLD 999 1 KG', 'Alert rate 7900000 (above)', 'Reached 7900040', expect.any(String)],
+      ['Rate alert: GOLD 999 1 KG', 'Alert rate ₹79,00,000 (above)', 'Reached ₹79,00,040', expect.any(String)],
     ]);
     expect(platform.fake.notifications.shown).toEqual([
       {
         title: 'Rate alert: GOLD 999 1 KG',
-        body: expect.stringContaining('Reached 7900040'),
+        body: expect.stringContaining('Reached ₹79,00,040'),
         tag: 'rate-alert-7',
       },
     ]);
