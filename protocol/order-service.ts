@@ -83,6 +83,11 @@ export const CodeSent = v.object({
   /** Seconds until "Resend code" may ask for another (it answers `too_many_codes` before). */
   resendAfterSeconds: v.pipe(v.number(), v.integer(), v.minValue(0)),
   expiresInSeconds: v.pipe(v.number(), v.integer(), v.minValue(0)),
+  /**
+   * Where the code went, masked so that the customer knows it and nobody else learns it, written
+   * to follow "sent to": "the phone number ending 4321". Left out when the service cannot say.
+   */
+  sentTo: v.optional(v.pipe(v.string(), v.maxLength(80))),
 });
 export type CodeSent = v.InferOutput<typeof CodeSent>;
 
