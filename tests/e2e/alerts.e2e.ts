@@ -60,9 +60,15 @@ test('an alert set above the rate fires once when the engine crosses it, shows w
   const crossedAt = Date.now();
   const aid = await request.get(`${PRICE_AID}?symbol=${GOLD_KG}&sell=${reached}`);
   expect(aid.ok()).toBe(true);
-  const card = page.locator('#alertBanner .alert-banner__card');
+  const card = page.locator('#noticeBanner .notice-card');
   await expect(card).toHaveCount(1, { timeout: 1000 });
   expect(Date.now() - crossedAt).toBeLessThan(1000);
+  // Below the header, clear of the menu button.
+  const [cardBox, headerBox] = await Promise.all([
+    card.boundingBox(),
+    page.locator('header.header').boundingBox(),
+  ]);
+  expect(cardBox!.y).toBeGreaterThanOrEqual(headerBox!.y + headerBox!.height);
   await expect(card).toContainText('GOLD 999 1 KG');
   await expect(card).toContainText(`Alert rate ${rupees(alertRate)} (above)`);
   await expect(card).toContainText(`Reached ${rupees(reached)}`);
@@ -73,7 +79,9 @@ test('an alert set above the rate fires once when the engine crosses it, shows w
   expect(
     await page.evaluate(() => (window as unknown as { shownNotifications: string[] }).shownNotifications),
   ).toEqual([expect.stringContaining(`Reached ${rupees(reached)}`)]);
-  await expect(row.first().locator('.alert-row__status')).toHaveText(new RegExp(`^Fired .+ at ${rupees(reached)}$`));
+  await expect(row.first().locator('.alert-row__status')).toHaveText(
+    new RegExp(`^Fired .+ at ${rupees(reached)}$`),
+  );
 
   // The client restarted: the same installation's list, and the fired alert not shown again.
   await page.reload();
