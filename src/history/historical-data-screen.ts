@@ -42,7 +42,6 @@ export const screen: ScreenModule = {
     // The first entry only asks for a choice, so the list shows no product until one is chosen.
     const mySelect = h('select', { id: 'mySelect', class: 'picker', attrs: { 'aria-label': 'Product' } });
     const StartDate = dayField(scope, { id: 'StartDate', label: 'Date' });
-    StartDate.element.classList.add('picker');
     const submit_histo = h('button', { id: 'submit_histo', attrs: { type: 'button' }, text: 'Submit' });
     const notice = h('p', { class: 'histo-notice', attrs: { role: 'alert' } });
     const caption = h('p', { id: 'ChartDataaDay', class: 'histo-day', attrs: { 'aria-live': 'polite' } });
