@@ -74,18 +74,34 @@ test('the worker keeps the app shell: offline, a reload shows the frame and the 
   expect(workerRequests.filter((url) => !url.startsWith('http://127.0.0.1:4173/'))).toEqual([]);
 
   // Every screen's code is kept with the shell: offline, each opens in its frame, none of them
-  // opened online before, with the connectivity overlay where the screen carries one.
-  const opened: string[] = [];
+  // opened online before, with the connectivity overlay where the screen carries one. A screen
+  // that sends a logged-out customer on to Login may leave before it is looked at, so every
+  // screen body the page ever builds is recorded.
+  await page.evaluate(() => {
+    // The screen shown now (the home screen, opened by the reload) counts too.
+    const built = [...document.querySelectorAll('main.screen-body')].map(
+      (b) => b.getAttribute('data-screen') ?? '',
+    );
+    (window as unknown as { built: string[] }).built = built;
+    new MutationObserver((changes) => {
+      for (const change of changes)
+        for (const node of change.addedNodes)
+          if (node instanceof HTMLElement)
+            for (const body of node.querySelectorAll('main.screen-body'))
+              built.push(
+                `${body.getAttribute('data-screen')}${body.hasAttribute('data-code') ? ' missing' : ''}`,
+              );
+    }).observe(document.getElementById('app')!, { childList: true });
+  });
+  const built = () => page.evaluate(() => (window as unknown as { built: string[] }).built);
   for (const id of SCREEN_IDS) {
     await page.evaluate((target) => (location.hash = `#/${target}`), id);
-    await expect(page.locator(`main.screen-body[data-screen="${id}"]:not([data-code])`)).toBeAttached();
+    await expect.poll(built).toContain(id);
     await expect(page.locator('header.header')).toBeVisible();
-    const overlay = page.locator('#connectiondiv');
     // The chart carries none; Orders none of its own frame's.
-    if (id !== 'Chart' && id !== 'Orders') await expect(overlay).toBeVisible();
-    opened.push(id);
+    if (id !== 'Chart' && id !== 'Orders') await expect(page.locator('#connectiondiv')).toBeVisible();
   }
-  expect(opened).toEqual([...SCREEN_IDS]);
+  expect((await built()).filter((entry) => entry.endsWith(' missing'))).toEqual([]);
   await context.setOffline(false);
 });
 
