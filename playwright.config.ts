@@ -1,4 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
+import { DEFAULT_DEALER_TIME_ZONE } from './protocol/dealer-calendar.js';
+import { awayZone } from './tests/e2e/fixtures/phone-zone.js';
 
 const chromium = process.env['CHROMIUM_PATH'];
 
@@ -24,7 +26,25 @@ export const E2E_CUSTOMERS = [
   customer('buyer2', 'Kabir Rao', '25000000'),
   customer('lists1', 'Divya Shah', '25000000'),
   customer('lists2', 'Arjun Das', '25000000'),
+  // The same lists once more, on a phone in the dealer's zone: customers of their own.
+  customer('lists3', 'Nisha Kapoor', '25000000'),
+  customer('lists4', 'Vikram Sethi', '25000000'),
+  customer('layout1', 'Leela Menon', '25000000'),
+  customer('layout2', 'Vikram Sen', '25000000'),
 ];
+
+// The dealer's zone, as the build and the stand-in read it.
+const DEALER_ZONE = process.env['VITE_DEALER_TIME_ZONE'] || DEFAULT_DEALER_TIME_ZONE;
+// The phone runs where the date is not the dealer's now, so that no screen may take its day from
+// the phone; the files whose screens count days run once more on a phone in the dealer's own zone.
+const PHONE_ZONE = awayZone(new Date(), DEALER_ZONE);
+const DATE_SENSITIVE = ['trading-lists.e2e.ts', 'screens.e2e.ts'];
+const phone = { ...devices['Pixel 7'], browserName: 'chromium' as const };
+if (!process.env['PLAYWRIGHT_ZONE_SHOWN']) {
+  // The configuration is loaded by every worker too: say it once.
+  process.env['PLAYWRIGHT_ZONE_SHOWN'] = '1';
+  console.log(`phone zone ${PHONE_ZONE}, dealer zone ${DEALER_ZONE}`);
+}
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -48,7 +68,14 @@ export default defineConfig({
       ],
     },
   },
-  projects: [{ name: 'phone', use: { ...devices['Pixel 7'], browserName: 'chromium' } }],
+  projects: [
+    { name: 'phone', use: { ...phone, timezoneId: PHONE_ZONE } },
+    {
+      name: 'phone in the dealer zone',
+      testMatch: DATE_SENSITIVE.map((file) => `**/${file}`),
+      use: { ...phone, timezoneId: DEALER_ZONE },
+    },
+  ],
   webServer: [
     {
       command: 'npx tsx dealer/main.ts',

@@ -78,7 +78,7 @@ const services: ScopeServices = {
       return { dispose: () => target.removeEventListener(type, handler) };
     },
   },
-  log: { debug: () => undefined },
+  log: { debug: () => undefined, warn: () => undefined, error: () => undefined, recent: () => [] },
 };
 const spinner = { start() {}, stop() {}, showing: false };
 const COSTING: Partial<Record<SettingKey, string>> = { GoldCosting: '2030.00', SilverCosting: '23.80' };

@@ -19,7 +19,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { FREE_PORTS, createDealer } from '../dealer/create-dealer.js';
-import { formatIsoDate, localDay } from '../dealer/engine/calendar-day.js';
+import { formatIsoDate, dealerDay } from '../dealer/engine/calendar-day.js';
 import { createPriceEngine } from '../dealer/engine/price-engine.js';
 import { CHART_DATA_PREFIX, MAX_CHART_DAYS } from '../dealer/services/chart-data.js';
 import { RATE_PREFIX } from '../dealer/services/rate-broadcast.js';
@@ -43,7 +43,7 @@ const compact = (day: number): string => formatIsoDate(day).replaceAll('-', '');
 
 /** The widest range the service answers in full: MAX_CHART_DAYS days up to today. */
 function widestRange(): string {
-  const today = localDay(Date.now());
+  const today = dealerDay(Date.now());
   return `${CHART_DATA_PREFIX}5315/${compact(today - MAX_CHART_DAYS + 1)}/${compact(today)}`;
 }
 

@@ -5,6 +5,7 @@ import { runBoardsBench } from './boards-bench.js';
 import { reportBundleSize } from './bundle-size.js';
 import { runChartBench } from './chart-bench.js';
 import { runDealerThroughputBench } from './dealer-throughput.js';
+import { runFairShareBench } from './fair-share.js';
 import { runHostileLoadBench } from './hostile-load.js';
 import { runOrderThroughputBench } from './order-throughput.js';
 import { runTradesHistoryBench } from './trades-history-bench.js';
@@ -18,6 +19,7 @@ const benches: Record<string, () => Promise<void>> = {
   alerts: runAlertWatcherBench,
   chart: runChartBench,
   hostile: runHostileLoadBench,
+  'fair-share': runFairShareBench,
 };
 
 const chosen = process.argv.slice(2);

@@ -30,7 +30,8 @@ options of the stand-in:
   --free-ports                every service on a free port, printed at start
   --demo-customers <json>     [{"id","name","password","buyingLimit"}] (default DEALER_DEMO_CUSTOMERS,
                               else the two built-in demo customers)
-environment: DEALER_DB, DEALER_FRESH=1 (delete the databases first), DEALER_SEED, DEALER_DEMO_CUSTOMERS`;
+environment: DEALER_DB, DEALER_FRESH=1 (delete the databases first), DEALER_SEED, DEALER_DEMO_CUSTOMERS,
+  DEALER_BOUNDS (JSON of the bounds to change, such as {"pendingOrders":200}; see docs/dealer-services.md)`;
 
 const NEWS_FLAGS = ['title', 'source', 'description'] as const;
 

@@ -4,7 +4,9 @@ import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { dayIn, yyyymmdd } from '../protocol/dealer-calendar.js';
 import { createDealer, type DealerPorts } from './create-dealer.js';
+import { DEALER_TIME_ZONE } from './engine/dealer-zone.js';
 import { MAX_ANSWERS_UNDER_WAY, MAX_REQUESTS_WAITING } from './http/connection-queue.js';
 import { MAX_LOG_PAGE } from './http/request-log.js';
 import { MAX_TARGET_LENGTH } from './http/service.js';
@@ -13,9 +15,15 @@ import { mobileAdminHandler } from './services/mobile-admin.js';
 import { RATE_PREFIX } from './services/rate-broadcast.js';
 import { FREE_PORTS, rawExchange, rawStatus, startTestDealer } from './test-support.js';
 
+// The stand-in's clock runs on from 00:15 on 26 December in India, still the 25th in UTC and
+// westward: its days are the dealer's whatever the machine's zone and hour.
+const STARTED = Date.UTC(2026, 11, 25, 18, 45, 0);
+const startedAt = Date.now();
+const now = (): number => STARTED + (Date.now() - startedAt);
+
 let dealer: Awaited<ReturnType<typeof startTestDealer>>;
 beforeAll(async () => {
-  dealer = await startTestDealer();
+  dealer = await startTestDealer({ now });
 });
 afterAll(() => dealer.close());
 
@@ -27,9 +35,8 @@ const json = async <T>(service: keyof DealerPorts, path: string): Promise<T> => 
   expect(res.headers.get('content-type')).toBe('application/json; charset=utf-8');
   return (await res.json()) as T;
 };
-const ymd = (d: Date): string =>
-  `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
-const daysFromNow = (n: number): string => ymd(new Date(Date.now() + n * 86_400_000));
+const daysFromNow = (n: number): string =>
+  yyyymmdd(dayIn(new Date(now() + n * 86_400_000), DEALER_TIME_ZONE));
 
 describe('rate broadcast', () => {
   it.each([
@@ -226,7 +233,7 @@ describe('administration, auto-call, news and messages', () => {
   });
 
   it('answers its test aids only to this machine, every one of them by the same rule', () => {
-    const handler = mobileAdminHandler({ log: dealer.log, now: Date.now });
+    const handler = mobileAdminHandler({ log: dealer.log, now });
     const from = (remoteAddress: string | undefined) => ({ socket: { remoteAddress } }) as IncomingMessage;
     const res = {} as ServerResponse;
     for (const path of ['/_log?since=0', '/_otp?user=demo1', '/_price?symbol=5315&sell=1', '/_anything'])

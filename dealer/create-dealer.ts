@@ -1,6 +1,7 @@
 // The whole stand-in in one call: the price engine, the content, order and alert stores and the
 // seven services. Tests start it on port 0 with a temporary database and stop it again.
 import { createAlertService, customerOfToken, type AlertService } from './alerts/alert-service.js';
+import { boundsWith, type Bounds } from './bounds.js';
 import { createPriceEngine, type PriceEngine } from './engine/price-engine.js';
 import { createRequestLog, type RequestLog } from './http/request-log.js';
 import { createService, type Service } from './http/service.js';
@@ -72,6 +73,8 @@ export interface DealerOptions {
   /** Time between engine moves; 0 leaves moving to `engine.step()` (tests). */
   readonly moveEveryMs?: number;
   readonly now?: () => number;
+  /** What one customer, installation or address may take; the defaults of bounds.ts unless given. */
+  readonly bounds?: Partial<Bounds>;
 }
 
 export interface Dealer {
@@ -84,6 +87,7 @@ export interface Dealer {
   readonly alertStore: AlertStore;
   readonly alerts: AlertService;
   readonly kycStore: KycStore;
+  readonly kyc: KycService;
   readonly log: RequestLog;
   /** http://127.0.0.1:<port><path> of one service. */
   url(service: keyof DealerPorts, path: string): string;
@@ -92,6 +96,7 @@ export interface Dealer {
 
 export async function createDealer(options: DealerOptions): Promise<Dealer> {
   const now = options.now ?? Date.now;
+  const bounds = boundsWith(options.bounds);
   const seed = options.seed ?? DEFAULT_SEED;
   const wanted: DealerPorts = { ...DEFAULT_PORTS, ...options.ports };
   const engine = createPriceEngine({ seed, now });
@@ -111,6 +116,7 @@ export async function createDealer(options: DealerOptions): Promise<Dealer> {
       engine,
       now,
       customers: options.demoCustomers ?? DEFAULT_DEMO_CUSTOMERS,
+      bounds,
       ...(options.sendCode ? { sendCode: options.sendCode } : {}),
     });
     alertStore = openAlertStore(options.alertsDbPath ?? alertsDbPathOf(options.dbPath));
@@ -119,6 +125,7 @@ export async function createDealer(options: DealerOptions): Promise<Dealer> {
       engine,
       now,
       customerOf: customerOfToken((authorization) => orders.login.customerOf(authorization)),
+      bounds,
     });
     kycStore = openKycStore(options.kycDbPath ?? kycDbPathOf(options.dbPath));
     kyc = createKycService({
@@ -126,6 +133,7 @@ export async function createDealer(options: DealerOptions): Promise<Dealer> {
       folder: openDocumentFolder(options.kycDocumentsDir ?? kycDocumentsDirOf(options.dbPath)),
       now,
       customerOf: (authorization) => orders.login.customerOf(authorization),
+      bounds,
     });
   } catch (error) {
     kycStore?.close();
@@ -139,12 +147,17 @@ export async function createDealer(options: DealerOptions): Promise<Dealer> {
   const openedKyc = kycStore;
 
   const chartBars = createChartBarsService({ engine, seed, startedAt, now });
+  const capped = {
+    connectionsPerAddress: bounds.connectionsPerAddress,
+    requestTimeoutMs: bounds.jsonBodyMs + 5000,
+  };
   const services: Record<keyof DealerPorts, Service> = {
-    broadcast: createService('rate broadcast', log, rateBroadcastHandler(engine)),
+    broadcast: createService('rate broadcast', log, rateBroadcastHandler(engine), capped),
     chart: createService(
       'chart data',
       log,
       chartDataHandler({ start: engine.startLevels, seed, startedAt, now, bars: chartBars.handler }),
+      capped,
     ),
     admin: createService(
       'mobile administration',
@@ -158,15 +171,22 @@ export async function createDealer(options: DealerOptions): Promise<Dealer> {
         push: createPushDesk(store, openedAlerts),
       }),
       // The push subscription is the one POST of this port, and answers refusals as JSON.
-      { methods: ['GET', 'POST'], jsonErrors: isPushJsonTarget },
+      { methods: ['GET', 'POST'], jsonErrors: isPushJsonTarget, ...capped },
     ),
-    autocall: createService('auto-call', log, autoCallHandler({ engine, seed, now })),
-    news: createService('news and messages', log, newsMessagesHandler(store)),
+    autocall: createService('auto-call', log, autoCallHandler({ engine, seed, now }), capped),
+    news: createService('news and messages', log, newsMessagesHandler(store), capped),
     orders: createService('orders', log, withKycRoutes(kyc, orders.handler), {
       methods: ['GET', 'POST'],
       jsonErrors: true,
+      ...capped,
+      // A photo may take longer; its own deadline (photoBodyMs) comes first.
+      requestTimeoutMs: bounds.photoBodyMs + 5000,
     }),
-    alerts: createService('rate alerts', log, alerts.handler, { methods: ['GET', 'POST'], jsonErrors: true }),
+    alerts: createService('rate alerts', log, alerts.handler, {
+      methods: ['GET', 'POST'],
+      jsonErrors: true,
+      ...capped,
+    }),
   };
 
   const bound: Partial<Record<keyof DealerPorts, number>> = {};
@@ -203,6 +223,7 @@ export async function createDealer(options: DealerOptions): Promise<Dealer> {
     alertStore: openedAlerts,
     alerts,
     kycStore: openedKyc,
+    kyc,
     log,
     url: (service, path) => `http://${HOST}:${ports[service]}${path}`,
     close() {

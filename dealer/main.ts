@@ -2,6 +2,7 @@
 import { rmSync } from 'node:fs';
 import { USAGE, parseCommand, parseSeed } from './cli-args.js';
 import { DEFAULT_SEED, FREE_PORTS, createDealer, ordersDbPathOf } from './create-dealer.js';
+import { parseBounds } from './bounds.js';
 import { parseDemoCustomers } from './orders/demo-customers.js';
 import { alertsDbPathOf } from './store/alert-store.js';
 import { kycDbPathOf, kycDocumentsDirOf } from './store/kyc-store.js';
@@ -58,6 +59,11 @@ async function main(): Promise<number> {
         console.error(demo.error);
         return 2;
       }
+      const bounds = parseBounds(process.env['DEALER_BOUNDS']);
+      if ('error' in bounds) {
+        console.error(bounds.error);
+        return 2;
+      }
       if (process.env['DEALER_FRESH'] === '1') {
         removeDatabase(dbPath);
         removeDatabase(ordersDbPathOf(dbPath));
@@ -69,6 +75,7 @@ async function main(): Promise<number> {
         dbPath,
         seed,
         demoCustomers: demo.customers,
+        bounds: bounds.bounds,
         ...(command.freePorts ? { ports: FREE_PORTS } : {}),
       });
       const p = dealer.ports;

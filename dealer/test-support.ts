@@ -51,9 +51,13 @@ const MAIN = join(import.meta.dirname, 'main.ts');
  * Starts `tsx dealer/main.ts` on free ports and the test's database; resolves once it prints its
  * ports. The process goes into `children`, for the test to kill at its end.
  */
-export function startStandIn(dbPath: string, children: ChildProcess[]): Promise<StandInProcess> {
+export function startStandIn(
+  dbPath: string,
+  children: ChildProcess[],
+  env: Readonly<Record<string, string>> = {},
+): Promise<StandInProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', MAIN, '--db', dbPath, '--free-ports'], {
-    env: { ...process.env, DEALER_FRESH: '' },
+    env: { ...process.env, DEALER_FRESH: '', ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   children.push(child);

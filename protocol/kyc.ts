@@ -337,6 +337,8 @@ export const KYC_ERROR_STATUS = {
   unknown_application: 401,
   /** An unknown path or document key, or a document not sent yet. */
   not_found: 404,
+  /** The body did not arrive in time (a client sending it slowly). */
+  too_slow: 408,
   too_large: 413,
   /** 415 for a body that is not JSON; a method the path does not take answers 405 with this code. */
   unsupported: 415,
@@ -344,6 +346,12 @@ export const KYC_ERROR_STATUS = {
   not_a_photo: 415,
   /** A field breaks its rule; the body names it in `field`. */
   invalid_details: 422,
+  /** The photo would take the owner's stored photos past their quota. */
+  storage_full: 422,
+  /** This address opened as many applications as it may in an hour (`Retry-After`). */
+  too_many_applications: 429,
+  /** As many uploads are under way as the service takes, for this owner or in all (`Retry-After`). */
+  busy: 429,
   internal: 500,
 } as const;
 export type KycErrorCode = keyof typeof KYC_ERROR_STATUS;

@@ -5,8 +5,6 @@
 // shows them, and are compared exactly, never as floats.
 import * as v from 'valibot';
 
-export const ORDER_SERVICE_PORT = 8878;
-
 const ROOT = '/orders-api';
 export const ORDER_PATHS = {
   login: `${ROOT}/login`,
@@ -25,8 +23,19 @@ export const ORDER_PATHS = {
   margin: `${ROOT}/margin`,
 } as const;
 
-/** `GET`: the customer's pending orders, newest first, `OrderList`. */
+/** `GET`: the first page of the customer's pending orders, newest first, `OrderList`. */
 export const PENDING_ORDERS_PATH = `${ORDER_PATHS.orders}?status=pending`;
+
+export const PENDING_LIMIT_DEFAULT = 100;
+export const PENDING_LIMIT_MAX = 500;
+
+/** `GET`: one page of the pending orders: after `cursor` (a page's `nextCursor`), at most `limit`. */
+export function pendingOrdersPath(page: { readonly cursor?: string; readonly limit?: number } = {}): string {
+  const params = new URLSearchParams({ status: 'pending' });
+  if (page.cursor !== undefined) params.set('cursor', page.cursor);
+  if (page.limit !== undefined) params.set('limit', String(page.limit));
+  return `${ORDER_PATHS.orders}?${params.toString()}`;
+}
 
 /** `GET`: one of the customer's orders, `{ order }`; another customer's answers like a missing one. */
 export const orderPath = (orderNo: string): string => `${ORDER_PATHS.orders}/${encodeURIComponent(orderNo)}`;
@@ -46,8 +55,6 @@ export const bearer = (token: string): string => `${AUTHORIZATION_SCHEME} ${toke
 
 export const CODE_LENGTH = 6;
 export const CODE_VALID_SECONDS = 300;
-export const IDEMPOTENCY_KEY_MIN = 16;
-export const IDEMPOTENCY_KEY_MAX = 64;
 
 // ---- shared pieces ----
 
@@ -195,8 +202,15 @@ export type PlaceOrderAnswer = v.InferOutput<typeof PlaceOrderAnswer>;
 export const OrderAnswer = PlaceOrderAnswer;
 export type OrderAnswer = PlaceOrderAnswer;
 
-/** `GET /orders-api/orders?status=pending`: the customer's pending orders, newest first. */
-export const OrderList = v.object({ orders: v.array(Order) });
+/**
+ * `GET /orders-api/orders?status=pending`: one page of the customer's pending orders, newest
+ * first; `nextCursor` asks for the page after it, null on the last.
+ */
+export const OrderList = v.object({
+  orders: v.array(Order),
+  /** Left out by a service that answers every pending order at once: read as the last page. */
+  nextCursor: v.optional(v.nullable(v.string()), null),
+});
 export type OrderList = v.InferOutput<typeof OrderList>;
 
 /**
@@ -237,8 +251,6 @@ export type Trade = v.InferOutput<typeof Trade>;
 export const TradeList = v.object({ trades: v.array(Trade) });
 export type TradeList = v.InferOutput<typeof TradeList>;
 
-/** A day of the dealer's calendar (India time), as `yyyymmdd`. */
-export const DayText = v.pipe(v.string(), v.regex(/^\d{8}$/, 'must be a date as yyyymmdd'));
 export const TRADE_HISTORY_LIMIT_DEFAULT = 100;
 export const TRADE_HISTORY_LIMIT_MAX = 500;
 /** The longest range one history request may cover, in days, both ends counted. */

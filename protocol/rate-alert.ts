@@ -33,8 +33,17 @@ export const InstallationSecret = v.pipe(
 );
 export const installationAuthorization = (secret: string): string => `Bearer ${secret}`;
 
-/** How often the client asks for deliveries while the last ask was answered. */
+/** The least time between the starts of two asks for deliveries (an answer that comes at once waits it out). */
 export const DELIVERY_POLL_MS = 500;
+/** The longest an ask for deliveries is held open when none is waiting: `?wait=` in seconds. */
+export const MAX_DELIVERY_WAIT_SECONDS = 25;
+
+/**
+ * `GET`: the fired alerts not acknowledged yet. With `waitSeconds`, the service holds the ask
+ * until one fires (answered within moments of the firing) or that many seconds have passed.
+ */
+export const deliveriesPath = (waitSeconds?: number): string =>
+  waitSeconds === undefined ? ALERT_PATHS.deliveries : `${ALERT_PATHS.deliveries}?wait=${waitSeconds}`;
 /** The most deliveries one answer carries; the rest come with the next ask. */
 export const MAX_DELIVERIES = 50;
 export const MAX_ACK_IDS = 100;
@@ -49,8 +58,14 @@ export const ALERT_ERROR_STATUS = {
   /** 415 for a body that is not JSON; a method the path does not take answers 405 with this code. */
   unsupported: 415,
   too_large: 413,
+  /** The body did not arrive in time (a client sending it slowly). */
+  too_slow: 408,
   /** The alert rate is the rate the customer was shown: it would never cross it. */
   rate_equal: 422,
+  /** The installation holds the most alerts it may (fired ones count until removed). */
+  too_many_alerts: 422,
+  /** More delivery asks are held open than the service takes at once; ask again after `Retry-After`. */
+  busy: 429,
   internal: 500,
 } as const;
 export type AlertErrorCode = keyof typeof ALERT_ERROR_STATUS;
@@ -98,12 +113,12 @@ export const Alert = v.object({
 });
 export type Alert = v.InferOutput<typeof Alert>;
 
-/** The answer of `GET` on the alerts, of setting one and of removing one: the whole list, newest first. */
+/** The answer of `GET` on the alerts and of removing one: the whole list, newest first. */
 export const AlertList = v.object({ alerts: v.array(Alert) });
 export type AlertList = v.InferOutput<typeof AlertList>;
 
-/** The answer of setting one: the alert set, and the list with it. */
-export const AddAlertAnswer = v.object({ alert: Alert, alerts: v.array(Alert) });
+/** The answer of setting one: the alert set alone (it goes on top of the list, newest first). */
+export const AddAlertAnswer = v.object({ alert: Alert });
 export type AddAlertAnswer = v.InferOutput<typeof AddAlertAnswer>;
 
 export const RemoveAlertRequest = v.object({ id: AlertId });

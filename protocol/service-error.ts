@@ -16,12 +16,22 @@ export const ERROR_STATUS = {
   /** A modify or cancel of an order that is no longer pending: filled (perhaps just now) or cancelled. */
   already_executed: 409,
   idempotency_conflict: 409,
+  /** The body did not arrive in time (a client sending it slowly). */
+  too_slow: 408,
   too_large: 413,
   /** 415 for a body that is not JSON; a method the path does not take answers 405 with this code. */
   unsupported: 415,
   quantity_rule: 422,
   over_limit: 422,
+  /** A pending buy beyond the most pending orders one customer may have open. */
+  too_many_pending: 422,
+  /** A pending limit further from the live price than the band the service takes. */
+  price_out_of_band: 422,
   too_many_codes: 429,
+  /** Wrong passwords: this user id, or this address, must wait (`Retry-After`) or is locked for a while. */
+  too_many_tries: 429,
+  /** More logins are being checked than the service takes at once; try again after `Retry-After`. */
+  busy: 429,
   internal: 500,
 } as const;
 

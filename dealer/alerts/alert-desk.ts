@@ -15,7 +15,7 @@ import { toMicros } from '../orders/decimal.js';
 import { answer, iso, type Reply } from '../orders/replies.js';
 import type { AlertRow, AlertStore, DeliveryRow } from '../store/alert-store.js';
 import { queueFiredAlertPushes } from './alert-pushes.js';
-import { NO_SUCH_ALERT, NOT_WATCHABLE, RATE_IS_CURRENT } from './alert-replies.js';
+import { NO_SUCH_ALERT, NOT_WATCHABLE, RATE_IS_CURRENT, tooManyAlerts } from './alert-replies.js';
 import {
   createAlertWatcher,
   type AlertWatcher,
@@ -89,7 +89,15 @@ const watchedOf = (row: {
 
 const alertNumber = (id: string): number | undefined => (/^[1-9]\d{0,14}$/.test(id) ? Number(id) : undefined);
 
-export function createAlertDesk(store: AlertStore, prices: SellPrices, now: () => number): AlertDesk {
+export function createAlertDesk(
+  store: AlertStore,
+  prices: SellPrices,
+  now: () => number,
+  /** Alerts one installation may hold. */
+  maxAlerts = Number.MAX_SAFE_INTEGER,
+  /** Told, once the firing is durable, the installations that have new deliveries. */
+  delivered: (installations: readonly Buffer[]) => void = () => undefined,
+): AlertDesk {
   const watcher = createAlertWatcher(prices);
   for (const row of store.watching()) watcher.add(watchedOf(row));
 
@@ -101,10 +109,16 @@ export function createAlertDesk(store: AlertStore, prices: SellPrices, now: () =
     const firedAt = iso(now());
     store.commit
       .run(() => {
+        const installations: Buffer[] = [];
         for (const { alert, sell } of crossings)
-          if (store.fire(alert.id, firedAt, sell)) queueFiredAlertPushes(store, alert.id, firedAt);
+          if (store.fire(alert.id, firedAt, sell)) {
+            queueFiredAlertPushes(store, alert.id, firedAt);
+            const delivery = store.delivery(alert.id);
+            if (delivery) installations.push(delivery.installation);
+          }
+        return installations;
       })
-      .catch((error: unknown) => {
+      .then(delivered, (error: unknown) => {
         // Nothing of the batch is on disk: watch them again, so the next move tries once more.
         console.error('[dealer alerts] firing alerts failed:', error);
         for (const { alert } of crossings) watcher.add(alert);
@@ -118,6 +132,7 @@ export function createAlertDesk(store: AlertStore, prices: SellPrices, now: () =
       const rate = toMicros(request.rate);
       const shown = toMicros(request.currentRate);
       if (rate === shown) return { reply: RATE_IS_CURRENT };
+      if (store.alertCount(installation, maxAlerts) >= maxAlerts) return { reply: tooManyAlerts(maxAlerts) };
       const row = store.addAlert({
         installation,
         customerId,
@@ -129,7 +144,7 @@ export function createAlertDesk(store: AlertStore, prices: SellPrices, now: () =
         setAt: iso(now()),
       });
       return {
-        reply: answer({ alert: alertView(row), alerts: listOf(installation) }, 201),
+        reply: answer({ alert: alertView(row) }, 201),
         watched: watchedOf(row),
       };
     },

@@ -18,3 +18,8 @@ export const RATE_IS_CURRENT = alertRefusal(
   'rate_equal',
   'The alert rate is the current rate. Please enter a rate above or below it.',
 );
+export const tooManyAlerts = (max: number): Reply =>
+  alertRefusal(
+    'too_many_alerts',
+    `This app holds ${max} alerts, the most it may. Please remove one (a fired one will do) to set another.`,
+  );

@@ -1,12 +1,13 @@
 import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 import * as v from 'valibot';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ORDER_PATHS } from '../../protocol/order-service.js';
 import {
   AddAlertAnswer,
   ALERT_PATHS,
   AlertList,
+  deliveriesPath,
   DeliveryList,
   type Alert,
 } from '../../protocol/rate-alert.js';
@@ -53,7 +54,7 @@ const deliveries = async (d: Dealer, secret: string) =>
   v.parse(DeliveryList, (await call(d, ALERT_PATHS.deliveries, secret)).body).deliveries;
 
 describe('setting, listing and removing', () => {
-  it('fixes the direction against the rate the customer saw and answers the whole list', async () => {
+  it('fixes the direction against the rate the customer saw and answers the new alert', async () => {
     const secret = newSecret();
     const shown = live(dealer, GOLD_KG);
     const up = await setAlert(dealer, secret, offset(shown, 5000));
@@ -66,8 +67,7 @@ describe('setting, listing and removing', () => {
     expect(up.alert.fired).toBeUndefined();
     const down = await setAlert(dealer, secret, offset(shown, -5000));
     expect(down.alert.direction).toBe('below');
-    expect(down.alerts.map((a) => a.id)).toEqual([down.alert.id, up.alert.id]);
-    expect(await list(dealer, secret)).toEqual(down.alerts);
+    expect(await list(dealer, secret)).toEqual([down.alert, up.alert]);
 
     const removed = await call(dealer, ALERT_PATHS.remove, secret, { id: up.alert.id });
     expect(removed.status).toBe(200);
@@ -201,6 +201,33 @@ describe('firing and delivery', () => {
     expect((await deliveries(dealer, secret)).map((d) => [d.id, d.direction])).toEqual([
       [below.alert.id, 'below'],
     ]);
+  });
+
+  it('holds an ask that may wait until a firing for its installation is durable, and lets others be', async () => {
+    const secret = newSecret();
+    const other = newSecret();
+    const shown = live(dealer, GOLD_KG);
+    const { alert } = await setAlert(dealer, secret, offset(shown, 700));
+    const held = call(dealer, deliveriesPath(25), secret);
+    // Held until the stand-in closes at the end of the file.
+    call(dealer, deliveriesPath(25), other).catch(() => undefined);
+    await vi.waitFor(() => expect(dealer.alerts.held()).toBe(2));
+    // A second ask of the same installation (a reconnect) lets the first go, empty.
+    const again = call(dealer, deliveriesPath(25), secret);
+    expect((await held).body).toEqual({ deliveries: [] });
+    dealer.engine.setSellPrice(GOLD_KG, offset(shown, 800));
+    const woken = await again;
+    expect(woken.status).toBe(200);
+    expect(v.parse(DeliveryList, woken.body).deliveries.map((d) => d.id)).toEqual([alert.id]);
+    // Waiting deliveries are answered at once; the other installation is still held.
+    expect((await deliveries(dealer, secret)).map((d) => d.id)).toEqual([alert.id]);
+    expect((await call(dealer, deliveriesPath(25), secret)).body).toMatchObject({
+      deliveries: [{ id: alert.id }],
+    });
+    expect(dealer.alerts.held()).toBe(1);
+    expect((await call(dealer, deliveriesPath(1), newSecret())).body).toEqual({ deliveries: [] });
+    for (const wait of ['26', '-1', 'x', '1.5'])
+      expect((await call(dealer, `${ALERT_PATHS.deliveries}?wait=${wait}`, secret)).status).toBe(400);
   });
 
   it('the /_price test aid moves the engine across an alert', async () => {

@@ -1,5 +1,7 @@
 // Calendar days as whole numbers (days since 1970-01-01), so ranges and history walks are
-// plain integer loops with no time-zone arithmetic.
+// plain integer loops with no time-zone arithmetic. An instant becomes a day in the dealer's zone.
+import { dayIn, startOfDay } from '../../protocol/dealer-calendar.js';
+import { DEALER_TIME_ZONE } from './dealer-zone.js';
 
 const MS_PER_DAY = 86_400_000;
 
@@ -16,10 +18,19 @@ export function parseCompactDate(text: string): number | undefined {
   return ms / MS_PER_DAY;
 }
 
-/** The machine's local calendar day at the given instant, as a day number. */
-export function localDay(ms: number): number {
-  const d = new Date(ms);
-  return Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) / MS_PER_DAY;
+/** The dealer's calendar day at the given instant, as a day number, whatever the machine's zone. */
+export function dealerDay(ms: number, zone: string = DEALER_TIME_ZONE): number {
+  const d = dayIn(new Date(ms), zone);
+  return Date.UTC(d.year, d.month - 1, d.day) / MS_PER_DAY;
+}
+
+/** The first instant of a day number in the dealer's zone, in milliseconds. */
+export function dealerDayStart(day: number, zone: string = DEALER_TIME_ZONE): number {
+  const d = new Date(day * MS_PER_DAY);
+  return startOfDay(
+    { year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate() },
+    zone,
+  ).getTime();
 }
 
 const two = (n: number): string => (n < 10 ? '0' : '') + String(n);

@@ -1,10 +1,12 @@
-// Feed times are the dealer's local time in India (UTC+05:30), whatever the machine's zone.
-const IST_OFFSET_MS = (5 * 60 + 30) * 60 * 1000;
+// Feed times are the dealer's wall clock (India's unless the setting says otherwise), whatever
+// the machine's zone.
+import { zonedTime } from '../../protocol/dealer-calendar.js';
+import { DEALER_TIME_ZONE } from './dealer-zone.js';
 
 const two = (n: number): string => (n < 10 ? '0' : '') + String(n);
 
-/** HH:MM:SS in India time. */
-export function formatFeedTime(ms: number): string {
-  const d = new Date(ms + IST_OFFSET_MS);
-  return `${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`;
+/** HH:MM:SS on the dealer's clock. */
+export function formatFeedTime(ms: number, zone: string = DEALER_TIME_ZONE): string {
+  const t = zonedTime(new Date(ms), zone);
+  return `${two(t.hour)}:${two(t.minute)}:${two(t.second)}`;
 }

@@ -3,6 +3,7 @@
 // streams in) and nothing more of it is kept; the service closes that connection.
 import type { IncomingMessage } from 'node:http';
 import * as v from 'valibot';
+import { pumpBody } from './body-stream.js';
 import { HttpError } from './reply.js';
 
 /** Bodies of our JSON services are a few hundred bytes; this leaves room without inviting abuse. */
@@ -10,38 +11,32 @@ export const MAX_BODY_BYTES = 64 * 1024;
 
 export const tooLarge = (): HttpError => new HttpError(413, 'The request is too large.', 'too_large');
 
-/** The whole body, or a 413 once it passes `limit` bytes. */
-export function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<Buffer> {
+/** How long a JSON body may take to arrive unless the service says otherwise. */
+export const JSON_BODY_MS = 10_000;
+
+/** The whole body, or a 413 once it passes `limit` bytes, or a 408 once `deadlineMs` has passed. */
+export async function readBody(
+  req: IncomingMessage,
+  limit = MAX_BODY_BYTES,
+  deadlineMs = JSON_BODY_MS,
+): Promise<Buffer> {
   const declared = req.headers['content-length'];
-  if (declared !== undefined && Number(declared) > limit) return Promise.reject(tooLarge());
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    const stop = (): void => {
-      req.off('data', onData);
-      req.off('end', onEnd);
-      req.off('error', onError);
-    };
-    const onData = (chunk: Buffer): void => {
+  if (declared !== undefined && Number(declared) > limit) throw tooLarge();
+  const chunks: Buffer[] = [];
+  let size = 0;
+  await pumpBody(
+    req,
+    (chunk) => {
       size += chunk.length;
       if (size > limit) {
-        stop();
         chunks.length = 0;
-        reject(tooLarge());
-      } else chunks.push(chunk);
-    };
-    const onEnd = (): void => {
-      stop();
-      resolve(Buffer.concat(chunks, size));
-    };
-    const onError = (error: Error): void => {
-      stop();
-      reject(error);
-    };
-    req.on('data', onData);
-    req.on('end', onEnd);
-    req.on('error', onError);
-  });
+        throw tooLarge();
+      }
+      chunks.push(chunk);
+    },
+    deadlineMs,
+  );
+  return Buffer.concat(chunks, size);
 }
 
 const isJsonType = (type: string | undefined): boolean =>
@@ -60,10 +55,11 @@ export async function readJsonBody<S extends v.GenericSchema>(
   req: IncomingMessage,
   schema: S,
   limit = MAX_BODY_BYTES,
+  deadlineMs = JSON_BODY_MS,
 ): Promise<v.InferOutput<S>> {
   if (!isJsonType(req.headers['content-type']))
     throw new HttpError(415, 'The request must be sent as application/json.', 'unsupported');
-  const raw = await readBody(req, limit);
+  const raw = await readBody(req, limit, deadlineMs);
   let value: unknown;
   try {
     value = JSON.parse(raw.toString('utf8'));

@@ -15,11 +15,23 @@ import type { Socket } from 'node:net';
 export const MAX_ANSWERS_UNDER_WAY = 8;
 /** Requests of one connection under way or waiting to be handled; a further one is refused. */
 export const MAX_REQUESTS_WAITING = 32;
+/**
+ * Answers being made for one source address at once, over all its connections to this port: a
+ * client that opens many connections gets no more of the process than one that opens a few.
+ */
+export const MAX_ANSWERS_PER_ADDRESS = 4;
 /** How long one turn of the event loop may spend on waiting requests before it yields. */
 const TURN_BUDGET_MS = 0.5;
 
+interface AddressState {
+  underWay: number;
+  /** Connections of this address with a request waiting for the address's turn. */
+  readonly blocked: Set<ConnectionState>;
+}
+
 interface ConnectionState {
   readonly socket: Socket;
+  readonly address: AddressState;
   underWay: number;
   /** Requests parsed but not yet handled or refused, oldest first. */
   readonly waiting: (() => void)[];
@@ -37,8 +49,33 @@ export interface ConnectionQueue {
   admit(req: IncomingMessage, res: ServerResponse, handle: () => void, refuse: () => void): void;
 }
 
-export function createConnectionQueue(): ConnectionQueue {
+/** What lets an answer give its address's turn back before it is out. */
+const releases = new WeakMap<ServerResponse, () => void>();
+
+/**
+ * An answer that will wait a long while without work (a held ask) gives its address's turn
+ * back, so the address's other requests go on meanwhile.
+ */
+export function releaseTurn(res: ServerResponse): void {
+  releases.get(res)?.();
+  releases.delete(res);
+}
+
+export function createConnectionQueue(perAddress = MAX_ANSWERS_PER_ADDRESS): ConnectionQueue {
   const states = new WeakMap<Socket, ConnectionState>();
+  const addresses = new Map<string, AddressState>();
+  const addressOf = (socket: Socket): AddressState => {
+    const key = socket.remoteAddress ?? '';
+    let state = addresses.get(key);
+    if (!state) addresses.set(key, (state = { underWay: 0, blocked: new Set() }));
+    return state;
+  };
+  /** Lets go of an address that has nothing under way or waiting. */
+  const forget = (socket: Socket, address: AddressState): void => {
+    if (address.underWay === 0 && address.blocked.size === 0) addresses.delete(socket.remoteAddress ?? '');
+  };
+  const full = (state: ConnectionState): boolean =>
+    state.underWay >= MAX_ANSWERS_UNDER_WAY || state.address.underWay >= perAddress;
   // Connections with a waiting request and room for it, in the order they got there.
   const line: ConnectionState[] = [];
   let scheduled = false;
@@ -46,9 +83,20 @@ export function createConnectionQueue(): ConnectionQueue {
   const stateOf = (socket: Socket): ConnectionState => {
     let state = states.get(socket);
     if (!state) {
-      const created: ConnectionState = { socket, underWay: 0, waiting: [], paused: false, ready: false };
+      const created: ConnectionState = {
+        socket,
+        address: addressOf(socket),
+        underWay: 0,
+        waiting: [],
+        paused: false,
+        ready: false,
+      };
       states.set(socket, created);
-      socket.once('close', () => (created.waiting.length = 0));
+      socket.once('close', () => {
+        created.waiting.length = 0;
+        created.address.blocked.delete(created);
+        forget(socket, created.address);
+      });
       state = created;
     }
     return state;
@@ -57,6 +105,10 @@ export function createConnectionQueue(): ConnectionQueue {
   /** Puts the connection in line if it has a request to take up, or reads it again if it has none. */
   const settle = (state: ConnectionState): void => {
     if (state.socket.destroyed || state.underWay >= MAX_ANSWERS_UNDER_WAY) return;
+    if (state.waiting.length > 0 && state.address.underWay >= perAddress) {
+      state.address.blocked.add(state);
+      return;
+    }
     if (state.waiting.length > 0) {
       if (!state.ready) {
         state.ready = true;
@@ -80,6 +132,10 @@ export function createConnectionQueue(): ConnectionQueue {
       const state = line.shift()!;
       state.ready = false;
       if (state.socket.destroyed || state.underWay >= MAX_ANSWERS_UNDER_WAY) continue;
+      if (state.address.underWay >= perAddress) {
+        state.address.blocked.add(state);
+        continue;
+      }
       state.waiting.shift()?.();
       settle(state);
     }
@@ -89,11 +145,30 @@ export function createConnectionQueue(): ConnectionQueue {
     }
   };
 
+  /** The address has room again: its connections that waited for it are taken up. */
+  const wakeAddress = (address: AddressState): void => {
+    const blocked = [...address.blocked];
+    address.blocked.clear();
+    for (const other of blocked) settle(other);
+  };
+
   const start = (state: ConnectionState, res: ServerResponse, answer: () => void): void => {
     state.underWay++;
+    const { address } = state;
+    address.underWay++;
+    let holdsTurn = true;
+    const giveTurn = (): void => {
+      if (!holdsTurn) return;
+      holdsTurn = false;
+      address.underWay--;
+      wakeAddress(address);
+    };
+    releases.set(res, giveTurn);
     res.once('close', () => {
       state.underWay--;
+      giveTurn();
       settle(state);
+      forget(state.socket, address);
     });
     answer();
   };
@@ -101,7 +176,7 @@ export function createConnectionQueue(): ConnectionQueue {
   return {
     admit(req, res, handle, refuse) {
       const state = stateOf(req.socket);
-      if (state.underWay < MAX_ANSWERS_UNDER_WAY && state.waiting.length === 0) {
+      if (!full(state) && state.waiting.length === 0) {
         start(state, res, handle);
         return;
       }

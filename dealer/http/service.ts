@@ -39,7 +39,15 @@ export interface ServiceOptions {
    * on a port that serves both, for the request targets this says are ours.
    */
   readonly jsonErrors?: boolean | ((target: string) => boolean);
+  /** Connections one source address may hold open; one beyond is answered 429 and closed. */
+  readonly connectionsPerAddress?: number;
+  /** How long a whole request (headers and body) may take to arrive before it is answered 408. */
+  readonly requestTimeoutMs?: number;
 }
+
+/** How long the request line and headers may take to arrive. */
+const HEADERS_TIMEOUT_MS = 10_000;
+const DEFAULT_REQUEST_TIMEOUT_MS = 15_000;
 
 export interface Service {
   readonly name: string;
@@ -94,7 +102,10 @@ export function createService(
       res.destroy();
       return;
     }
-    if (known && error.status === 413) cutAfterAnswer(req, res);
+    // A refusal made before the whole body was read (too large, too slow, over a bound) closes
+    // the connection once it is out, so what the client goes on sending is not read.
+    const bodyLeft = req.method === 'POST' && !req.complete;
+    if (known && (error.status === 413 || error.status === 408 || bodyLeft)) cutAfterAnswer(req, res);
     const json = jsonAt(req);
     if (known) refuse(res, error.status, error.message, error.code, json);
     else
@@ -130,14 +141,23 @@ export function createService(
 
   let port = 0;
   const queue = createConnectionQueue();
-  const server: Server = createServer((req, res) =>
-    queue.admit(
-      req,
-      res,
-      () => handle(req, res),
-      () => tooManyWaiting(res),
-    ),
+  const requestTimeout = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
+  const server: Server = createServer(
+    {
+      requestTimeout,
+      headersTimeout: Math.min(HEADERS_TIMEOUT_MS, requestTimeout),
+      // Node looks for requests past their time only this often (30 s unless told).
+      connectionsCheckingInterval: 1000,
+    },
+    (req, res) =>
+      queue.admit(
+        req,
+        res,
+        () => handle(req, res),
+        () => tooManyWaiting(res),
+      ),
   );
+  capConnections(server, options.connectionsPerAddress ?? Number.MAX_SAFE_INTEGER, allJson);
   // A request the HTTP parser refuses never reaches the handler: it is answered here like the
   // others (414 or 431 for one too large to read, else 400, with a line saying which), after the
   // answers already made to the requests before it on the connection, which is then closed. An
@@ -191,7 +211,7 @@ export function createService(
  * whatever the client still sends is thrown away unread for a moment, then the socket is cut, so
  * a client cannot keep streaming into the process.
  */
-function cutAfterAnswer(req: IncomingMessage, res: ServerResponse): void {
+export function cutAfterAnswer(req: IncomingMessage, res: ServerResponse): void {
   res.setHeader('Connection', 'close');
   res.once('finish', () => {
     if (req.complete) return;
@@ -199,5 +219,34 @@ function cutAfterAnswer(req: IncomingMessage, res: ServerResponse): void {
     const timer = setTimeout(() => req.socket.destroy(), DRAIN_GRACE_MS);
     timer.unref();
     req.socket.once('close', () => clearTimeout(timer));
+  });
+}
+
+/**
+ * At most `cap` open connections per source address: one beyond is answered 429 at once, before
+ * it is read, and closed, so one address cannot hold every socket the process has.
+ */
+function capConnections(server: Server, cap: number, json: boolean): void {
+  const open = new Map<string, number>();
+  const message = 'Too many connections from this address.';
+  const refusal = json
+    ? rawAnswer(429, JSON.stringify(errorBody(429, message)), 'application/json; charset=utf-8')
+    : rawAnswer(429, 'too many connections from this address');
+  server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const count = (open.get(address) ?? 0) + 1;
+    if (count > cap) {
+      socket.end(refusal);
+      const timer = setTimeout(() => socket.destroy(), DRAIN_GRACE_MS);
+      timer.unref();
+      socket.once('close', () => clearTimeout(timer));
+      return;
+    }
+    open.set(address, count);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left > 0) open.set(address, left);
+      else open.delete(address);
+    });
   });
 }

@@ -12,10 +12,22 @@ const TEMPORARY = '.part';
 /** Every name this folder makes: 128 random bits in hex and the extension of the photo's type. */
 const NAME = /^[0-9a-f]{32}\.(jpg|png|heic|webp)$/;
 
+/** A file being written piece by piece, under a temporary name until `finish`. */
+export interface PendingFile {
+  /** Writes one piece; the next may follow once this has resolved. */
+  append(bytes: Uint8Array): Promise<void>;
+  /** Syncs, gives the file its final name and syncs the folder; resolves with that name. */
+  finish(): Promise<string>;
+  /** Closes and removes what was written. */
+  abandon(): Promise<void>;
+}
+
 export interface DocumentFolder {
   readonly dir: string;
   /** Writes the bytes durably under a new name; resolves with that name. */
   write(bytes: Uint8Array, extension: string): Promise<string>;
+  /** Opens a new file to be written as its bytes arrive. */
+  create(extension: string): Promise<PendingFile>;
   read(name: string): Promise<Buffer>;
   remove(name: string): Promise<void>;
   /** Removes temporary files and every photo file not in `keep`; returns how many went. */
@@ -39,25 +51,50 @@ function pathOf(dir: string, name: string): string {
 
 export function openDocumentFolder(dir: string): DocumentFolder {
   mkdirSync(dir, { recursive: true, mode: 0o700 });
+  const create = async (extension: string): Promise<PendingFile> => {
+    const name = `${randomBytes(16).toString('hex')}.${extension}`;
+    const final = pathOf(dir, name);
+    const temporary = final + TEMPORARY;
+    const handle = await open(temporary, 'wx', 0o600);
+    let closed = false;
+    const close = async (): Promise<void> => {
+      if (closed) return;
+      closed = true;
+      await handle.close();
+    };
+    const abandon = async (): Promise<void> => {
+      await close().catch(() => undefined);
+      await rm(temporary, { force: true });
+    };
+    return {
+      append: async (bytes) => void (await handle.write(bytes)),
+      async finish() {
+        try {
+          await handle.sync();
+        } catch (error) {
+          await abandon();
+          throw error;
+        }
+        await close();
+        await rename(temporary, final);
+        await syncFolder(dir);
+        return name;
+      },
+      abandon,
+    };
+  };
   return {
     dir,
+    create,
     async write(bytes, extension) {
-      const name = `${randomBytes(16).toString('hex')}.${extension}`;
-      const final = pathOf(dir, name);
-      const temporary = final + TEMPORARY;
-      const handle = await open(temporary, 'wx', 0o600);
+      const file = await create(extension);
       try {
-        await handle.writeFile(bytes);
-        await handle.sync();
+        await file.append(bytes);
       } catch (error) {
-        await handle.close();
-        await rm(temporary, { force: true });
+        await file.abandon();
         throw error;
       }
-      await handle.close();
-      await rename(temporary, final);
-      await syncFolder(dir);
-      return name;
+      return file.finish();
     },
     read: (name) => readFile(pathOf(dir, name)),
     remove: (name) => rm(pathOf(dir, name), { force: true }),

@@ -99,20 +99,33 @@ it('keeps one whole photo per document through a kill -9 in the middle of upload
   expect(await upload(first.port, 'CompanyPAN', pan, secret)).toBe(200);
   await halfUpload(first.port, 'CompanyPAN', newerPan, secret);
 
-  // Meanwhile every other document is being sent over and over, so the kill lands between some
-  // file write and its row.
-  const acked = new Map<DocumentKey, Set<string>>();
+  // Every photo sent per document, in order, and which of them was acknowledged last.
+  const sent = new Map<DocumentKey, string[]>();
+  const acked = new Map<DocumentKey, number>();
+  const send = async (key: DocumentKey, bytes: Buffer): Promise<number> => {
+    const hashes = sent.get(key) ?? [];
+    sent.set(key, hashes);
+    hashes.push(sha256(bytes));
+    const status = await upload(first.port, key, bytes, secret);
+    if (status === 200) acked.set(key, hashes.length - 1);
+    return status;
+  };
+  // Each other document is acknowledged once before the kill can come, so each has a photo that
+  // must outlive it.
   const others = DOCUMENT_KEYS.filter((key) => key !== 'CompanyPAN');
+  for (const [n, key] of others.entries()) expect(await send(key, photo(50 + n, 200_000))).toBe(200);
+
+  // Then every other document is sent over and over, so the kill lands between some file write
+  // and its row.
   let killed = false;
   const sender = async (key: DocumentKey, n: number): Promise<void> => {
     for (let round = 0; ; round++) {
       const bytes = photo(100 * (n + 1) + round, 200_000);
       try {
-        if ((await upload(first.port, key, bytes, secret)) !== 200) return;
+        if ((await send(key, bytes)) !== 200) return;
       } catch {
         return; // the process is gone
       }
-      acked.set(key, (acked.get(key) ?? new Set()).add(sha256(bytes)));
       if (round === 3 && n === 0 && !killed) {
         killed = true;
         first.child.kill('SIGKILL');
@@ -140,9 +153,10 @@ it('keeps one whole photo per document through a kill -9 in the middle of upload
     expect(sha256(served), document.key).toBe(document.sha256);
   }
   for (const key of others) {
-    // A photo is there only if one was sent whole (acknowledged, or cut off after its commit).
-    const stored = documents.find((d) => d.key === key);
-    if (acked.has(key)) expect(stored, key).toBeDefined();
+    // Each shows its last acknowledged photo, or the one sent after it when that was cut off
+    // after its commit: never none, never an older one.
+    const stored = documents.find((d) => d.key === key)?.sha256 ?? 'none';
+    expect(sent.get(key)?.indexOf(stored), key).toBeGreaterThanOrEqual(acked.get(key) ?? 0);
   }
 
   // The customer's retry of the interrupted photo, twice over (the first answer lost): stored once.

@@ -119,12 +119,13 @@ describe('KYC service', () => {
     expect(again.body).toEqual(first.body);
     expect(storedFiles().length).toBe(before.length + 1);
 
-    // Several newer photos at once: one row, one file, and what is served is one of them whole.
-    const newer = [2, 3, 4, 5].map((fill) => JPEG(fill, 300_000));
+    // Newer photos at once (as many as one owner may send together): one row, one file, and
+    // what is served is one of them whole.
+    const newer = [2, 3].map((fill) => JPEG(fill, 300_000));
     const answers = await Promise.all(
       newer.map((bytes) => upload(documentPath('GSTCertificate'), bytes, headers)),
     );
-    expect(answers.map((a) => a.status)).toEqual([200, 200, 200, 200]);
+    expect(answers.map((a) => a.status)).toEqual([200, 200]);
     expect(storedFiles().length).toBe(before.length + 1);
     expect(storedFiles().some((name) => name.endsWith('.part'))).toBe(false);
     const record = await callJson(base + KYC_PATHS.record, { headers });

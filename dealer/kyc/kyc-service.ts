@@ -3,7 +3,6 @@
 // with the shared rules, and document photos taken by their bytes, stored as files under
 // generated names with a row each. Every query is scoped to the request's owner, so nothing is
 // served to anyone but whoever saved it.
-import { createHash } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import {
   APPLICATION_SCHEME,
@@ -24,15 +23,17 @@ import {
   type KycFieldName,
   type StoredDocument,
 } from '../../protocol/kyc.js';
-import { readBody, readJsonBody } from '../http/body.js';
-import { sendJson } from '../http/reply.js';
+import { boundsWith, type Bounds } from '../bounds.js';
+import { readJsonBody, tooLarge } from '../http/body.js';
+import { createRateWindow } from '../http/rate-window.js';
+import { HttpError, sendJson } from '../http/reply.js';
 import { decodeSegment, splitTarget } from '../http/request-target.js';
-import type { Handler } from '../http/service.js';
-import { answer, iso, type Reply } from '../orders/replies.js';
+import { cutAfterAnswer, type Handler } from '../http/service.js';
+import { answer, iso, retryAfter, setReplyHeaders, type Reply } from '../orders/replies.js';
 import { digest, newSecret } from '../orders/secrets.js';
 import type { DocumentRow, KycStore } from '../store/kyc-store.js';
 import type { DocumentFolder } from './document-files.js';
-import { EXTENSION, photoTypeOf } from './photo-type.js';
+import { receivePhoto } from './photo-upload.js';
 
 export const kycRefusal = (code: KycErrorCode, message: string, field?: KycFieldName): Reply => ({
   status: KYC_ERROR_STATUS[code],
@@ -53,9 +54,18 @@ const UNKNOWN_PATH = kycRefusal('not_found', 'There is no such address on the KY
 const BAD_KEY = kycRefusal('bad_request', 'A document key holds letters and digits only.');
 const UNKNOWN_KEY = kycRefusal('not_found', 'There is no such document.');
 const NOT_SENT = kycRefusal('not_found', 'No photo has been sent for this document yet.');
-const NOT_A_PHOTO = kycRefusal(
-  'not_a_photo',
-  'This file is not a photo. Please send a JPEG, PNG, HEIC or WebP photo.',
+const notAPhoto = (): HttpError =>
+  new HttpError(415, 'This file is not a photo. Please send a JPEG, PNG, HEIC or WebP photo.', 'not_a_photo');
+const MB = 1024 * 1024;
+const storageFull = (quota: number): HttpError =>
+  new HttpError(
+    422,
+    `This photo would take your stored documents past ${Math.round(quota / MB)} MB. Please send a smaller photo.`,
+    'storage_full',
+  );
+const UPLOADS_BUSY = retryAfter(
+  kycRefusal('busy', 'Too many photos are being sent just now. Please try again in a moment.'),
+  2000,
 );
 
 /** Whose KYC a request is about. */
@@ -73,13 +83,14 @@ export interface KycServiceOptions {
   readonly now: () => number;
   /** The customer of a valid order-service `Authorization` header, else undefined. */
   readonly customerOf: (authorization: string | undefined) => { readonly id: string } | undefined;
+  readonly bounds?: Bounds;
 }
 
 export interface KycService {
   readonly handler: Handler;
+  /** Photo uploads under way now, in all. */
+  readonly uploading: () => number;
 }
-
-const sha256 = (bytes: Uint8Array): string => createHash('sha256').update(bytes).digest('hex');
 
 const toDocument = (row: DocumentRow): StoredDocument => ({
   key: row.key as DocumentKey,
@@ -91,6 +102,8 @@ const toDocument = (row: DocumentRow): StoredDocument => ({
 
 export function createKycService(options: KycServiceOptions): KycService {
   const { store, folder, now } = options;
+  const bounds = options.bounds ?? boundsWith();
+  const openings = createRateWindow(bounds.applicationsPerAddressPerHour, 60 * 60_000, now);
   // What a crash between a file and its row left behind.
   folder.sweep(store.fileNames());
 
@@ -141,29 +154,54 @@ export function createKycService(options: KycServiceOptions): KycService {
     return run;
   };
 
-  const storeDocument = (owner: Owner, key: DocumentKey, bytes: Buffer): Promise<Reply> => {
-    const type = bytes.length > 0 ? photoTypeOf(bytes) : undefined;
-    if (!type) return Promise.resolve(NOT_A_PHOTO);
-    const hash = sha256(bytes);
+  // Uploads under way, per owner and in all: each holds a file open and a share of the disk.
+  const uploading = new Map<Owner, number>();
+  let uploadingInAll = 0;
+
+  const storeDocument = async (owner: Owner, key: DocumentKey, req: IncomingMessage): Promise<Reply> => {
+    const mine = uploading.get(owner) ?? 0;
+    if (mine >= bounds.uploadsPerOwner || uploadingInAll >= bounds.uploadsInAll) return UPLOADS_BUSY;
+    uploading.set(owner, mine + 1);
+    uploadingInAll++;
+    try {
+      return await receiveAndStore(owner, key, req);
+    } finally {
+      uploadingInAll--;
+      const left = (uploading.get(owner) ?? 1) - 1;
+      if (left > 0) uploading.set(owner, left);
+      else uploading.delete(owner);
+    }
+  };
+
+  /** Bytes the owner may still store for `key`: the quota less the other documents. */
+  const roomFor = (owner: Owner, key: DocumentKey): number =>
+    bounds.kycBytesPerOwner - (store.bytesOf(owner) - (store.document(owner, key)?.size ?? 0));
+
+  const receiveAndStore = async (owner: Owner, key: DocumentKey, req: IncomingMessage): Promise<Reply> => {
+    const room = roomFor(owner, key);
+    const limit =
+      room < MAX_DOCUMENT_BYTES
+        ? { bytes: Math.max(0, room), refusal: () => storageFull(bounds.kycBytesPerOwner) }
+        : { bytes: MAX_DOCUMENT_BYTES, refusal: tooLarge };
+    const received = await receivePhoto(req, folder, limit, notAPhoto, bounds.photoBodyMs);
     return inTurn(`${owner}\n${key}`, async () => {
       const current = store.document(owner, key);
       // The same photo again (a retry whose first answer was lost) is stored once.
-      if (current && current.sha256 === hash) return answer({ document: toDocument(current) });
-      const fileName = await folder.write(bytes, EXTENSION[type]);
-      const row: DocumentRow = {
-        owner,
-        key,
-        fileName,
-        type,
-        size: bytes.length,
-        sha256: hash,
-        uploadedAt: iso(now()),
-      };
+      if (current && current.sha256 === received.sha256) {
+        await folder.remove(received.fileName);
+        return answer({ document: toDocument(current) });
+      }
+      // Another upload of this owner may have been stored while this one arrived.
+      if (received.size > roomFor(owner, key)) {
+        await folder.remove(received.fileName);
+        throw storageFull(bounds.kycBytesPerOwner);
+      }
+      const row: DocumentRow = { owner, key, ...received, uploadedAt: iso(now()) };
       let previous: DocumentRow | undefined;
       try {
         previous = store.replaceDocument(row);
       } catch (error) {
-        await folder.remove(fileName);
+        await folder.remove(received.fileName);
         throw error;
       }
       if (previous) await folder.remove(previous.fileName);
@@ -197,6 +235,15 @@ export function createKycService(options: KycServiceOptions): KycService {
     };
     if (path === KYC_PATHS.applications) {
       if (method !== 'POST') return methodNotTaken('POST');
+      const opening = openings.take(req.socket.remoteAddress ?? '');
+      if (!opening.ok)
+        return retryAfter(
+          kycRefusal(
+            'too_many_applications',
+            'Too many KYC applications were opened from this address. Please try again later.',
+          ),
+          opening.retryAfterMs,
+        );
       const secret = newSecret();
       store.openApplication(digest(secret), iso(now()));
       return answer({ applicationSecret: secret }, 201);
@@ -207,19 +254,22 @@ export function createKycService(options: KycServiceOptions): KycService {
     }
     if (path === KYC_PATHS.details) {
       if (method !== 'POST') return methodNotTaken('POST');
-      return owned(async (owner) => saveDetails(owner, await readJsonBody(req, KycDetailsRequest)));
+      return owned(async (owner) =>
+        saveDetails(owner, await readJsonBody(req, KycDetailsRequest, undefined, bounds.jsonBodyMs)),
+      );
     }
     if (path.startsWith(KYC_PATHS.documentPrefix)) {
       const key = documentKeyOf(path.slice(KYC_PATHS.documentPrefix.length));
       if (typeof key !== 'string') return key;
       if (method === 'GET') return owned((owner) => photo(owner, key));
       // The body is read only for a known owner; at most the cap, whatever its declared length.
-      return owned(async (owner) => storeDocument(owner, key, await readBody(req, MAX_DOCUMENT_BYTES)));
+      return owned((owner) => storeDocument(owner, key, req));
     }
     return UNKNOWN_PATH;
   };
 
   return {
+    uploading: () => uploadingInAll,
     handler: async (req, res, target) => {
       const path = splitTarget(target).path;
       const result = await respond(req, path);
@@ -230,6 +280,9 @@ export function createKycService(options: KycServiceOptions): KycService {
       if (result.status === 405)
         res.setHeader('Allow', `${path === KYC_PATHS.record ? 'GET' : 'POST'}, OPTIONS`);
       if (result.status === 401) res.setHeader('WWW-Authenticate', `Bearer, ${APPLICATION_SCHEME}`);
+      // A refusal before the body was read (an upload over a bound) closes the connection.
+      if (!req.complete) cutAfterAnswer(req, res);
+      setReplyHeaders(res, result);
       sendJson(res, result.body, result.status);
     },
   };

@@ -26,9 +26,12 @@ interface Acknowledged {
   readonly body: Record<string, unknown>;
 }
 
+// Pending buys at a price of 1, as many as the burst places: far below any band or count bound.
+const WIDE_BOUNDS = { DEALER_BOUNDS: JSON.stringify({ pendingBandPercent: 100, pendingOrders: 1_000_000 }) };
+
 it('keeps every acknowledged order through a kill -9 in the middle of a burst', async () => {
   const customers = DEFAULT_DEMO_CUSTOMERS.slice(0, 2);
-  const first = await startStandIn(dbPath, children);
+  const first = await startStandIn(dbPath, children, WIDE_BOUNDS);
   const tokens = await Promise.all(
     customers.map((c) => loginWithCode(first.orders, first.admin, c.id, c.password)),
   );
@@ -66,7 +69,7 @@ it('keeps every acknowledged order through a kill -9 in the middle of a burst', 
   expect(first.child.signalCode).toBe('SIGKILL');
   expect(acked.length).toBeGreaterThanOrEqual(KILL_AFTER);
 
-  const second = await startStandIn(dbPath, children);
+  const second = await startStandIn(dbPath, children, WIDE_BOUNDS);
   // The devices trusted before the kill get sessions without a code (and so within the code's wait).
   const again = await Promise.all(
     customers.map((c, i) =>

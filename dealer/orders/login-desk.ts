@@ -12,7 +12,9 @@ import {
 } from '../../protocol/order-service.js';
 import type { CustomerRow, OrderStore } from '../store/order-store.js';
 import { maskedPhone, type DemoCustomer } from './demo-customers.js';
-import { answer, iso, refusal, type Reply } from './replies.js';
+import type { HashPool } from './hash-pool.js';
+import type { LoginThrottle } from './login-throttle.js';
+import { answer, iso, refusal, retryAfter, type Reply } from './replies.js';
 import {
   SECRET_PATTERN,
   codeHash,
@@ -24,6 +26,7 @@ import {
   newSecret,
   passwordMatches,
   sameBytes,
+  scryptJob,
 } from './secrets.js';
 
 const MINUTE = 60_000;
@@ -46,7 +49,8 @@ export interface SentCode {
 }
 
 export interface LoginDesk {
-  login(request: LoginRequest): Promise<Reply>;
+  /** Step 1, from a client at `address` (for the throttle of wrong passwords). */
+  login(request: LoginRequest, address?: string): Promise<Reply>;
   confirmCode(request: CodeRequest): Promise<Reply>;
   logout(customerId: string, token: string, request: LogoutRequest): Reply;
   /** The customer of a valid `Authorization` header, else undefined. Reads only. */
@@ -68,6 +72,17 @@ const CODE_EXPIRED = refusal(
   'The one-time password has expired. Please log in again to get a new one.',
 );
 
+const HASHING_BUSY = retryAfter(
+  refusal('busy', 'Many logins are being checked just now. Please try again in a moment.'),
+  1000,
+);
+
+/** Where passwords are checked, and who may try how often. */
+export interface LoginGuard {
+  readonly pool: HashPool;
+  readonly throttle: LoginThrottle;
+}
+
 const tokenOf = (authorization: string | undefined): string | undefined => {
   const match = /^Bearer ([A-Za-z0-9_-]{43})$/.exec(authorization ?? '');
   return match?.[1];
@@ -77,7 +92,8 @@ const tokenOf = (authorization: string | undefined): string | undefined => {
 export function createLoginDesk(
   store: OrderStore,
   now: () => number,
-  send: (line: string) => void = console.log,
+  send: (line: string) => void,
+  guard: LoginGuard,
 ): LoginDesk {
   const sent = new Map<string, SentCode>();
   /** The registered phones of the seeded customers, for saying where a code went. */
@@ -143,24 +159,35 @@ export function createLoginDesk(
   };
 
   return {
-    async login(request) {
-      const customer = store.customer(request.user);
-      const stored = customer
-        ? { salt: customer.passwordSalt, hash: customer.passwordHash }
-        : await dummyPasswordHash();
-      const matches = await passwordMatches(request.password, stored);
-      const outcome = await store.commit.run((): { reply: Reply; code?: string } => {
-        if (!customer || !matches) return { reply: INVALID_LOGIN };
-        const t = now();
-        if (trusted(customer, request.deviceSecret, t)) return { reply: answer(sessionAnswer(customer, t)) };
-        return sendCode(customer, t);
-      });
-      if (outcome.code !== undefined && customer) {
-        const code: SentCode = { user: customer.id, code: outcome.code, sentAt: iso(now()) };
-        sent.set(customer.id, code);
-        send(`[dealer orders] one-time password for ${customer.id}: ${code.code} (valid 5 minutes)`);
+    async login(request, address = '') {
+      const admitted = guard.throttle.admit(request.user, address);
+      if ('status' in admitted) return admitted;
+      let outcome: 'right' | 'wrong' | 'unchecked' = 'unchecked';
+      try {
+        const customer = store.customer(request.user);
+        const stored = customer
+          ? { salt: customer.passwordSalt, hash: customer.passwordHash }
+          : await dummyPasswordHash();
+        const hashing = guard.pool.hash(scryptJob(request.password, stored.salt));
+        if (!hashing) return HASHING_BUSY;
+        const matches = sameBytes(await hashing, stored.hash);
+        outcome = customer && matches ? 'right' : 'wrong';
+        const outcomeOfCommit = await store.commit.run((): { reply: Reply; code?: string } => {
+          if (!customer || !matches) return { reply: INVALID_LOGIN };
+          const t = now();
+          if (trusted(customer, request.deviceSecret, t))
+            return { reply: answer(sessionAnswer(customer, t)) };
+          return sendCode(customer, t);
+        });
+        if (outcomeOfCommit.code !== undefined && customer) {
+          const code: SentCode = { user: customer.id, code: outcomeOfCommit.code, sentAt: iso(now()) };
+          sent.set(customer.id, code);
+          send(`[dealer orders] one-time password for ${customer.id}: ${code.code} (valid 5 minutes)`);
+        }
+        return outcomeOfCommit.reply;
+      } finally {
+        admitted.settle(outcome);
       }
-      return outcome.reply;
     },
 
     confirmCode(request) {

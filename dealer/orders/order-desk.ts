@@ -8,10 +8,12 @@
 // cancelled while, and only while, it is still pending: the write carries the status and the
 // figures its checks were made on, so a fill that got there first leaves it unchanged.
 import type { ModifyOrderRequest, Order, PlaceOrderRequest } from '../../protocol/order-service.js';
+import type { Bounds } from '../bounds.js';
 import type { PriceEngine } from '../engine/price-engine.js';
 import type { OrderRow, OrderStore } from '../store/order-store.js';
 import { abs, fromMicros, times, toMicros } from './decimal.js';
 import { createPendingBook, type BookEntry } from './pending-book.js';
+import { bandProblem, pendingCountProblem, pendingPage } from './pending-bounds.js';
 import { PRODUCT_RULES, quantityProblem } from './product-rules.js';
 import { answer, iso, refusal, type Reply } from './replies.js';
 import { digest, sameBytes } from './secrets.js';
@@ -43,8 +45,8 @@ export interface OrderDesk {
   /** Puts a durable pending order in the book. */
   book(order: OrderRow): void;
   order(customerId: string, orderNo: string): Reply;
-  /** The customer's pending orders, newest first. */
-  pending(customerId: string): Reply;
+  /** One page of the customer's pending orders, newest first. */
+  pending(customerId: string, query?: URLSearchParams): Reply;
   /** Reads the order and checks the change: a plan to apply, or the refusal. */
   planChange(customerId: string, orderNo: string, change: OrderChange): ChangePlan | Reply;
   /** Writes a planned change, inside the commit, unless the order moved on since it was read. */
@@ -103,7 +105,12 @@ const CHANGED_MEANWHILE = refusal(
 
 const isReply = (value: ChangePlan | Reply): value is Reply => 'status' in value;
 
-export function createOrderDesk(store: OrderStore, engine: PriceEngine, now: () => number): OrderDesk {
+export function createOrderDesk(
+  store: OrderStore,
+  engine: PriceEngine,
+  now: () => number,
+  bounds: Pick<Bounds, 'pendingOrders' | 'pendingBandPercent'>,
+): OrderDesk {
   const book = createPendingBook();
   const entryOf = (row: OrderRow): BookEntry => ({ id: row.id, limit: toMicros(row.price) });
   for (const row of store.openOrders()) book.add(row.scripcode, entryOf(row));
@@ -160,6 +167,10 @@ export function createOrderDesk(store: OrderStore, engine: PriceEngine, now: () 
     if (!rules) return NOT_ORDERABLE;
     const problem = quantityProblem(rules, change.quantity);
     if (problem) return refusal('quantity_rule', problem);
+    const live = engine.sellPrice(row.scripcode);
+    const outOfBand =
+      live === undefined ? undefined : bandProblem(change.price, live, bounds.pendingBandPercent);
+    if (outOfBand && change.price !== row.price) return outOfBand;
     const value = times(toMicros(change.price), change.quantity);
     const customer = store.customer(customerId)!;
     const limit = toMicros(customer.buyingLimit);
@@ -219,6 +230,12 @@ export function createOrderDesk(store: OrderStore, engine: PriceEngine, now: () 
       if (!rules || live === undefined) return { reply: NOT_ORDERABLE };
       const problem = quantityProblem(rules, quantity);
       if (problem) return { reply: refusal('quantity_rule', problem) };
+      if (kind === 'pending') {
+        const bound =
+          bandProblem(asked, live, bounds.pendingBandPercent) ??
+          pendingCountProblem(store, customerId, bounds.pendingOrders);
+        if (bound) return { reply: bound };
+      }
 
       if (kind === 'market' && abs(toMicros(live) - toMicros(asked)) > toMicros(rules.tolerance))
         return {
@@ -277,7 +294,11 @@ export function createOrderDesk(store: OrderStore, engine: PriceEngine, now: () 
       return row ? answer({ order: orderView(row) }) : NO_SUCH_ORDER;
     },
 
-    pending: (customerId) => answer({ orders: store.pendingOf(customerId).map(orderView) }),
+    pending(customerId, query = new URLSearchParams()) {
+      const page = pendingPage(store, customerId, query);
+      if ('status' in page) return page;
+      return answer({ orders: page.rows.map(orderView), nextCursor: page.nextCursor });
+    },
     planChange,
     applyChange: (plan) => applyChange(plan),
     change: change_,

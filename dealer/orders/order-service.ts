@@ -12,6 +12,7 @@ import {
   ORDER_PATHS,
   PlaceOrderRequest,
 } from '../../protocol/order-service.js';
+import { boundsWith, type Bounds } from '../bounds.js';
 import type { PriceEngine } from '../engine/price-engine.js';
 import { readJsonBody } from '../http/body.js';
 import { sendJson } from '../http/reply.js';
@@ -20,10 +21,12 @@ import type { Handler, Method } from '../http/service.js';
 import type { CustomerRow, OrderStore } from '../store/order-store.js';
 import { fromMicros } from './decimal.js';
 import type { DemoCustomer } from './demo-customers.js';
+import { createHashPool } from './hash-pool.js';
 import { bearerToken, createLoginDesk, type LoginDesk } from './login-desk.js';
+import { createLoginThrottle } from './login-throttle.js';
 import { createOrderDesk, type OrderChange, type OrderDesk } from './order-desk.js';
 import { PRODUCT_RULES } from './product-rules.js';
-import { SESSION_ENDED, answer, refusal, type Reply } from './replies.js';
+import { SESSION_ENDED, answer, refusal, setReplyHeaders, type Reply } from './replies.js';
 import { createTradeDesk, limitFigures, type TradeDesk } from './trade-desk.js';
 
 export interface OrderService {
@@ -52,7 +55,7 @@ interface CustomerContext {
 interface PublicRoute {
   readonly schema: v.GenericSchema;
   readonly customer?: false;
-  readonly run: (body: unknown) => Promise<Reply>;
+  readonly run: (body: unknown, req: IncomingMessage) => Promise<Reply>;
 }
 
 /** Everything else: runs inside the commit with the token's customer. */
@@ -104,11 +107,22 @@ export async function createOrderService(options: {
   now: () => number;
   customers: readonly DemoCustomer[];
   sendCode?: (line: string) => void;
+  bounds?: Bounds;
 }): Promise<OrderService> {
   const { store, engine, now } = options;
-  const login = createLoginDesk(store, now, options.sendCode);
+  const bounds = options.bounds ?? boundsWith();
+  const pool = createHashPool(bounds.hashThreads, bounds.hashQueue);
+  const throttle = createLoginThrottle(
+    {
+      user: { freeTries: bounds.loginFreeTriesPerUser, lockAfter: bounds.loginLockAfterPerUser },
+      address: { freeTries: bounds.loginFreeTriesPerAddress, lockAfter: bounds.loginLockAfterPerAddress },
+      lockMs: bounds.loginLockMs,
+    },
+    now,
+  );
+  const login = createLoginDesk(store, now, options.sendCode ?? console.log, { pool, throttle });
   await login.seed(options.customers);
-  const desk = createOrderDesk(store, engine, now);
+  const desk = createOrderDesk(store, engine, now, bounds);
   const trades = createTradeDesk(store, engine, now);
   const stopFilling = engine.onMove(desk.fillCrossed);
   const { commit } = store;
@@ -127,7 +141,10 @@ export async function createOrderService(options: {
   const ORDER = `${ORDER_PATHS.orders}/*`;
   const routeOf = matcher({
     [ORDER_PATHS.login]: {
-      POST: { schema: LoginRequest, run: (body: unknown) => login.login(body as LoginRequest) },
+      POST: {
+        schema: LoginRequest,
+        run: (body: unknown, req) => login.login(body as LoginRequest, req.socket.remoteAddress ?? ''),
+      },
     },
     [ORDER_PATHS.loginCode]: {
       POST: { schema: CodeRequest, run: (body: unknown) => login.confirmCode(body as CodeRequest) },
@@ -146,7 +163,7 @@ export async function createOrderService(options: {
         customer: true,
         run: ({ customer, query }) =>
           query.get('status') === 'pending'
-            ? desk.pending(customer.id)
+            ? desk.pending(customer.id, query)
             : refusal('bad_request', 'Ask for status=pending: the pending orders are listed.'),
       },
       POST: {
@@ -205,8 +222,10 @@ export async function createOrderService(options: {
     // The token is checked before the body is read, and again in the commit that does the work,
     // in case the session ended in between.
     if (route.customer && !login.customerOf(req.headers.authorization)) return SESSION_ENDED;
-    const body = route.schema ? await readJsonBody(req, route.schema) : undefined;
-    if (!route.customer) return route.run(body);
+    const body = route.schema
+      ? await readJsonBody(req, route.schema, undefined, bounds.jsonBodyMs)
+      : undefined;
+    if (!route.customer) return route.run(body, req);
     const after: (() => void)[] = [];
     const undo: (() => void)[] = [];
     let reply: Reply;
@@ -236,7 +255,10 @@ export async function createOrderService(options: {
     login,
     desk,
     trades,
-    stop: stopFilling,
+    stop() {
+      stopFilling();
+      void pool.close();
+    },
     handler: async (req, res, target) => {
       const reply = await respond(req, target);
       if (reply.status === 405) {
@@ -244,6 +266,7 @@ export async function createOrderService(options: {
         if (found) res.setHeader('Allow', allowed(found.routes));
       }
       if (reply.status === 401) res.setHeader('WWW-Authenticate', 'Bearer');
+      setReplyHeaders(res, reply);
       sendJson(res, reply.body, reply.status);
     },
   };

@@ -29,7 +29,8 @@ let dealer: Awaited<ReturnType<typeof startTestDealer>>;
 let tokenA: string;
 let tokenB: string;
 beforeAll(async () => {
-  dealer = await startTestDealer();
+  // Limits far from the live price reach the checks behind the price band.
+  dealer = await startTestDealer({ bounds: { pendingBandPercent: 1_000_000_000 } });
   const login = (c: typeof A) =>
     loginWithCode(dealer.url('orders', ''), dealer.url('admin', ''), c.id, c.password);
   [tokenA, tokenB] = [(await login(A)).token, (await login(B)).token];

@@ -4,8 +4,8 @@
 // of the database does not list them. Every comparison takes the same time whatever matches.
 import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
-const SCRYPT: ScryptOptions = { N: 16_384, r: 8, p: 1 };
-const KEY_BYTES = 32;
+export const SCRYPT = { N: 16_384, r: 8, p: 1 } as const satisfies ScryptOptions;
+export const KEY_BYTES = 32;
 const SALT_BYTES = 16;
 
 function scryptAsync(password: string, salt: Buffer): Promise<Buffer> {
@@ -25,6 +25,14 @@ export async function hashPassword(password: string): Promise<PasswordHash> {
   const salt = randomBytes(SALT_BYTES);
   return { salt, hash: await scryptAsync(password, salt) };
 }
+
+/** What the hashing pool is given to check a password against its stored salt. */
+export const scryptJob = (password: string, salt: Buffer) => ({
+  password: password.normalize('NFC'),
+  salt,
+  keyBytes: KEY_BYTES,
+  cost: SCRYPT,
+});
 
 export async function passwordMatches(password: string, stored: PasswordHash): Promise<boolean> {
   const key = await scryptAsync(password, stored.salt);

@@ -1,17 +1,16 @@
-// The dealer's calendar: a trading day is a day of India time (UTC+05:30), whatever the machine's
-// zone, as the rate feed's times are. Trades are stored at UTC ISO times; a day becomes the ISO
-// range [its start, the next day's start), which sorts and compares as text.
-import { parseCompactDate } from '../engine/calendar-day.js';
+// The dealer's calendar: a trading day is a day of the dealer's zone (India's unless the setting
+// says otherwise), whatever the machine's zone, as the rate feed's times are. Trades are stored at
+// UTC ISO times; a day becomes the ISO range [its start, the next day's start), which sorts and
+// compares as text.
+import { dealerDay, dealerDayStart, parseCompactDate } from '../engine/calendar-day.js';
 
 const MS_PER_DAY = 86_400_000;
-const INDIA_OFFSET_MS = (5 * 60 + 30) * 60 * 1000;
 
-/** The day number (days since 1970-01-01) of an instant, in India time. */
-export const tradingDayOf = (ms: number): number => Math.floor((ms + INDIA_OFFSET_MS) / MS_PER_DAY);
+/** The day number (days since 1970-01-01) of an instant, in the dealer's zone. */
+export const tradingDayOf = (ms: number): number => dealerDay(ms);
 
 /** The first instant of a trading day, as an ISO text. */
-export const dayStartIso = (day: number): string =>
-  new Date(day * MS_PER_DAY - INDIA_OFFSET_MS).toISOString();
+export const dayStartIso = (day: number): string => new Date(dealerDayStart(day)).toISOString();
 
 /** The day number of `yyyymmdd`, or undefined unless it is a real date. */
 export const parseTradingDay = (text: string): number | undefined => parseCompactDate(text);

@@ -2,7 +2,7 @@
 // on the same port, the bars service of the chart screen under /chart-api/.
 import { CHART_BARS_ROOT } from '../../protocol/chart-bars.js';
 import { MAIN_PRODUCTS, quote, type DriverLevels } from '../engine/catalogue.js';
-import { formatDayMonthYear, localDay, parseCompactDate } from '../engine/calendar-day.js';
+import { formatDayMonthYear, dealerDay, parseCompactDate } from '../engine/calendar-day.js';
 import { FIRST_HISTORY_DAY, createHistory, type HistorySeries } from '../engine/chart-history.js';
 import { badRequest, notFound, sendBytes, sendJson } from '../http/reply.js';
 import { decodeSegment, splitTarget } from '../http/request-target.js';
@@ -102,7 +102,7 @@ export function chartDataHandler(options: {
   }
   const list = products.map((p) => ({ id: p.id, name: p.name }));
   // Yesterday, as of start: the day whose close the client takes as its costing.
-  const anchorDay = localDay(options.startedAt) - 1;
+  const anchorDay = dealerDay(options.startedAt) - 1;
   // Made on a product's first request, so a start-up does not pay for products nobody asks for.
   const lines = new Map<ChartProduct, ReturnType<typeof createChartLines>>();
   const linesOf = (product: ChartProduct): ReturnType<typeof createChartLines> => {
@@ -129,7 +129,7 @@ export function chartDataHandler(options: {
     if (to - from + 1 > MAX_CHART_DAYS) throw badRequest(`a range may span at most ${MAX_CHART_DAYS} days`);
     const product = byKey.get(key);
     if (!product) throw notFound(`unknown product ${key.slice(0, 100)}`);
-    const body = linesOf(product).slice(from, to, localDay(options.now()));
+    const body = linesOf(product).slice(from, to, dealerDay(options.now()));
     sendBytes(res, 200, body ? [HEADER_LINE_BYTES, body] : [HEADER_BYTES]);
   };
 }

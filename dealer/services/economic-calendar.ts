@@ -2,7 +2,7 @@
 // showing the columns the query asks for. Static HTML, no scripts; the one style block is allowed
 // by its hash in the Content-Security-Policy, nothing else may load.
 import { createHash } from 'node:crypto';
-import { formatDayMonthYear, localDay, weekday } from '../engine/calendar-day.js';
+import { formatDayMonthYear, dealerDay, weekday } from '../engine/calendar-day.js';
 
 interface CalendarEvent {
   /** Days after the week's Monday. */
@@ -199,7 +199,7 @@ function withMonths(event: string, monday: number): string {
 }
 
 export function economicCalendarPage(query: URLSearchParams, nowMs: number): string {
-  const today = localDay(nowMs);
+  const today = dealerDay(nowMs);
   const monday = today - ((weekday(today) + 6) % 7);
   const columns = requestedColumns(query);
   const stars = (n: number): string => '★'.repeat(n) + '☆'.repeat(3 - n);

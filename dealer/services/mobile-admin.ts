@@ -3,7 +3,7 @@
 // subscriptions (the one path that takes POST), and five test aids, answered only on this
 // machine: the request log in pages, the last one-time password sent to a user, setting a
 // product's sell price, seeding a customer's trade history, and the push subscriptions and outbox.
-import { localDay } from '../engine/calendar-day.js';
+import { dealerDay } from '../engine/calendar-day.js';
 import type { PriceEngine } from '../engine/price-engine.js';
 import { PUSH_SUBSCRIBE_PATH } from '../../protocol/push-subscription.js';
 import { badRequest, HttpError, notFound, sendHtml, sendJson, sendText } from '../http/reply.js';
@@ -73,7 +73,7 @@ export function mobileAdminHandler(options: {
       case '/mobile/marquee':
         return sendJson(res, { text: APPS.has(appOf(query)) ? MARQUEE_TEXT : '' });
       case '/mobile/content/delivery-status':
-        return sendJson(res, deliveryStatus(localDay(now())));
+        return sendJson(res, deliveryStatus(dealerDay(now())));
       case '/economic-calendar':
         return sendHtml(res, economicCalendarPage(query, now()), CALENDAR_CSP);
       case '/_log': {

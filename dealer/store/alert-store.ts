@@ -84,6 +84,10 @@ export function openAlertStore(path: string) {
     list: db.prepare<[Buffer], AlertRow>(
       `SELECT ${ALERT_COLUMNS} FROM alerts WHERE installation = ? ORDER BY id DESC`,
     ),
+    // Counts no further than it needs to, on the index by installation.
+    count: db.prepare<[Buffer, number], { count: number }>(
+      'SELECT count(*) AS count FROM (SELECT 1 FROM alerts WHERE installation = ? LIMIT ?)',
+    ),
     one: db.prepare<[number, Buffer], AlertRow>(
       `SELECT ${ALERT_COLUMNS} FROM alerts WHERE id = ? AND installation = ?`,
     ),
@@ -150,6 +154,8 @@ export function openAlertStore(path: string) {
     },
     /** The installation's alerts, newest first. */
     alerts: (installation: Buffer) => s.list.all(installation),
+    /** How many alerts the installation holds, counted up to `atMost`. */
+    alertCount: (installation: Buffer, atMost: number): number => s.count.get(installation, atMost)!.count,
     /** One of the installation's alerts; another installation's is not there. */
     alert: (id: number, installation: Buffer) => s.one.get(id, installation),
     removeAlert: (id: number, installation: Buffer): boolean => s.remove.run(id, installation).changes === 1,

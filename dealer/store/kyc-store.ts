@@ -70,6 +70,9 @@ export function openKycStore(path: string) {
          ON CONFLICT (owner, doc_key) DO UPDATE SET file_name = excluded.file_name, type = excluded.type,
            size = excluded.size, sha256 = excluded.sha256, uploaded_at = excluded.uploaded_at`,
     ),
+    bytesOf: db.prepare<[string], { bytes: number }>(
+      'SELECT coalesce(sum(size), 0) AS bytes FROM kyc_documents WHERE owner = ?',
+    ),
     fileNames: db.prepare<[], { fileName: string }>('SELECT file_name AS fileName FROM kyc_documents'),
   };
 
@@ -92,6 +95,8 @@ export function openKycStore(path: string) {
     documents: (owner: string) => s.documents.all(owner),
     /** Makes `row` the owner's photo for its key; returns the row it replaced, if any. */
     replaceDocument: (row: DocumentRow): DocumentRow | undefined => replaceDocument(row),
+    /** Bytes of all the owner's stored photos together. */
+    bytesOf: (owner: string): number => s.bytesOf.get(owner)!.bytes,
     /** Every file a row names. */
     fileNames: (): Set<string> => new Set(s.fileNames.all().map((r) => r.fileName)),
     integrityCheck: () => db.pragma('integrity_check', { simple: true }) as string,

@@ -155,6 +155,16 @@ export function openOrderStore(path: string) {
     pendingOf: db.prepare<[string], OrderRow>(
       `SELECT ${ORDER_COLUMNS} FROM orders WHERE customer_id = ? AND status = 'pending' ORDER BY id DESC`,
     ),
+    // Keyset pages of the pending orders, newest first, on the index of pending orders by customer.
+    pendingPage: db.prepare<[string, number, number], OrderRow>(
+      `SELECT ${ORDER_COLUMNS} FROM orders WHERE customer_id = ? AND status = 'pending' AND id < ?
+         ORDER BY id DESC LIMIT ?`,
+    ),
+    // Counts no further than it needs to: a customer with many pending orders costs no more.
+    pendingCount: db.prepare<[string, number], { count: number }>(
+      `SELECT count(*) AS count FROM
+         (SELECT 1 FROM orders WHERE customer_id = ? AND status = 'pending' LIMIT ?)`,
+    ),
     // The status and the figures read before in the WHERE clause make the check and the write one
     // step: an order that a fill, a cancel or another modify got to first is left as it is, and the
     // caller learns so from the change count.
@@ -247,6 +257,12 @@ export function openOrderStore(path: string) {
     idempotencyKey: (customerId: string, key: string) => s.key.get(customerId, key),
     /** The customer's pending orders, newest first. */
     pendingOf: (customerId: string) => s.pendingOf.all(customerId),
+    /** Up to `limit` of the customer's pending orders numbered below `before`, newest first. */
+    pendingPage: (customerId: string, before: number | undefined, limit: number) =>
+      s.pendingPage.all(customerId, before ?? Number.MAX_SAFE_INTEGER, limit),
+    /** How many pending orders the customer has, counted up to `atMost`. */
+    pendingCount: (customerId: string, atMost: number): number =>
+      s.pendingCount.get(customerId, atMost)!.count,
     /**
      * Gives a pending order of the customer, still at `quantity` and `price`, new figures; false
      * when it is no longer pending or no longer at those figures.

@@ -2,11 +2,16 @@
 // a full render fills.
 import { h } from '../ui/dom.js';
 
+/** A heading that is not drawn, named for screen readers only (every column has a heading). */
+export interface UnseenHeading {
+  readonly unseen: string;
+}
+
 /** `widths[i]` for column i; undefined leaves that column the width that remains. */
 export function boardTable(
   className: string,
   widths: readonly (string | undefined)[],
-  headers: readonly string[],
+  headers: readonly (string | UnseenHeading)[],
   body: HTMLElement,
 ): HTMLElement {
   return h(
@@ -16,7 +21,19 @@ export function boardTable(
       'table',
       {},
       h('colgroup', {}, ...widths.map((width) => h('col', width === undefined ? {} : { style: { width } }))),
-      h('thead', {}, h('tr', {}, ...headers.map((label) => h('th', { text: label })))),
+      h(
+        'thead',
+        {},
+        h(
+          'tr',
+          {},
+          ...headers.map((label) =>
+            typeof label === 'string'
+              ? h('th', { text: label })
+              : h('th', { attrs: { 'aria-label': label.unseen } }),
+          ),
+        ),
+      ),
       body,
     ),
   );

@@ -17,7 +17,7 @@ function answer(sell: string): string {
 }
 
 function setUp() {
-  const platform = createFakePlatform({ wallClock: new Date(2026, 0, 5, 11, 2, 15) });
+  const platform = createFakePlatform({ wallClock: new Date('2026-01-05T11:02:15+05:30') });
   platform.settings.set('ipAddressBCast', '10.0.0.1');
   platform.settings.set('step3StreamingPort', '7767');
   platform.settings.set('defaultScripTemplateId', 'ondara');

@@ -97,14 +97,15 @@ describe('poll clocks', () => {
     const before = t.urls().length;
     t.timers.advance(2000);
     expect(t.urls().length - before).toBe(4);
-    t.clocks.fnStopClock_2();
-    t.clocks.fnStopClock_0();
-    t.clocks.fnStopClock_0();
-    const stopped = t.urls().length;
+    // Clock 0 stops, and clock 2, which never ran, stops too; twice, as a second tap would.
+    t.clocks.tabChanged(1);
+    t.clocks.tabChanged(1);
+    const main = (): number => t.urls().filter((u) => u.endsWith('/ondara')).length;
+    const stopped = main();
     t.timers.advance(2000);
-    expect(t.urls().length).toBe(stopped);
-    // poll timer gone; the reset timer stays until the screen ends
-    expect(t.timers.live).toBe(1);
+    expect(main()).toBe(stopped);
+    // clock 0's poll timer gone, its reset timer stays until the screen ends; clock 1's two run
+    expect(t.timers.live).toBe(3);
   });
 
   it('keeps at most four requests waiting; a failed (timed-out) one frees a slot', () => {
@@ -251,8 +252,8 @@ describe('poll clocks', () => {
   it('leaves nothing running once the screen ends', () => {
     const t = setUp();
     t.clocks.fnStartClock_0();
-    t.clocks.fnStartClock_1();
-    t.clocks.fnStartClock_2();
+    t.clocks.tabChanged(1);
+    t.clocks.tabChanged(2);
     t.scope.dispose();
     expect(t.platform.fake.liveResources()).toEqual({ timers: 0, listeners: 0, requests: 0 });
   });

@@ -27,11 +27,6 @@ export interface HomeBoardsDeps {
 
 export interface PollClocks {
   fnStartClock_0(): void;
-  fnStopClock_0(): void;
-  fnStartClock_1(): void;
-  fnStopClock_1(): void;
-  fnStartClock_2(): void;
-  fnStopClock_2(): void;
   /** 0 LIVE RATES, 1 COINS, 2 GOLD TREND. */
   tabChanged(index: number): void;
   refreshData(): void;
@@ -133,11 +128,6 @@ export function mountHomeBoards(scope: Scope, regions: HomeBoardRegions, deps: H
 
   return {
     fnStartClock_0: () => clock0.start(),
-    fnStopClock_0: () => clock0.stop(),
-    fnStartClock_1: () => clock1.start(),
-    fnStopClock_1: () => clock1.stop(),
-    fnStartClock_2: () => clock2.start(),
-    fnStopClock_2: () => clock2.stop(),
     tabChanged: (index) => {
       const steps = tabs[index];
       if (!steps) return;

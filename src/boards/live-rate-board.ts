@@ -290,7 +290,7 @@ function boardParts(): BoardParts {
         boardTable(
           'rate-table rate-table--products',
           ['40%', '38%', undefined],
-          ['PRODUCT', 'PRICE', ''],
+          ['PRODUCT', 'PRICE', { unseen: 'Order' }],
           products,
         ),
         boardTable(

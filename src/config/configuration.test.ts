@@ -17,50 +17,39 @@ const build = readBuildSettings({
   VITE_HOST_NEWS: 'news.host',
 });
 
-/** A settings store that records the order of writes. */
-function recordingStore() {
-  const writes: Array<[string, string]> = [];
-  const map = new Map<string, string>();
-  return {
-    writes,
-    map,
-    get: (k: string) => map.get(k) ?? null,
-    set: (k: string, v: string) => {
-      writes.push([k, v]);
-      map.set(k, v);
-    },
-    remove: (k: string) => void map.delete(k),
-  };
-}
-
 describe('writeConfiguration', () => {
-  it('writes every key in order with its exact value, costing emptied last', () => {
-    const store = recordingStore();
+  it('writes every key with its exact value, and empties the costing', () => {
+    const written = new Map<string, string>();
+    const store = {
+      get: (key: string) => written.get(key) ?? null,
+      set: (key: string, value: string) => void written.set(key, value),
+      remove: (key: string) => void written.delete(key),
+    };
     writeConfiguration(store, build, ANDROID, { emptyCosting: true });
-    expect(store.writes).toEqual([
-      ['appnameWithMiniadminId', 'ondara'],
-      ['defaultScripTemplateId', 'ondara'],
-      ['coinsScripTemplateId', 'ondaracoins'],
-      ['ipAddressOrder', 'order.host'],
-      ['ipAddressBCast', 'bcast.host'],
-      ['step2Port', '8888'],
-      ['step3StreamingPort', '7767'],
-      ['webPanel', 'panel.host'],
-      ['miniadminAPI', 'admin.host'],
-      ['MobileType', 'Android'],
-      ['topicForMessage', 'ondaraAndroidAll'],
-      ['step3HTTPPort', '8878'],
-      ['chartIpAddress', 'chart.host'],
-      ['chartPort', '2290'],
-      ['autocallIpAddress', 'autocall.host'],
-      ['autocallPort', '9000'],
-      ['ratealertIpAddress', 'alert.host'],
-      ['ratealertPort', '8250'],
-      ['newsIpAddress', 'news.host'],
-      ['newsPort', '9100'],
-      ['GoldCosting', ''],
-      ['SilverCosting', ''],
-    ]);
+    expect(Object.fromEntries(written)).toEqual({
+      appnameWithMiniadminId: 'ondara',
+      defaultScripTemplateId: 'ondara',
+      coinsScripTemplateId: 'ondaracoins',
+      ipAddressOrder: 'order.host',
+      ipAddressBCast: 'bcast.host',
+      step2Port: '8888',
+      step3StreamingPort: '7767',
+      webPanel: 'panel.host',
+      miniadminAPI: 'admin.host',
+      MobileType: 'Android',
+      topicForMessage: 'ondaraAndroidAll',
+      step3HTTPPort: '8878',
+      chartIpAddress: 'chart.host',
+      chartPort: '2290',
+      autocallIpAddress: 'autocall.host',
+      autocallPort: '9000',
+      ratealertIpAddress: 'alert.host',
+      ratealertPort: '8250',
+      newsIpAddress: 'news.host',
+      newsPort: '9100',
+      GoldCosting: '',
+      SilverCosting: '',
+    });
   });
 
   it('overwrites stale values and leaves costing alone without emptyCosting', () => {

@@ -14,7 +14,7 @@ import {
   OrderAnswer,
   OrderList,
   orderPath,
-  PENDING_ORDERS_PATH,
+  pendingOrdersPath,
   PlaceOrderAnswer,
   PositionList,
   ProductRules,
@@ -145,8 +145,10 @@ export class OrderClient {
     );
   }
 
-  pendingOrders(token: string, handlers: OrderHandlers<OrderList>): Disposable {
-    return this.get('pending orders', PENDING_ORDERS_PATH, checked(OrderList), token, handlers);
+  /** One page of the pending orders: the first, or the one after `cursor`. */
+  pendingOrders(token: string, handlers: OrderHandlers<OrderList>, cursor?: string): Disposable {
+    const path = pendingOrdersPath(cursor === undefined ? {} : { cursor });
+    return this.get('pending orders', path, checked(OrderList), token, handlers);
   }
 
   order(token: string, orderNo: string, handlers: OrderHandlers<OrderAnswer>): Disposable {

@@ -4,6 +4,7 @@
 // boards' repaints between answers stay the only writes of an ordinary tick. The strip is a polite
 // live region: it changes only when the rates stop or start again, never with a price.
 import './stale-rates.css';
+import { dealerCalendarOf } from '../config/dealer-day.js';
 import type { ClockPort } from '../platform/ports.js';
 import type { Scope } from '../platform/scope.js';
 import { h } from '../ui/dom.js';
@@ -37,6 +38,7 @@ export function watchStaleRates(scope: Scope, clock: ClockPort, view: StaleRates
   let stale = false;
   let text = '';
   let dimmed: readonly HTMLElement[] = [];
+  const calendar = dealerCalendarOf(clock);
 
   let watching = false;
   const check = (): void => {
@@ -47,7 +49,7 @@ export function watchStaleRates(scope: Scope, clock: ClockPort, view: StaleRates
       scope.every(STALE_CHECK_MS, 'stale rates check', check);
     }
     const now = isStale(last?.getTime() ?? null, clock.now().getTime());
-    const nextText = now && last ? staleText(last) : '';
+    const nextText = now && last ? staleText(last, calendar) : '';
     const nextDimmed = now ? view.regions() : [];
     if (nextText !== text) {
       strip.textContent = nextText;

@@ -9,6 +9,7 @@ import { handleBankDetailsDevice } from './bank-details-device.js';
 import { buildContactPopup, type ContactPopup } from './contact-popup.js';
 import { buildFooterBar } from './footer-bar.js';
 import { ICON, icon, logo } from './frame-icons.js';
+import { makeRoomForKeyboard } from './keyboard-room.js';
 import { FOOTER_ENTRIES, NET_POSITION_FOOTER_ENTRIES } from './logic/frame-tables.js';
 import type { MountFrame } from './router.js';
 import { buildSideMenu } from './side-menu.js';
@@ -68,6 +69,7 @@ export function createMountFrame(build: BuildSettings): MountFrame {
     }
     if (popup) page.append(popup.element);
     root.append(page);
+    makeRoomForKeyboard(scope, page);
     if (connectivity) mountConnectivityOverlay(scope, platform, root);
     const spinner = createSpinner(root);
 

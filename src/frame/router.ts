@@ -64,7 +64,7 @@ export function startRouter(
         current = id;
       },
       (error: unknown) => {
-        platform.log.debug(`screen ${id}: load`, error);
+        platform.log.warn(`screen ${id}: load`, error);
         if (mine !== generation || routerScope.disposed) return;
         unloaded(id);
       },

@@ -8,7 +8,10 @@ const GOLD = '/GetChartDataInCSVDateWise/5315/';
 const SILVER = '/GetChartDataInCSVDateWise/5316/';
 
 function setUp(): { platform: FakePlatform; scope: Scope; spinner: Spinner & { stops: number } } {
-  const platform = createFakePlatform({ wallClock: new Date(2024, 2, 5, 10, 0) });
+  // 10:00 on 5 March in India, still the 4th on the phone, which is in New York: the dealer's
+  // yesterday is the 4th, the phone's would be the 3rd.
+  const platform = createFakePlatform({ wallClock: new Date('2024-03-05T10:00+05:30') });
+  platform.fake.clock.phoneZone = 'America/New_York';
   platform.settings.set('chartIpAddress', 'chart.test');
   platform.settings.set('chartPort', '2290');
   platform.settings.set('GoldCosting', '');
@@ -35,8 +38,8 @@ describe('previous-day costing', () => {
       'http://chart.test:2290/QELMBroadcast/Services/xml/GetChartDataInCSVDateWise/5315/20240304/20240304',
     );
     expect(platform.fake.http.pending(SILVER)).toHaveLength(0);
-    // Midnight passes while gold is on its way: silver takes the day anew as it goes out.
-    platform.fake.clock.set(new Date(2024, 2, 6, 0, 0, 1));
+    // India's midnight passes while gold is on its way: silver takes the day anew as it goes out.
+    platform.fake.clock.set(new Date('2024-03-06T00:00:01+05:30'));
     gold.respondText('Date,Close,Open,High,Low\n04-03-2024,621.50,1,2,3\n03-03-2024,700.00,1,2,3\n');
     await flush();
     expect(platform.settings.get('GoldCosting')).toBe('621.50');

@@ -1,5 +1,6 @@
 // The previous day's gold and then silver price, kept as received under GoldCosting and
 // SilverCosting. The main board subtracts them from the spot lines' sell prices.
+import { dealerCalendarOf } from '../config/dealer-day.js';
 import type { Spinner } from '../config/screen-types.js';
 import type { Platform } from '../platform/ports.js';
 import type { Scope } from '../platform/scope.js';
@@ -24,7 +25,7 @@ export function fetchPreviousDayCosting(scope: Scope, platform: Platform, spinne
     onSuccess: (text: string) => void,
     onError: () => void,
   ): void => {
-    const day = previousDayDate(platform.clock.now());
+    const day = previousDayDate(platform.clock.now(), dealerCalendarOf(platform.clock));
     CallChartData(scope, platform, step, { productKey, fromDate: day, toDate: day }, onSuccess, onError);
   };
 

@@ -236,9 +236,28 @@ export interface CameraPort {
   pick(): Promise<Blob | null>;
 }
 
-/** The diagnostic log: every guarded step that fails is written here with its name. */
+/** One warning or error the log keeps for support to read. */
+export interface LogEntry {
+  /** When it was written, as an ISO text of the clock port. */
+  readonly at: string;
+  readonly level: 'warn' | 'error';
+  readonly step: string;
+  readonly detail: string;
+}
+
+/**
+ * The diagnostic log: every guarded step that fails is written here at warning level with its
+ * name. The last warnings and errors stay readable in a release build (`recent`).
+ */
 export interface DiagnosticLog {
+  /** What a developer may want to see and support never needs. */
   debug(step: string, detail?: unknown): void;
+  /** A step that failed and ended; the screen goes on. */
+  warn(step: string, detail?: unknown): void;
+  /** A failure no step caught. */
+  error(step: string, detail?: unknown): void;
+  /** The last warnings and errors kept, oldest first. */
+  recent(): readonly LogEntry[];
 }
 
 export interface Platform {

@@ -54,7 +54,7 @@ describe('Scope', () => {
     });
     platform.fake.timers.advance(10);
     platform.fake.http.last().respondText('x');
-    await new Promise((r) => setImmediate(r));
+    await new Promise((r) => setTimeout(r, 0));
     expect(platform.fake.logged.map((l) => l.step)).toEqual(['s: tick', 's: answer']);
   });
 
@@ -103,7 +103,7 @@ describe('Scope', () => {
     text?.respondText('t');
     json?.respondJson({ a: 1 });
     post?.respondJson({ ok: true });
-    await new Promise((r) => setImmediate(r));
+    await new Promise((r) => setTimeout(r, 0));
     expect(seen).toEqual(['t', { a: 1 }, { ok: true }]);
     scope.getText('late', 'http://h/late', { onSuccess: (t) => seen.push(t) });
     scope.dispose();

@@ -157,7 +157,7 @@ export class Scope implements Disposable {
       (value) => finish(() => handlers.onSuccess(value)),
       (error: unknown) =>
         finish(() => {
-          this.services.log.debug(`${this.name}: ${step} failed`, error);
+          this.services.log.warn(`${this.name}: ${step} failed`, error);
           handlers.onError?.(error);
         }),
     );

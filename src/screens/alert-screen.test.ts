@@ -127,10 +127,16 @@ describe('Alert', () => {
     expect(t.posts('/alerts')).toEqual([]);
   });
 
-  it('sets an alert for the chosen product, with the rate shown and the session, and lists the answer', async () => {
+  it('sets an alert for the chosen product, with the rate shown and the session, and puts the answer on top', async () => {
     const platform = alertPlatform();
     platform.credentials.session.set('session-token-1');
-    const t = await open({ platform });
+    const older = anAlert({
+      id: '3',
+      direction: 'below',
+      rate: '7700000',
+      fired: { at: '2026-12-23T08:00:00.000Z', rate: '7699990' },
+    });
+    const t = await open({ platform, alerts: [older] });
     await t.rates('7800000');
     t.type(' 7900000 ');
     await t.tap('#btnSetAlert');
@@ -145,14 +151,7 @@ describe('Alert', () => {
     expect(t.$<HTMLButtonElement>('#btnSetAlert').disabled).toBe(true);
     expect(platform.fake.notifications.asked).toBe(1);
 
-    const alert = anAlert();
-    const older = anAlert({
-      id: '3',
-      direction: 'below',
-      rate: '7700000',
-      fired: { at: '2026-12-23T08:00:00.000Z', rate: '7699990' },
-    });
-    sent?.respondJson({ alert, alerts: [alert, older] });
+    sent?.respondJson({ alert: anAlert() });
     await settle();
     expect(t.rows().map((r) => r.slice(0, 2))).toEqual([
       ['GOLD 999 1 KG', '▲ Above₹79,00,000'],

@@ -5,6 +5,8 @@
 // list always shows the service's last answer.
 import './alerts/alerts.css';
 import type { Alert, AlertList } from '../../protocol/rate-alert.js';
+import { dealerCalendarOf } from '../config/dealer-day.js';
+import type { DealerCalendar } from '../config/logic/dealer-calendar.js';
 import { rupees } from '../config/logic/money-text.js';
 import type { ScreenModule } from '../config/screen-types.js';
 import { parseRateAnswer, type RateLine } from '../feed/logic/rate-lines.js';
@@ -32,7 +34,7 @@ import {
 const BELL_ICON =
   'M10 21h4a2 2 0 0 1-4 0zM12 2a1.5 1.5 0 0 1 1.5 1.5v.7A7 7 0 0 1 19 11v4.5l2 2V19H3v-1.5l2-2V11a7 7 0 0 1 5.5-6.8v-.7A1.5 1.5 0 0 1 12 2zm-1 7v2H9v2h2v2h2v-2h2v-2h-2V9z';
 
-function alertRow(alert: Alert): HTMLTableRowElement {
+function alertRow(alert: Alert, calendar: DealerCalendar): HTMLTableRowElement {
   return h(
     'tr',
     { class: `alert-row${alert.fired ? ' alert-row--fired' : ''}`, dataset: { alertId: alert.id } },
@@ -43,7 +45,7 @@ function alertRow(alert: Alert): HTMLTableRowElement {
       h('div', { class: 'alert-row__direction', text: DIRECTION_TEXT[alert.direction] }),
       h('div', { class: 'alert-row__rate', text: rupees(alert.rate) }),
     ),
-    h('td', { class: 'alert-row__status', text: alertStatus(alert) }),
+    h('td', { class: 'alert-row__status', text: alertStatus(alert, calendar) }),
     h(
       'td',
       {},
@@ -159,7 +161,7 @@ export const screen: ScreenModule = {
             ),
           ),
         ),
-        h('tbody', {}, ...alerts.map(alertRow)),
+        h('tbody', {}, ...alerts.map((alert) => alertRow(alert, dealerCalendarOf(platform.clock)))),
       );
     };
 
@@ -225,7 +227,7 @@ export const screen: ScreenModule = {
           onSuccess: (answer) => {
             end();
             txtNewAlert.value = '';
-            showList(answer);
+            showList({ alerts: [answer.alert, ...alerts.filter((a) => a.id !== answer.alert.id)] });
             say('', alertSetText(answer.alert));
           },
           onFailure: failed,

@@ -1,6 +1,7 @@
 // DeliveryStatus: either today's delivery message, or a button that asks to be notified when
 // delivery is available today. Both stay hidden until the day's status is known.
 import './screens.css';
+import { dealerCalendarOf } from '../config/dealer-day.js';
 import type { ScreenModule } from '../config/screen-types.js';
 import { h } from '../ui/dom.js';
 import { parseDeliveryStatus, type DeliveryStatus } from './logic/content-answers.js';
@@ -18,6 +19,8 @@ export const screen: ScreenModule = {
   frame: { layout: 'standard', contact: 'two-desks', connectivity: true },
   build(scope, ctx) {
     const { platform } = ctx;
+    // The day is the dealer's, as the service counts it, whatever the phone's zone.
+    const today = () => dealerCalendarOf(platform.clock).day(platform.clock.now());
     const button = h(
       'button',
       { id: 'myFunction2', class: 'delivery-picture', attrs: { type: 'button', hidden: '' } },
@@ -39,7 +42,7 @@ export const screen: ScreenModule = {
     );
 
     const LiveRateMessage_DeliveryStatus = (status: DeliveryStatus): void => {
-      const view = deliveryView(status, platform.clock.now());
+      const view = deliveryView(status, today());
       if (view.show === 'delivery') {
         message.textContent = view.message;
         region.hidden = false;
@@ -51,7 +54,7 @@ export const screen: ScreenModule = {
     };
 
     scope.listen(button, 'click', 'DeliveryStatus: notify', () => {
-      const topic = deliveryTopic(messageTopic(platform), platform.clock.now());
+      const topic = deliveryTopic(messageTopic(platform), today());
       scope.request('DeliveryStatus: subscribe', () => platform.push.subscribe(topic), {
         onSuccess: () => {
           confirmation.textContent = NOTIFY_CONFIRMATION;

@@ -1,6 +1,7 @@
 // News_Details: the item tapped on News, in full. Its description may hold the newsroom's
 // markup; it is shown as text.
 import './screens.css';
+import { dealerCalendarOf } from '../config/dealer-day.js';
 import type { ScreenModule } from '../config/screen-types.js';
 import { h, replaceContent, svgIcon } from '../ui/dom.js';
 import { parseNewsDetails, type NewsDetails } from './logic/content-answers.js';
@@ -27,7 +28,7 @@ export const screen: ScreenModule = {
     const MessageDetails = (item: NewsDetails): void =>
       replaceContent(
         region,
-        ...newsHeading(item),
+        ...newsHeading(item, dealerCalendarOf(ctx.platform.clock)),
         h('div', { class: 'news-details__description', text: item.description }),
       );
 

@@ -1,4 +1,5 @@
 // A news item's title, time and source, drawn the same on the list and on the details screen.
+import type { DealerCalendar } from '../config/logic/dealer-calendar.js';
 import { h } from '../ui/dom.js';
 import type { NewsItem } from './logic/content-answers.js';
 import { formatDateTime } from './logic/date-time.js';
@@ -15,13 +16,13 @@ export function newsIdOfHash(hash: string): string | undefined {
   return query === undefined ? undefined : (new URLSearchParams(query).get('id') ?? undefined);
 }
 
-export function newsHeading(item: NewsItem): HTMLElement[] {
+export function newsHeading(item: NewsItem, calendar: DealerCalendar): HTMLElement[] {
   return [
     h('div', { class: 'news-item__title', text: item.title }),
     h(
       'div',
       { class: 'news-item__meta' },
-      h('span', { class: 'news-item__time', text: formatDateTime(item.publishedAt) }),
+      h('span', { class: 'news-item__time', text: formatDateTime(item.publishedAt, calendar) }),
       h('span', { class: 'news-item__source', text: item.source }),
     ),
   ];

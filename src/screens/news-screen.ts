@@ -1,5 +1,6 @@
 // News: the dealer's news items; a tap opens the item in full on News_Details.
 import './screens.css';
+import { dealerCalendarOf } from '../config/dealer-day.js';
 import type { ScreenModule } from '../config/screen-types.js';
 import { h, replaceContent } from '../ui/dom.js';
 import { parseNewsList, type NewsItem } from './logic/content-answers.js';
@@ -30,7 +31,7 @@ export const screen: ScreenModule = {
           h(
             'button',
             { class: 'news-item', attrs: { type: 'button' }, dataset: { newsId: String(item.id) } },
-            ...newsHeading(item),
+            ...newsHeading(item, dealerCalendarOf(ctx.platform.clock)),
           ),
         ),
       );

@@ -23,7 +23,7 @@ const HOSTILE = '<img src=x onerror="alert(1)"><script>alert(2)</script>';
 const WHEN = '2026-12-23T04:00:00.000Z';
 
 // The answers are of this day, and every screen here runs on it by the platform's clock.
-const TODAY = new Date(2025, 5, 2, 10, 0);
+const TODAY = new Date('2025-06-02T10:00+05:30');
 const onToday = () => configuredPlatform({ wallClock: TODAY });
 
 describe('news list to details', () => {
@@ -93,8 +93,14 @@ describe('news list to details', () => {
 });
 
 describe('delivery status', () => {
+  // 20:00 on 2 June in India, already the 3rd on a phone in UTC+14: the day is the dealer's.
+  const onPhoneAhead = () => {
+    const platform = configuredPlatform({ wallClock: new Date('2025-06-02T20:00+05:30') });
+    platform.fake.clock.phoneZone = 'Pacific/Kiritimati';
+    return platform;
+  };
   it("opens with only its sentence, then shows today's delivery message", async () => {
-    const built = buildScreen(deliveryStatus, onToday());
+    const built = buildScreen(deliveryStatus, onPhoneAhead());
     const visible = () =>
       ['#myFunction2', '#myFunction'].filter((s) => !built.body.querySelector<HTMLElement>(s)!.hidden);
     expect(built.body.querySelector('.delivery-sentence')?.textContent).toBe(DELIVERY_SENTENCE);
@@ -110,7 +116,7 @@ describe('delivery status', () => {
   });
 
   it("offers the button otherwise; a tap subscribes to the day's topic and confirms", async () => {
-    const built = buildScreen(deliveryStatus, onToday());
+    const built = buildScreen(deliveryStatus, onPhoneAhead());
     built.platform.fake.http
       .last()
       .respondJson({ available: false, message: 'No delivery', date: '2025-06-02' });
@@ -120,8 +126,8 @@ describe('delivery status', () => {
     expect(built.body.querySelector<HTMLElement>('#myFunction')!.hidden).toBe(true);
     button.click();
     await settle();
-    // A tap after midnight asks for the new day's delivery.
-    built.platform.fake.clock.set(new Date(2025, 5, 3, 0, 5));
+    // A tap after India's midnight asks for the new day's delivery.
+    built.platform.fake.clock.set(new Date('2025-06-03T00:05+05:30'));
     button.click();
     await settle();
     expect([...built.platform.fake.topics]).toEqual([
@@ -262,6 +268,7 @@ describe.each(FILLED)('$screen.id', ({ screen, path, region, answer, runId }) =>
     if (runId) platform.run.set('newsId', runId);
     const built = buildScreen(screen, platform);
     const request = platform.fake.http.last(path);
+    const shownBefore = built.body.querySelector(region)?.textContent;
     if (outcome === 'a failed request') request.fail(500);
     else if (outcome === 'broken JSON') request.respondBody('not json {');
     else request.respondJson(pick(answer));
@@ -271,7 +278,8 @@ describe.each(FILLED)('$screen.id', ({ screen, path, region, answer, runId }) =>
     expect(built.body.querySelector('img, script')).toBeNull();
     if (filled) expect(el!.textContent).toContain(HOSTILE);
     else {
-      expect(el!.textContent ?? '').not.toContain('<img');
+      // An answer with nothing to show leaves the region as it was: no "undefined", nothing cleared.
+      expect(el!.textContent).toBe(shownBefore);
       if (outcome !== 'an empty answer') expect(platform.fake.logged.length).toBeGreaterThan(0);
     }
     built.scope.dispose();

@@ -285,7 +285,7 @@ describe('BuySell with a stale price', () => {
 
   it('dims the price and disables both Buy buttons until the next answer', async () => {
     const platform = tradingPlatform({ credentials: { user: 'asha', password: 'pw' } });
-    platform.fake.clock.set(new Date(2026, 0, 5, 11, 2, 15));
+    platform.fake.clock.set(new Date('2026-01-05T11:02:15+05:30'));
     platform.credentials.session.set(TOKEN);
     platform.run.set('scripcode', 'G1');
     const t = await open({ platform, price: '73450' });

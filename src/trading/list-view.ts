@@ -59,6 +59,19 @@ const OVERSCAN = 8;
 /** Before the region is laid out its height reads 0: draw what fills a tall phone screen. */
 const UNLAID_VIEWPORT = 900;
 
+const minWidthVar = (column: number): string => `--trade-list-min-${column}`;
+
+/** The width an element takes at its narrowest, words unbroken. */
+function minContentWidth(el: HTMLElement): number {
+  const { width, minWidth } = el.style;
+  el.style.width = 'min-content';
+  el.style.minWidth = '0';
+  const narrowest = el.getBoundingClientRect().width;
+  el.style.width = width;
+  el.style.minWidth = minWidth;
+  return narrowest;
+}
+
 function fillCell(el: HTMLElement, cell: Cell): void {
   const className = `trade-list__cell${cell.className ? ` ${cell.className}` : ''}`;
   if (el.className !== className) el.className = className;
@@ -84,15 +97,22 @@ export function createListView<T>(
   options: ListViewOptions<T>,
 ): ListView<T> {
   const { columns, rowHeight } = options;
-  const cellProps = (column: Column<T>, role: string) => ({
+  // Each column keeps its share of the width, and never less than its longest word (below): the
+  // first column, the product's name, gives up what the others need on a narrow phone.
+  const cellProps = (column: Column<T>, role: string, i: number) => ({
     class: 'trade-list__cell',
     attrs: { role },
-    style: { width: column.width, 'text-align': column.align === 'end' ? 'right' : 'left' },
+    style: {
+      width: column.width,
+      'min-width': `var(${minWidthVar(i)}, 0px)`,
+      ...(i === 0 ? { 'flex-shrink': '1' } : {}),
+      'text-align': column.align === 'end' ? 'right' : 'left',
+    },
   });
   const header = h(
     'div',
     { id: 'tblHeader', class: 'trade-list__header', attrs: { role: 'row', 'aria-rowindex': '1' } },
-    ...columns.map((column) => h('div', { ...cellProps(column, 'columnheader'), text: column.header })),
+    ...columns.map((column, i) => h('div', { ...cellProps(column, 'columnheader', i), text: column.header })),
   );
   const empty = h('p', { class: 'trade-list__empty', attrs: { hidden: '' }, text: options.emptyText });
   const sizer = h('div', { class: 'trade-list__sizer' });
@@ -118,7 +138,7 @@ export function createListView<T>(
     h(
       'div',
       { class: 'trade-list__row', attrs: { role: 'row' }, style: { height: `${rowHeight}px` } },
-      ...columns.map((column) => h('div', cellProps(column, 'cell'))),
+      ...columns.map((column, i) => h('div', cellProps(column, 'cell', i))),
     );
 
   const fillRow = (el: HTMLElement, index: number): void => {
@@ -167,6 +187,37 @@ export function createListView<T>(
     return window;
   };
 
+  // The narrowest each column may be: its heading's longest word, and a button of its first row
+  // drawn (a word is never broken, and the texts of a column's buttons are alike). The widths
+  // only grow; the headings are measured once the list is in the document.
+  const minWidths = columns.map(() => 0);
+  let rowMeasured = false;
+  // Where the words of all columns do not fit the width side by side (the phone's text much
+  // enlarged), the columns keep their shares and their words may break, as the figures do.
+  const fitColumns = (cells: readonly Element[], buttonsOnly: boolean): void => {
+    cells.forEach((cell, i) => {
+      if (buttonsOnly && !cell.firstElementChild) return;
+      minWidths[i] = Math.max(minWidths[i] ?? 0, Math.ceil(minContentWidth(cell as HTMLElement)));
+    });
+    // Every column but the first takes the larger of its share and its words' width.
+    const room = element.clientWidth;
+    const share = (i: number): number => (parseFloat(columns[i]?.width ?? '0') / 100) * room;
+    const needed = minWidths.reduce(
+      (sum, width, i) => sum + (i === 0 ? width : Math.max(width, share(i))),
+      0,
+    );
+    const fits = needed <= room;
+    element.classList.toggle('trade-list--tight', !fits);
+    minWidths.forEach((width, i) => {
+      if (fits) element.style.setProperty(minWidthVar(i), `${width}px`);
+      else element.style.removeProperty(minWidthVar(i));
+    });
+  };
+  const fitFrame = platform.timers.nextFrame(() =>
+    scope.run('list columns', () => fitColumns([...header.children], false)),
+  );
+  scope.add({ dispose: () => platform.timers.cancelFrame(fitFrame) });
+
   scope.add({ dispose: () => frame !== null && platform.timers.cancelFrame(frame) });
   scope.listen(
     region,
@@ -202,6 +253,11 @@ export function createListView<T>(
       if (reset) region.scrollTop = 0;
       else if (prepended > 0 && region.scrollTop > 0) region.scrollTop += prepended * rowHeight;
       draw(true);
+      const first = drawn.values().next().value;
+      if (!rowMeasured && first && element.isConnected) {
+        rowMeasured = true;
+        fitColumns([...first.children], true);
+      }
     },
     repaint() {
       for (const [index, el] of drawn) fillRow(el, index);

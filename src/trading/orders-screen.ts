@@ -1,15 +1,19 @@
 // Orders: the customer's pending orders, newest first, kept up to date while shown (a pending
 // order that fills leaves the list). Each row's "Edit" opens ModiyDeleteOrders for that order:
 // only its number travels, through the run store, and the edit screen fetches the order itself.
-// A message the edit screen left (modified, cancelled) shows once above the list.
+// A message the edit screen left (modified, cancelled) shows once above the list. The service
+// answers a page at a time; the next is asked for as the rows drawn come near the end.
 import './trading.css';
 import type { Order, OrderList } from '../../protocol/order-service.js';
+import { dealerCalendarOf } from '../config/dealer-day.js';
 import { h } from '../ui/dom.js';
 import { orderTime } from './logic/order-time.js';
+import { EMPTY_PENDING, shownOrders, withFirstPage, withNextPage } from './logic/pending-pages.js';
 import { MODIFY_ORDER_NO_KEY, ORDERS_MESSAGE_KEY, takeOnce } from './logic/orders-handoff.js';
 import { NO_PENDING_ORDERS } from './logic/trading-messages.js';
 import { createListView, type Column } from './list-view.js';
 import { keepLoaded, listScreenModule, refreshButton, toolbar } from './list-screen.js';
+import { failureMessage } from '../config/order-client.js';
 
 const EDIT = 'edit';
 
@@ -23,29 +27,60 @@ export const screen = listScreenModule(
     const columns: readonly Column<Order>[] = [
       {
         header: 'PRODUCT',
-        width: '34%',
+        width: '28%',
         cell: (o) => ({ text: o.name || o.scripcode, className: 'trade-list__name' }),
       },
-      { header: 'QTY', width: '11%', align: 'end', cell: (o) => ({ text: String(o.quantity) }) },
-      { header: 'PRICE', width: '21%', align: 'end', cell: (o) => ({ text: o.price }) },
+      { header: 'QTY', width: '12%', align: 'end', cell: (o) => ({ text: String(o.quantity) }) },
+      { header: 'PRICE', width: '20%', align: 'end', cell: (o) => ({ text: o.price }) },
       {
         header: 'TIME',
-        width: '17%',
+        // Wide enough for an earlier day's "14/01/2026" above "10:00 IST" on a 360 px phone.
+        width: '22%',
         align: 'end',
-        cell: (o) => ({ text: orderTime(o.placedAt, platform.clock.now()) }),
+        cell: (o) => ({
+          text: orderTime(o.placedAt, platform.clock.now(), dealerCalendarOf(platform.clock)),
+          className: 'trade-list__when',
+        }),
       },
       {
         header: '',
-        width: '17%',
+        width: '18%',
         align: 'end',
         cell: (o) => ({ text: 'Edit', action: EDIT, label: `Edit order ${o.orderNo}` }),
       },
     ];
+    let pending = EMPTY_PENDING;
+    let loadingMore = false;
+    const loadMore = (): void => {
+      const cursor = pending.nextCursor;
+      if (loadingMore || cursor === null) return;
+      loadingMore = true;
+      page.session.run<OrderList>(
+        (token, handlers) => page.session.client.pendingOrders(token, handlers, cursor),
+        {
+          onSuccess: (answer) => {
+            loadingMore = false;
+            // A refresh that came meanwhile and found every order on its first page wins.
+            if (pending.nextCursor !== cursor) return;
+            pending = withNextPage(pending, answer);
+            list.show(shownOrders(pending));
+          },
+          onFailure: (failure) => {
+            loadingMore = false;
+            page.messages.error(failureMessage(failure));
+          },
+          onLoginNeeded: () => {
+            loadingMore = false;
+          },
+        },
+      );
+    };
     const list = createListView(scope, platform, {
       label: 'Pending orders',
       columns,
       rowHeight: 48,
       emptyText: NO_PENDING_ORDERS,
+      onNearEnd: loadMore,
       onAction: (action, order) => {
         if (action !== EDIT) return;
         platform.run.set(MODIFY_ORDER_NO_KEY, order.orderNo);
@@ -55,7 +90,10 @@ export const screen = listScreenModule(
     const loader = keepLoaded<OrderList>(page, {
       step: 'pending orders',
       request: () => (token, handlers) => page.session.client.pendingOrders(token, handlers),
-      onAnswer: ({ orders }) => list.show(orders),
+      onAnswer: (answer) => {
+        pending = withFirstPage(pending, answer);
+        list.show(shownOrders(pending));
+      },
     });
 
     const handed = takeOnce(platform.run, ORDERS_MESSAGE_KEY);

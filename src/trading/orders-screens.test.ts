@@ -51,13 +51,13 @@ describe('Orders', () => {
     expect(t.spinner.showing).toBe(false);
     t.http.last(PENDING).respondJson({
       orders: [
-        pendingOrder({ placedAt: new Date(2026, 0, 15, 9, 30).toISOString() }),
+        pendingOrder({ placedAt: new Date('2026-01-15T09:30+05:30').toISOString() }),
         pendingOrder({
           orderNo: 'P-2000',
           name: 'GOLD COIN',
           quantity: 10,
           price: '7100.50',
-          placedAt: new Date(2026, 0, 14, 10, 0).toISOString(),
+          placedAt: new Date('2026-01-14T10:00+05:30').toISOString(),
         }),
       ],
     });
@@ -65,7 +65,7 @@ describe('Orders', () => {
     expect(t.$('.trade-list__empty').hidden).toBe(true);
     expect(rowTexts(t.body)).toEqual([
       ['GOLD 999 1KG', '1', '73000', '09:30', 'Edit'],
-      ['GOLD COIN', '10', '7100.50', '14 Jan 10:00', 'Edit'],
+      ['GOLD COIN', '10', '7100.50', '14/01/2026 10:00', 'Edit'],
     ]);
   });
 

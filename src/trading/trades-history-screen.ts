@@ -4,6 +4,7 @@
 // that trades of today arrive on top without losing the pages scrolled through.
 import './trading.css';
 import type { TradeHistoryPage, TradeHistoryQuery } from '../../protocol/order-service.js';
+import { dealerCalendarOf } from '../config/dealer-day.js';
 import { h } from '../ui/dom.js';
 import { appendPage, firstPage, mergeFirstPage, type HistoryList } from './logic/history-pages.js';
 import { checkRange, dateFieldValue, openingRange, type DayRange } from './logic/history-range.js';
@@ -40,7 +41,8 @@ export const screen = listScreenModule('Trades_History', 'TRADES HISTORY', LIST_
   const { platform } = ctx;
   const { session, messages } = page;
 
-  let range: DayRange = openingRange(platform.clock.now());
+  // The range ends on the dealer's today, the day its trades are counted in, not the phone's.
+  let range: DayRange = openingRange(dealerCalendarOf(platform.clock).day(platform.clock.now()));
   let shown: HistoryList | null = null;
   // A new range makes every answer still out for the old one stale.
   let generation = 0;

@@ -38,8 +38,28 @@ function keptPair(rule: string, node: { html: string; any: { data: unknown }[] }
   return KEPT_PAIRS.has(`${data.fgColor} on ${data.bgColor}`) && KEPT_ELEMENTS.test(node.html);
 }
 
+// The rules of a Lighthouse accessibility audit (12.2), run here as well as axe's own defaults,
+// so that "no serious or critical violation" holds by either count. Some of them (data cells
+// without headings, target size, fake captions) are off in axe by default.
+const AUDIT_RULES = [
+  ...['accesskeys', 'aria-allowed-attr', 'aria-allowed-role', 'aria-command-name', 'aria-conditional-attr'],
+  ...['aria-deprecated-role', 'aria-dialog-name', 'aria-hidden-body', 'aria-hidden-focus'],
+  ...['aria-input-field-name', 'aria-meter-name', 'aria-progressbar-name', 'aria-prohibited-attr'],
+  ...['aria-required-attr', 'aria-required-children', 'aria-required-parent', 'aria-roles', 'aria-text'],
+  ...['aria-toggle-field-name', 'aria-tooltip-name', 'aria-treeitem-name', 'aria-valid-attr-value'],
+  ...['aria-valid-attr', 'button-name', 'bypass', 'color-contrast', 'definition-list', 'dlitem'],
+  ...['document-title', 'duplicate-id-aria', 'form-field-multiple-labels', 'frame-title', 'heading-order'],
+  ...['html-has-lang', 'html-lang-valid', 'html-xml-lang-mismatch', 'image-alt', 'image-redundant-alt'],
+  ...['input-button-name', 'input-image-alt', 'label', 'link-in-text-block', 'link-name', 'list'],
+  ...['listitem', 'meta-refresh', 'meta-viewport', 'object-alt', 'select-name', 'skip-link', 'tabindex'],
+  ...['table-duplicate-name', 'target-size', 'td-headers-attr', 'th-has-data-cells', 'valid-lang'],
+  ...['video-caption', 'empty-heading', 'identical-links-same-purpose', 'landmark-one-main'],
+  ...['label-content-name-mismatch', 'table-fake-caption', 'td-has-header'],
+];
+
 async function seriousFindings(page: Page): Promise<Finding[]> {
-  const result = await new AxeBuilder({ page }).analyze();
+  const rules = Object.fromEntries(AUDIT_RULES.map((id) => [id, { enabled: true }]));
+  const result = await new AxeBuilder({ page }).options({ rules }).analyze();
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => ({ rule: v.id, nodes: v.nodes.filter((n) => !keptPair(v.id, n)) }))

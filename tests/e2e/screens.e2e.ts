@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { zoneOffsetMinutes } from '../../protocol/dealer-calendar.js';
 
 // Every information screen, opened from the side menu, with what shows its region was filled.
 const SCREENS = [
@@ -62,9 +63,9 @@ test('Submit on historical data lists the rows of the answer', async ({ page, re
   await expect(select.locator('option:nth-child(2)')).toBeAttached();
   const name = (await select.locator('option:nth-child(2)').textContent()) ?? '';
   await select.selectOption({ label: name });
-  const day = new Date(Date.now() - 3 * 86_400_000);
-  const iso = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
-  await page.locator('#StartDate').fill(iso.split('-').reverse().join('/'));
+  // A fixed past day: the stand-in keeps every day since 2000.
+  const iso = '2026-11-20';
+  await page.locator('#StartDate').fill('20/11/2026');
   await page.locator('#submit_histo').click();
   const compact = iso.replaceAll('-', '');
   const answer = await request.get(
@@ -80,6 +81,26 @@ test('Submit on historical data lists the rows of the answer', async ({ page, re
   await expect(page.locator('#ChartDataa tr').first().locator('td b')).toHaveText(first[0]!);
   await expect(page.locator('#ChartDataa tr').first().locator('td').nth(1)).toHaveText(first[1]!);
   await expect(page.locator('#spinner')).toBeHidden();
+  await expect(page.locator('#ChartDataaDay')).toHaveText('Rates for 20/11/2026');
+});
+
+test("delivery status follows the stand-in's day, whatever the phone's date", async ({ page, request }) => {
+  // The phone runs in the zone the project chose for it (one whose date is not the dealer's, or
+  // the dealer's own). The browser may name a zone by an older alias: the offsets must agree.
+  const zone = await page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone);
+  const now = new Date();
+  expect(zoneOffsetMinutes(now, zone)).toBe(zoneOffsetMinutes(now, test.info().project.use.timezoneId!));
+  const answer = await request.get('http://127.0.0.1:8888/mobile/content/delivery-status');
+  const status = (await answer.json()) as { available: boolean; message: string };
+  await page.goto('#/DeliveryStatus');
+  if (status.available) {
+    await expect(page.locator('#myFunction')).toBeVisible();
+    await expect(page.locator('#gvDataLiveRateMessage2')).toHaveText(status.message);
+    await expect(page.locator('#myFunction2')).toBeHidden();
+  } else {
+    await expect(page.locator('#myFunction2')).toBeVisible();
+    await expect(page.locator('#myFunction')).toBeHidden();
+  }
 });
 
 test('a product name reaches the chart-data service exactly as listed, spaces and all', async ({ page }) => {

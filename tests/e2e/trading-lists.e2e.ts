@@ -19,9 +19,15 @@ import { livePrice, logIn, newPhone, placedOrderNo, type Customer } from './fixt
 
 /** Test aid of the stand-in: many filled buys with their trades at once. */
 const SEED = 'http://127.0.0.1:8888/_seed-trades';
-// This file's own customers (playwright.config.ts), so that no other file's logins use up their codes.
-const FIRST: Customer = { id: 'lists1', password: 'lists1-pass' };
-const SECOND: Customer = { id: 'lists2', password: 'lists2-pass' };
+// This file's own customers (playwright.config.ts), so that no other file's logins use up their
+// codes; the file runs in two phone zones, each with a pair of its own.
+const PAIRS: readonly (readonly [string, string])[] = [
+  ['lists1', 'lists2'],
+  ['lists3', 'lists4'],
+];
+const customer = (id: string): Customer => ({ id, password: `${id}-pass` });
+let FIRST: Customer;
+let SECOND: Customer;
 /** The stand-in sends a user a new code only this long after the last one. */
 const CODE_SPACING_MS = 30_000;
 
@@ -58,6 +64,8 @@ const codesSentAt = new Map<string, number>();
 
 test.beforeAll(async ({ browser, request }) => {
   test.setTimeout(90_000);
+  const pair = PAIRS[test.info().project.name === 'phone' ? 0 : 1]!;
+  [FIRST, SECOND] = [customer(pair[0]), customer(pair[1])];
   first = await loggedIn(browser, request, FIRST);
 });
 

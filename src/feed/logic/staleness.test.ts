@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { dealerCalendar } from '../../config/logic/dealer-calendar.js';
 import { isStale, staleText } from './staleness.js';
 
 describe('isStale', () => {
@@ -16,11 +17,14 @@ describe('isStale', () => {
 });
 
 describe('staleText', () => {
-  it.each<[Date, string]>([
-    [new Date(2026, 0, 5, 11, 2, 15), 'Rates delayed · last update 11:02:15'],
-    [new Date(2026, 0, 5, 23, 59, 9), 'Rates delayed · last update 23:59:09'],
-    [new Date(2026, 0, 5, 0, 0, 0), 'Rates delayed · last update 00:00:00'],
-  ])('%s', (date, text) => {
-    expect(staleText(date)).toBe(text);
+  // The dealer's clock, whatever the phone's; the zone is named where the phone's differs.
+  it.each<[string, string, string]>([
+    ['2026-01-05T11:02:15+05:30', 'Asia/Kolkata', 'Rates delayed · last update 11:02:15'],
+    ['2026-01-05T23:59:09+05:30', 'Asia/Kolkata', 'Rates delayed · last update 23:59:09'],
+    ['2026-01-05T00:00:00+05:30', 'Asia/Kolkata', 'Rates delayed · last update 00:00:00'],
+    ['2026-01-05T11:02:15+05:30', 'Etc/GMT+11', 'Rates delayed · last update 11:02:15 IST'],
+    ['2026-01-05T11:02:15+05:30', 'UTC', 'Rates delayed · last update 11:02:15 IST'],
+  ])('%s on a phone in %s', (at, phone, text) => {
+    expect(staleText(new Date(at), dealerCalendar('Asia/Kolkata', phone))).toBe(text);
   });
 });

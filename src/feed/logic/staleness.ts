@@ -2,6 +2,7 @@
 // mean the service is down or slow or the device is offline: a price older than that must not
 // look like a quiet market.
 import { clockTime } from '../../config/logic/clock-text.js';
+import type { DealerCalendar } from '../../config/logic/dealer-calendar.js';
 
 /** Six poll periods. */
 export const STALE_AFTER_MS = 3000;
@@ -11,7 +12,7 @@ export function isStale(lastAnswerAt: number | null, now: number): boolean {
   return lastAnswerAt !== null && now - lastAnswerAt > STALE_AFTER_MS;
 }
 
-/** The strip's text, the time of the newest handled answer in 24-hour hh:mm:ss, local time. */
-export function staleText(lastAnswer: Date): string {
-  return `Rates delayed · last update ${clockTime(lastAnswer, true)}`;
+/** The strip's text, the time of the newest handled answer in 24-hour hh:mm:ss, the dealer's. */
+export function staleText(lastAnswer: Date, calendar: DealerCalendar): string {
+  return `Rates delayed · last update ${clockTime(lastAnswer, calendar, true)}`;
 }

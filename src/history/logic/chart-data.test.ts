@@ -6,25 +6,26 @@ import {
   parseChartData,
   previousDayDate,
 } from './chart-data.js';
+import { dealerCalendar } from '../../config/logic/dealer-calendar.js';
 
 describe('previous-day date', () => {
+  // Instants written in India's time; the day is the dealer's on a phone in any zone.
   it.each([
-    [new Date(2024, 2, 5, 9, 0), '20240304'],
-    [new Date(2025, 0, 1, 0, 0, 1), '20241231'],
-    [new Date(2024, 2, 1, 12, 0), '20240229'],
-    [new Date(2023, 2, 1, 12, 0), '20230228'],
-    [new Date(2100, 2, 1, 12, 0), '21000228'],
-    [new Date(2000, 2, 1, 12, 0), '20000229'],
-    [new Date(2024, 4, 1, 23, 59), '20240430'],
+    ['2024-03-05T09:00+05:30', '20240304'],
+    ['2025-01-01T00:00:01+05:30', '20241231'],
+    ['2024-03-01T12:00+05:30', '20240229'],
+    ['2023-03-01T12:00+05:30', '20230228'],
+    ['2100-03-01T12:00+05:30', '21000228'],
+    ['2000-03-01T12:00+05:30', '20000229'],
+    ['2024-05-01T23:59+05:30', '20240430'],
     // a Monday asks for the Sunday before it
-    [new Date(2024, 2, 11, 8, 0), '20240310'],
-  ])('%s gives %s', (now, expected) => {
-    expect(previousDayDate(now)).toBe(expected);
-  });
-
-  it('reads the local date, not the UTC one, just after local midnight', () => {
-    const justAfterMidnight = new Date(2024, 6, 10, 0, 5);
-    expect(previousDayDate(justAfterMidnight)).toBe('20240709');
+    ['2024-03-11T08:00+05:30', '20240310'],
+    // just after India's midnight, still the day before in UTC and further west
+    ['2024-07-10T00:05+05:30', '20240709'],
+  ])('%s gives %s', (at, expected) => {
+    for (const phone of ['Asia/Kolkata', 'UTC', 'America/New_York', 'Pacific/Kiritimati']) {
+      expect(previousDayDate(new Date(at), dealerCalendar('Asia/Kolkata', phone))).toBe(expected);
+    }
   });
 });
 

@@ -1,5 +1,6 @@
 // The dealer's date-wise chart data: the request path, the answer's lines and the costing value.
 // Labels and values stay exactly as the service sent them; nothing is trimmed or converted.
+import { parseIsoDay, yyyymmdd, type DealerCalendar } from '../../config/logic/dealer-calendar.js';
 
 export const CHART_DATA_PATH = '/QELMBroadcast/Services/xml/GetChartDataInCSVDateWise/';
 export const CHART_PRODUCTS_PATH = '/QELMBroadcast/Services/xml/GetChartProducts';
@@ -14,50 +15,15 @@ export interface ChartDataLine {
   readonly value: string | undefined;
 }
 
-/** A local calendar day. */
-export interface CalendarDay {
-  readonly year: number;
-  readonly month: number; // 1..12
-  readonly day: number; // 1..31
-}
-
-const pad = (n: number, width: number): string => String(n).padStart(width, '0');
-
-/** Eight digits yyyymmdd. */
-export function yyyymmdd(d: CalendarDay): string {
-  return `${pad(d.year, 4)}${pad(d.month, 2)}${pad(d.day, 2)}`;
-}
-
-/** The day's parts as the device's local calendar reads them. */
-export function localDay(date: Date): CalendarDay {
-  return { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() };
-}
-
-/** The calendar day before `d`, across month, leap-year and year ends. */
-export function dayBefore(d: CalendarDay): CalendarDay {
-  if (d.day > 1) return { ...d, day: d.day - 1 };
-  const month = d.month === 1 ? 12 : d.month - 1;
-  const year = d.month === 1 ? d.year - 1 : d.year;
-  return { year, month, day: daysInMonth(year, month) };
-}
-
-function daysInMonth(year: number, month: number): number {
-  if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
-  return [4, 6, 9, 11].includes(month) ? 30 : 31;
-}
-
-/** The previous-day date, yyyymmdd, for the local date of `now`. */
-export function previousDayDate(now: Date): string {
-  return yyyymmdd(dayBefore(localDay(now)));
+/** The previous-day date, yyyymmdd: the dealer's day before the one `now` falls on. */
+export function previousDayDate(now: Date, calendar: DealerCalendar): string {
+  return yyyymmdd(calendar.yesterday(now));
 }
 
 /** "2024-03-05" (a date field's value) as 20240305; null when it is not a real date. */
 export function dateFieldToYyyymmdd(value: string): string | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
-  if (!m) return null;
-  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
-  return `${m[1]}${m[2]}${m[3]}`;
+  const day = parseIsoDay(value);
+  return day === null ? null : yyyymmdd(day);
 }
 
 /** Eight digits yyyymmdd as the day is shown to the user: 20261221 → "21/12/2026". */

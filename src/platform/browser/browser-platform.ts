@@ -1,4 +1,14 @@
-import type { CameraPort, Disposable, EventPort, Platform, PushPort, TimerPort } from '../ports.js';
+import { createDiagnosticLog } from '../diagnostic-log.js';
+import type {
+  CameraPort,
+  DiagnosticLog,
+  Disposable,
+  EventPort,
+  LogEntry,
+  Platform,
+  PushPort,
+  TimerPort,
+} from '../ports.js';
 import { createBrowserCredentials } from './browser-credentials.js';
 import { createBrowserDevice, createBrowserLocation } from './browser-device.js';
 import { createBrowserHttp } from './browser-http.js';
@@ -59,14 +69,34 @@ function createBrowserCamera(): CameraPort {
   return { capture: () => choose(true), pick: () => choose(false) };
 }
 
+declare global {
+  interface Window {
+    /** The last warnings and errors, for support: call it from the web view's inspector console. */
+    ondaraSupportLog?: () => readonly LogEntry[];
+  }
+}
+
+/**
+ * The log of this run. Support reads its last warnings and errors with `ondaraSupportLog()` in
+ * the console of the page or of the phone's web view; an error that no step caught lands there too.
+ */
+function createRunLog(now: () => Date): DiagnosticLog {
+  const log = createDiagnosticLog(console, now);
+  window.ondaraSupportLog = () => log.recent();
+  window.addEventListener('error', (event) => log.error('uncaught error', event.error ?? event.message));
+  window.addEventListener('unhandledrejection', (event) => log.error('unhandled rejection', event.reason));
+  return log;
+}
+
 export function createBrowserPlatform(): Platform {
+  const clock = { now: () => new Date(), zone: () => Intl.DateTimeFormat().resolvedOptions().timeZone };
   return {
     http: createBrowserHttp(),
     settings: createBrowserSettings(),
     run: createBrowserRunStore(),
     credentials: createBrowserCredentials(),
     timers,
-    clock: { now: () => new Date(), zone: () => Intl.DateTimeFormat().resolvedOptions().timeZone },
+    clock,
     events,
     device: createBrowserDevice(),
     location: createBrowserLocation(),
@@ -81,6 +111,6 @@ export function createBrowserPlatform(): Platform {
       },
     },
     camera: createBrowserCamera(),
-    log: { debug: (step, detail) => console.debug(step, detail) },
+    log: createRunLog(clock.now),
   };
 }

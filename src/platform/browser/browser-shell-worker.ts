@@ -10,5 +10,5 @@ export function registerShellWorker(log: DiagnosticLog): void {
   if (import.meta.env.DEV || !('serviceWorker' in navigator) || !window.isSecureContext) return;
   navigator.serviceWorker
     .register('./sw.js', { scope: './' })
-    .catch((error: unknown) => log.debug('shell worker', error));
+    .catch((error: unknown) => log.warn('shell worker', error));
 }

@@ -100,14 +100,14 @@ describe('fake camera and clock', () => {
   });
 
   it('moves the wall clock with the fake timers; set jumps it without firing a timer', () => {
-    const { clock, fake } = createFakePlatform({ wallClock: new Date(2024, 2, 5, 23, 59, 0) });
+    const { clock, fake } = createFakePlatform({ wallClock: new Date('2024-03-05T23:59:00Z') });
     let fired = 0;
     fake.timers.setTimeout(() => fired++, 120_000);
     fake.timers.advance(60_000);
-    expect(clock.now()).toEqual(new Date(2024, 2, 6, 0, 0, 0));
-    fake.clock.set(new Date(2024, 2, 9, 8, 0, 0));
+    expect(clock.now()).toEqual(new Date('2024-03-06T00:00:00Z'));
+    fake.clock.set(new Date('2024-03-09T08:00:00Z'));
     expect(fired).toBe(0);
     fake.timers.advance(60_000);
-    expect([fired, clock.now()]).toEqual([1, new Date(2024, 2, 9, 8, 1, 0)]);
+    expect([fired, clock.now()]).toEqual([1, new Date('2024-03-09T08:01:00Z')]);
   });
 });

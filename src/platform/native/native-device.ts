@@ -49,12 +49,12 @@ export async function createNativeDevice(deps: NativeDeviceDeps): Promise<Device
   try {
     online = (await network.getStatus()).connected;
   } catch (error) {
-    log.debug('device: network status', error);
+    log.warn('device: network status', error);
     online = deps.webViewOnline();
   }
 
   const exit = (): void => {
-    app.exitApp().catch((error: unknown) => log.debug('device: exit', error));
+    app.exitApp().catch((error: unknown) => log.warn('device: exit', error));
   };
 
   await Promise.all([

@@ -86,7 +86,7 @@ export async function createNativePlatform(options: NativePlatformOptions): Prom
   return {
     platform,
     shown: () => {
-      SplashScreen.hide().catch((error: unknown) => log.debug('splash screen', error));
+      SplashScreen.hide().catch((error: unknown) => log.warn('splash screen', error));
     },
   };
 }

@@ -80,7 +80,7 @@ function listeners<T>(log: DiagnosticLog, step: string) {
         try {
           listener(value);
         } catch (error) {
-          log.debug(step, error);
+          log.warn(step, error);
         }
     },
   };
@@ -115,7 +115,7 @@ export async function createNativePush(deps: NativePushDeps): Promise<PushPort> 
       settleWaiting((w) => w.resolve(value));
       if (renewed)
         for (const topic of topics)
-          register(topic, value).catch((error: unknown) => log.debug(`push: renew ${topic}`, error));
+          register(topic, value).catch((error: unknown) => log.warn(`push: renew ${topic}`, error));
       // Every ask for a token is answered with one, mostly the same: listeners hear of new ones.
       if (changed) tokenListeners.tell({ token: value, platform: deps.platform });
     });

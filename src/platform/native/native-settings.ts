@@ -61,13 +61,13 @@ async function moveLegacy(
       legacy.removeItem(key);
     } catch (error) {
       complete = false;
-      log.debug(`settings: move ${key}`, error);
+      log.warn(`settings: move ${key}`, error);
     }
   }
   if (complete)
     await preferences
       .set({ key: MOVED_MARKER, value: '1' })
-      .catch((error: unknown) => log.debug('settings: move', error));
+      .catch((error: unknown) => log.warn('settings: move', error));
 }
 
 export async function createNativeSettings(
@@ -82,7 +82,7 @@ export async function createNativeSettings(
   // Writes go one after another, so the preferences end with the last value set, as memory does.
   let queue: Promise<void> = Promise.resolve();
   const write = (step: string, fn: () => Promise<void>): void => {
-    queue = queue.then(fn).catch((error: unknown) => log.debug(step, error));
+    queue = queue.then(fn).catch((error: unknown) => log.warn(step, error));
   };
 
   return {

@@ -7,6 +7,7 @@ import {
   AddAlertAnswer,
   ALERT_PATHS,
   AlertList,
+  deliveriesPath,
   DeliveryList,
   installationAuthorization,
   PushTokenAnswer,
@@ -98,8 +99,10 @@ export class AlertClient {
     return this.post('DeleteAlert', ALERT_PATHS.remove, { id }, checked(AlertList), handlers);
   }
 
-  deliveries(handlers: AlertHandlers<DeliveryList>, timeoutMs: number): Disposable {
-    return this.get('alert deliveries', ALERT_PATHS.deliveries, checked(DeliveryList), handlers, timeoutMs);
+  /** The deliveries waiting; with `waitSeconds`, held by the service until one fires or that time passes. */
+  deliveries(handlers: AlertHandlers<DeliveryList>, timeoutMs: number, waitSeconds?: number): Disposable {
+    const path = deliveriesPath(waitSeconds);
+    return this.get('alert deliveries', path, checked(DeliveryList), handlers, timeoutMs);
   }
 
   ack(ids: readonly string[], handlers: AlertHandlers<AckAnswer>): Disposable {

@@ -9,7 +9,8 @@ import { startAlertConnection } from './alert-connection.js';
 import { installationSecret } from './installation-secret.js';
 import { aDelivery, ALERTS, alertPlatform } from './testing/alert-fixtures.js';
 
-const DELIVERIES = `${ALERTS}/deliveries`;
+/** Every ask may be held by the service for up to 25 s. */
+const DELIVERIES = `${ALERTS}/deliveries?wait=25`;
 const ACK = `${ALERTS}/deliveries/ack`;
 const PUSH_TOKEN = `${ALERTS}/push-token`;
 
@@ -48,19 +49,26 @@ async function connect(platform: FakePlatform = alertPlatform(), openAlerts?: ()
 }
 
 describe('the app-wide alert connection', () => {
-  it('asks at once with the installation secret, then every 500 ms after each answer, one ask at a time', async () => {
+  it('keeps one ask open with the installation secret, asks again once it is answered, and at most every 500 ms', async () => {
     const c = await connect();
     const secret = await installationSecret(c.platform.credentials);
     expect(c.asks()).toHaveLength(1);
     expect(c.asks()[0]?.headers['Authorization']).toBe(`Bearer ${secret}`);
-    c.timers.advance(5000);
+    // Held by the service: no second ask meanwhile, and the time-out waits past the hold.
+    c.timers.advance(25_000);
     expect(c.asks()).toHaveLength(1);
     await c.answer();
-    c.timers.advance(499);
-    expect(c.asks()).toHaveLength(1);
-    c.timers.advance(1);
+    c.timers.advance(0);
     await settle();
     expect(c.asks()).toHaveLength(2);
+    // An answer that comes at once (a service that holds nothing) waits out the rest of 500 ms.
+    c.timers.advance(100);
+    await c.answer();
+    c.timers.advance(399);
+    expect(c.asks()).toHaveLength(2);
+    c.timers.advance(1);
+    await settle();
+    expect(c.asks()).toHaveLength(3);
   });
 
   it('shows a fired alert once as a banner and a permitted notification, acknowledges it, and tells an open list', async () => {

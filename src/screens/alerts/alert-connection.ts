@@ -1,6 +1,8 @@
 // The app's one light connection to the rate-alert service, on every screen: started once at boot
-// with a scope of its own (no screen's), it asks for fired alerts every DELIVERY_POLL_MS, one ask
-// at a time, and waits longer after each failure (1 s, 2 s, … up to 30 s). Each alert not shown
+// with a scope of its own (no screen's), it keeps one ask for fired alerts open at a time, which
+// the service holds until one fires or MAX_DELIVERY_WAIT_SECONDS pass (so an idle app costs one
+// request per 25 s, and a firing arrives within moments), asks again as soon as it is answered
+// (at most every DELIVERY_POLL_MS), and waits longer after each failure (1 s, 2 s, … up to 30 s). Each alert not shown
 // before is shown as a banner and, where the user allowed it, a system notification; every alert
 // received is acknowledged, and one the service sends again (its acknowledgement was lost) is
 // recognised by its id and not shown twice, in this run or a later one.
@@ -10,7 +12,8 @@
 // connection hands it whenever the system gives or renews one. A push that arrives in front is
 // not shown by the system (the banner is), and a tap on a fired alert's notification opens the
 // alert list with that alert counted as shown.
-import { alertIdOfPush, DELIVERY_POLL_MS, type Delivery } from '../../../protocol/rate-alert.js';
+import { alertIdOfPush, MAX_DELIVERY_WAIT_SECONDS, type Delivery } from '../../../protocol/rate-alert.js';
+import { dealerCalendarOf } from '../../config/dealer-day.js';
 import type { NoticeBanner } from '../../config/notice-banner.js';
 import type { DeviceToken, Disposable, Platform, PushMessage } from '../../platform/ports.js';
 import { Scope } from '../../platform/scope.js';
@@ -19,8 +22,8 @@ import { bannerText } from '../logic/alert-texts.js';
 import { AlertClient } from './alert-client.js';
 import { installationSecret } from './installation-secret.js';
 
-/** Ten poll periods: a slow network has time, a stalled service does not hold the next ask long. */
-export const DELIVERY_TIMEOUT_MS = 10 * DELIVERY_POLL_MS;
+/** The longest hold and 10 s more: a slow network has time, a stalled service does not hold the next ask long. */
+export const DELIVERY_TIMEOUT_MS = MAX_DELIVERY_WAIT_SECONDS * 1000 + 10_000;
 /** When the credential store could not give the secret, it is asked again after this. */
 export const SECRET_RETRY_MS = 30_000;
 
@@ -36,6 +39,7 @@ export function startAlertConnection(
   options: AlertConnectionOptions = {},
 ): Disposable {
   const scope = new Scope(platform, 'alert connection');
+  const calendar = dealerCalendarOf(platform.clock);
   const shown = new ShownAlerts(platform.settings.get('alertShownIds'));
   let client: AlertClient | null = null;
   let failures = 0;
@@ -88,7 +92,7 @@ export function startAlertConnection(
   };
 
   const present = (delivery: Delivery): void => {
-    const text = bannerText(delivery);
+    const text = bannerText(delivery, calendar);
     banner.show({ key: `alert-${delivery.id}`, title: text.title, lines: text.lines, target: 'Alert' });
     platform.notifications.show(text.title, text.lines.join('\n'), `rate-alert-${delivery.id}`);
   };
@@ -108,13 +112,14 @@ export function startAlertConnection(
   };
 
   const ask = (): void => {
+    const askedAt = platform.timers.now();
     client?.deliveries(
       {
         onSuccess: ({ deliveries }) => {
           failures = 0;
           received(deliveries);
           sendToken();
-          scope.after(nextAskMs(failures), 'alert deliveries: next', ask);
+          scope.after(nextAskMs(failures, platform.timers.now() - askedAt), 'alert deliveries: next', ask);
         },
         onFailure: () => {
           failures++;
@@ -122,6 +127,7 @@ export function startAlertConnection(
         },
       },
       DELIVERY_TIMEOUT_MS,
+      MAX_DELIVERY_WAIT_SECONDS,
     );
   };
 

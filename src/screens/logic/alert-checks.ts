@@ -2,6 +2,7 @@
 // and sends nothing. An accepted rate is written as the service writes rates (".5" is "0.5",
 // "0084.5" is "84.5"), so a rate that passes here is never refused for its form.
 import * as v from 'valibot';
+import { compareDecimalTexts, readTypedDecimal } from '../../../protocol/decimal.js';
 import { PriceText } from '../../../protocol/order-service.js';
 
 export const RATE_EMPTY = 'Please enter an alert rate.';
@@ -15,26 +16,9 @@ export type RateCheck =
   | { readonly ok: true; readonly rate: string; readonly direction: 'above' | 'below' }
   | { readonly ok: false; readonly message: string };
 
-const SIGNED_DECIMAL = /^([+-]?)(\d*)(?:\.(\d*))?$/;
-
-/** Digits of a plain decimal text without leading zeros of the whole part or trailing ones of the fraction. */
-function canonical(text: string): { whole: string; fraction: string } | null {
-  const match = /^(\d+)(?:\.(\d+))?$/.exec(text);
-  if (!match) return null;
-  return { whole: match[1]!.replace(/^0+(?=\d)/, ''), fraction: (match[2] ?? '').replace(/0+$/, '') };
-}
-
-/** -1, 0 or 1 for two plain decimal texts, compared exactly; null when either is not one. */
+/** -1, 0 or 1 for two unsigned decimal texts, compared exactly; null when either is not one. */
 export function compareDecimals(a: string, b: string): -1 | 0 | 1 | null {
-  const x = canonical(a);
-  const y = canonical(b);
-  if (!x || !y) return null;
-  if (x.whole.length !== y.whole.length) return x.whole.length < y.whole.length ? -1 : 1;
-  if (x.whole !== y.whole) return x.whole < y.whole ? -1 : 1;
-  const width = Math.max(x.fraction.length, y.fraction.length);
-  const fx = x.fraction.padEnd(width, '0');
-  const fy = y.fraction.padEnd(width, '0');
-  return fx === fy ? 0 : fx < fy ? -1 : 1;
+  return a.startsWith('-') || b.startsWith('-') ? null : compareDecimalTexts(a, b);
 }
 
 /**
@@ -44,11 +28,10 @@ export function compareDecimals(a: string, b: string): -1 | 0 | 1 | null {
 export function checkAlertRate(typed: string, currentRate: string | null): RateCheck {
   const text = typed.trim();
   if (text === '') return { ok: false, message: RATE_EMPTY };
-  const match = SIGNED_DECIMAL.exec(text);
-  const whole = match?.[2] ?? '';
-  const fraction = match?.[3] ?? '';
-  if (!match || (whole === '' && fraction === '')) return { ok: false, message: RATE_NOT_NUMBER };
-  if (match[1] === '-' || !/[1-9]/.test(whole + fraction)) return { ok: false, message: RATE_NOT_POSITIVE };
+  const typedRate = readTypedDecimal(text);
+  if (!typedRate) return { ok: false, message: RATE_NOT_NUMBER };
+  const { sign, whole, fraction } = typedRate;
+  if (sign === '-' || !/[1-9]/.test(whole + fraction)) return { ok: false, message: RATE_NOT_POSITIVE };
   const rate = (whole.replace(/^0+(?=\d)/, '') || '0') + (fraction ? `.${fraction}` : '');
   if (!v.is(PriceText, rate)) return { ok: false, message: RATE_TOO_PRECISE };
   const order = currentRate === null ? null : compareDecimals(rate, currentRate);

@@ -30,9 +30,14 @@ export class ShownAlerts {
   }
 }
 
-/** The wait before the next ask: the poll period after an answer, doubling from 1 s after failures. */
-export function nextAskMs(failures: number): number {
-  if (failures <= 0) return DELIVERY_POLL_MS;
+/**
+ * The wait before the next ask. After an answer, none once the ask was held a while (the service
+ * held it until a firing or its time); an answer that came sooner waits out the rest of the poll
+ * period since the ask began, so a service that does not hold asks is asked twice a second, no
+ * more. After failures, doubling from 1 s.
+ */
+export function nextAskMs(failures: number, sinceAskMs = 0): number {
+  if (failures <= 0) return Math.max(0, DELIVERY_POLL_MS - sinceAskMs);
   return Math.min(1000 * 2 ** (failures - 1), MAX_BACKOFF_MS);
 }
 

@@ -58,6 +58,10 @@ describe('delivery rules', () => {
   });
 
   it('asks every poll period while answered, and backs off to 30 s while not', () => {
-    expect([0, 1, 2, 3, 5, 6, 20].map(nextAskMs)).toEqual([500, 1000, 2000, 4000, 16_000, 30_000, 30_000]);
+    expect([0, 1, 2, 3, 5, 6, 20].map((n) => nextAskMs(n))).toEqual([
+      500, 1000, 2000, 4000, 16_000, 30_000, 30_000,
+    ]);
+    // After an answer, the rest of 500 ms since the ask began; none after a held ask.
+    expect([0, 120, 500, 25_000].map((since) => nextAskMs(0, since))).toEqual([500, 380, 0, 0]);
   });
 });

@@ -2,6 +2,7 @@
 // confirmation before a removal and the messages of a request that failed. A refusal by the
 // rate-alert service is shown with the service's own message.
 import { firedAlertWords, type Alert, type Delivery, type Direction } from '../../../protocol/rate-alert.js';
+import type { DealerCalendar } from '../../config/logic/dealer-calendar.js';
 import { rupees } from '../../config/logic/money-text.js';
 import { formatDateTime } from './date-time.js';
 
@@ -24,8 +25,10 @@ export const DIRECTION_TEXT: Readonly<Record<Direction, string>> = {
 };
 
 /** What the status cell of a row says. */
-export const alertStatus = (alert: Alert): string =>
-  alert.fired ? `Fired ${formatDateTime(alert.fired.at)} at ${rupees(alert.fired.rate)}` : 'Watching';
+export const alertStatus = (alert: Alert, calendar: DealerCalendar): string =>
+  alert.fired
+    ? `Fired ${formatDateTime(alert.fired.at, calendar)} at ${rupees(alert.fired.rate)}`
+    : 'Watching';
 
 export const alertSetText = (alert: Alert): string =>
   `Alert set: ${alert.name} ${alert.direction} ${rupees(alert.rate)}.`;
@@ -41,8 +44,8 @@ export interface BannerText {
 }
 
 /** The in-app banner and the system notification of a fired alert. */
-export function bannerText(delivery: Delivery): BannerText {
-  // The words are the push message's too; the time is written in the device's own way.
+export function bannerText(delivery: Delivery, calendar: DealerCalendar): BannerText {
+  // The words are the push message's too; the time is the dealer's, as every shown time is.
   const words = firedAlertWords(delivery);
-  return { title: words.title, lines: [...words.lines, formatDateTime(delivery.firedAt)] };
+  return { title: words.title, lines: [...words.lines, formatDateTime(delivery.firedAt, calendar)] };
 }

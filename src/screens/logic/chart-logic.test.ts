@@ -211,6 +211,6 @@ describe('the time axis', () => {
   });
 
   it('names the bar under the crosshair by day, month, year and time', () => {
-    expect(pointLabel(t)).toBe('23 Dec 2026 09:05');
+    expect(pointLabel(t)).toBe('23/12/2026 09:05');
   });
 });

@@ -29,8 +29,8 @@ export function tickLabel(seconds: number, mark: number): string {
   }
 }
 
-/** The crosshair's time: "23 Dec 2026 10:15". */
+/** The crosshair's time, written as every shown date is: "23/12/2026 10:15". */
 export function pointLabel(seconds: number): string {
   const d = new Date(seconds * 1000);
-  return `${d.getUTCDate()} ${MONTHS[d.getUTCMonth()]} ${d.getUTCFullYear()} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}`;
+  return `${two(d.getUTCDate())}/${two(d.getUTCMonth() + 1)}/${d.getUTCFullYear()} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}`;
 }

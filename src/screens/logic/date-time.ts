@@ -1,10 +1,11 @@
-// One date-and-time form for every message and news item, in the device's local time.
+// One date-and-time form for every alert, message and news item: the dealer's day and clock.
 
-import { clockTime, MONTH_NAMES } from '../../config/logic/clock-text.js';
+import { dateTimeText } from '../../config/logic/clock-text.js';
+import type { DealerCalendar } from '../../config/logic/dealer-calendar.js';
 
-/** "23 Dec 2026, 09:05"; a text that is not a date is shown as received. */
-export function formatDateTime(iso: string): string {
+/** "23/12/2026 09:05" ("… 09:05 IST" on a phone in another zone); a text that is not a date is shown as received. */
+export function formatDateTime(iso: string, calendar: DealerCalendar): string {
   const date = new Date(iso);
   if (iso === '' || Number.isNaN(date.getTime())) return iso;
-  return `${date.getDate()} ${MONTH_NAMES[date.getMonth()]} ${date.getFullYear()}, ${clockTime(date)}`;
+  return dateTimeText(date, calendar);
 }

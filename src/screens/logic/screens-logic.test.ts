@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { isSafeLink } from './content-answers.js';
+import { dealerCalendar } from '../../config/logic/dealer-calendar.js';
 import { formatDateTime } from './date-time.js';
 import { deliveryTopic, deliveryView } from './delivery-status-rule.js';
 import { DISCLAIMER_PARAGRAPHS } from './disclaimer-text.js';
 import { CALENDAR_QUERY, calendarSource } from './economic-calendar-query.js';
 
-const TODAY = new Date(2026, 11, 23, 9, 30);
+const TODAY = { year: 2026, month: 12, day: 23 };
 
 describe('delivery status rule', () => {
   it.each([
@@ -20,7 +21,9 @@ describe('delivery status rule', () => {
 
   it('subscribes to a topic of its own for each day', () => {
     expect(deliveryTopic('ondaraAndroidAll', TODAY)).toBe('ondaraAndroidAllDelivery20261223');
-    expect(deliveryTopic('ondaraAndroidAll', new Date(2027, 0, 1))).toBe('ondaraAndroidAllDelivery20270101');
+    expect(deliveryTopic('ondaraAndroidAll', { year: 2027, month: 1, day: 1 })).toBe(
+      'ondaraAndroidAllDelivery20270101',
+    );
   });
 });
 
@@ -55,12 +58,16 @@ describe('disclaimer', () => {
 });
 
 describe('shared date and time', () => {
+  // The dealer's day and clock; the zone is named on a phone whose zone differs.
   it.each([
-    [new Date(2026, 11, 23, 9, 5).toISOString(), '23 Dec 2026, 09:05'],
-    ['not a date', 'not a date'],
-    ['', ''],
-  ])('%j reads %j', (iso, text) => {
-    expect(formatDateTime(iso)).toBe(text);
+    ['2026-12-23T03:35:00Z', 'Asia/Kolkata', '23/12/2026 09:05'],
+    ['2026-12-23T03:35:00Z', 'America/New_York', '23/12/2026 09:05 IST'],
+    // the phone's date is still the 22nd
+    ['2026-12-22T19:00:00Z', 'America/New_York', '23/12/2026 00:30 IST'],
+    ['not a date', 'UTC', 'not a date'],
+    ['', 'UTC', ''],
+  ])('%j on a phone in %s reads %j', (iso, phone, text) => {
+    expect(formatDateTime(iso, dealerCalendar('Asia/Kolkata', phone))).toBe(text);
   });
 });
 

@@ -2,13 +2,8 @@
 // screen opens, and the range the customer picks in the two date fields, checked before anything
 // is asked. Days travel as yyyymmdd; the date fields hold yyyy-mm-dd.
 import { TRADE_HISTORY_MAX_DAYS } from '../../../protocol/order-service.js';
-import {
-  dateFieldToYyyymmdd,
-  dayBefore,
-  localDay,
-  yyyymmdd,
-  type CalendarDay,
-} from '../../history/logic/chart-data.js';
+import { addDays, yyyymmdd, type CalendarDay } from '../../config/logic/dealer-calendar.js';
+import { dateFieldToYyyymmdd } from '../../history/logic/chart-data.js';
 
 export const OPENING_RANGE_DAYS = 30;
 
@@ -23,12 +18,9 @@ export interface DayRange {
   readonly to: string;
 }
 
-/** The last `days` calendar days up to the local date of `now`, both ends counted. */
-export function openingRange(now: Date, days: number = OPENING_RANGE_DAYS): DayRange {
-  const today = localDay(now);
-  let first: CalendarDay = today;
-  for (let n = 1; n < days; n++) first = dayBefore(first);
-  return { from: yyyymmdd(first), to: yyyymmdd(today) };
+/** The last `days` days up to the dealer's `today`, both ends counted. */
+export function openingRange(today: CalendarDay, days: number = OPENING_RANGE_DAYS): DayRange {
+  return { from: yyyymmdd(addDays(today, 1 - days)), to: yyyymmdd(today) };
 }
 
 /** yyyymmdd as a date field holds it: 20260115 → "2026-01-15". */

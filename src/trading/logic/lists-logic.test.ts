@@ -13,6 +13,7 @@ import { nearEnd, rowWindow } from './list-window.js';
 import { marginRowsShown } from './margin-labels.js';
 import { markToMarket } from './mark-to-market.js';
 import { orderTime } from './order-time.js';
+import { dealerCalendar } from '../../config/logic/dealer-calendar.js';
 import { ModifyBuySellQuantity } from './quantities.js';
 
 describe('mark-to-market', () => {
@@ -76,11 +77,11 @@ describe('margin labels', () => {
 
 describe('trade history range', () => {
   it.each([
-    ['mid-month', new Date(2026, 0, 31, 23, 59), { from: '20260102', to: '20260131' }],
-    ['across a year end', new Date(2026, 0, 15, 0, 1), { from: '20251217', to: '20260115' }],
-    ['across a leap February', new Date(2024, 2, 10, 12), { from: '20240210', to: '20240310' }],
-  ])('opens on the last 30 days, today counted: %s', (_name, now, range) => {
-    expect(openingRange(now)).toEqual(range);
+    ['mid-month', { year: 2026, month: 1, day: 31 }, { from: '20260102', to: '20260131' }],
+    ['across a year end', { year: 2026, month: 1, day: 15 }, { from: '20251217', to: '20260115' }],
+    ['across a leap February', { year: 2024, month: 3, day: 10 }, { from: '20240210', to: '20240310' }],
+  ])('opens on the last 30 days, today counted: %s', (_name, today, range) => {
+    expect(openingRange(today)).toEqual(range);
     expect(daysCounted(range)).toBe(30);
   });
 
@@ -193,12 +194,20 @@ describe('ModifyBuySellQuantity', () => {
 });
 
 describe('order time', () => {
-  const now = new Date(2026, 0, 15, 16, 0);
+  // Now is 16:00 on 15 January in India: 05:30 that day in New York, whose 14th ended at 10:30 India time.
+  const now = new Date('2026-01-15T16:00+05:30');
   it.each([
-    ['today: the time alone', new Date(2026, 0, 15, 9, 5).toISOString(), '09:05'],
-    ['an earlier day: the day too', new Date(2026, 0, 14, 23, 59).toISOString(), '14 Jan 23:59'],
-    ['not a time: as received', 'soon', 'soon'],
-  ])('%s', (_name, iso, shown) => {
-    expect(orderTime(iso, now)).toBe(shown);
+    ['today: the time alone', '2026-01-15T09:05+05:30', 'Asia/Kolkata', '09:05'],
+    ['an earlier day: the day too', '2026-01-14T23:59+05:30', 'Asia/Kolkata', '14/01/2026 23:59'],
+    ["the dealer's today, the phone's yesterday", '2026-01-15T00:30+05:30', 'America/New_York', '00:30 IST'],
+    [
+      "the dealer's yesterday, the phone's today",
+      '2026-01-14T23:59+05:30',
+      'Pacific/Kiritimati',
+      '14/01/2026 23:59 IST',
+    ],
+    ['not a time: as received', 'soon', 'UTC', 'soon'],
+  ])('%s', (_name, iso, phone, shown) => {
+    expect(orderTime(iso, now, dealerCalendar('Asia/Kolkata', phone))).toBe(shown);
   });
 });

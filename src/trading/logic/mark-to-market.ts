@@ -1,9 +1,17 @@
 // The mark-to-market of one position at a live sell price: what the customer would gain or lose
 // if the net quantity were valued at that price, net quantity × price − bought value + sold value.
 // The service's values are exact sums of price times quantity, so the figure is worked in exact
-// decimals (the costing change's arithmetic) and rounded to paise only once, at the end.
+// decimals and rounded to paise only once, at the end.
+import {
+  addDecimals,
+  decimalText,
+  multiplyByQuantity,
+  parseDecimal,
+  roundDecimal,
+  signOf,
+  subtractDecimals,
+} from '../../../protocol/decimal.js';
 import type { Position } from '../../../protocol/order-service.js';
-import { centsText, places, roundToCents, scaled } from '../../boards/logic/costing-change.js';
 
 export type MtmTone = 'profit' | 'loss' | 'flat';
 
@@ -23,11 +31,12 @@ export function markToMarket(position: MtmInputs, sellPrice: string | undefined)
   if (!Number.isSafeInteger(netQuantity)) return null;
   const price = netQuantity === 0 ? '0' : sellPrice;
   if (price === undefined || price === '') return null;
-  const width = Math.max(places(price), places(buyValue), places(sellValue), 2);
-  const p = scaled(price, width);
-  const bought = scaled(buyValue, width);
-  const sold = scaled(sellValue, width);
+  const p = parseDecimal(price);
+  const bought = parseDecimal(buyValue);
+  const sold = parseDecimal(sellValue);
   if (p === null || bought === null || sold === null) return null;
-  const cents = roundToCents(BigInt(netQuantity) * p - bought + sold, width);
-  return { text: centsText(cents), tone: cents > 0n ? 'profit' : cents < 0n ? 'loss' : 'flat' };
+  const value = addDecimals(subtractDecimals(multiplyByQuantity(p, netQuantity), bought), sold);
+  const paise = roundDecimal(value, 2);
+  const sign = signOf(paise);
+  return { text: decimalText(paise), tone: sign > 0 ? 'profit' : sign < 0 ? 'loss' : 'flat' };
 }
