@@ -63,12 +63,11 @@ test('an alert set above the rate fires once when the engine crosses it, shows w
   const card = page.locator('#noticeBanner .notice-card');
   await expect(card).toHaveCount(1, { timeout: 1000 });
   expect(Date.now() - crossedAt).toBeLessThan(1000);
-  // Below the header, clear of the menu button.
-  const [cardBox, headerBox] = await Promise.all([
-    card.boundingBox(),
-    page.locator('header.header').boundingBox(),
-  ]);
-  expect(cardBox!.y).toBeGreaterThanOrEqual(headerBox!.y + headerBox!.height);
+  // Below the header once it has slid in, clear of the menu button.
+  const headerBox = await page.locator('header.header').boundingBox();
+  await expect
+    .poll(async () => (await card.boundingBox())!.y)
+    .toBeGreaterThanOrEqual(headerBox!.y + headerBox!.height);
   await expect(card).toContainText('GOLD 999 1 KG');
   await expect(card).toContainText(`Alert rate ${rupees(alertRate)} (above)`);
   await expect(card).toContainText(`Reached ${rupees(reached)}`);

@@ -142,8 +142,9 @@ test('a pending buy shows in Orders, is modified keeping its number, and is gone
     .getByRole('button', { name: 'BUY' })
     .tap();
   await expect(page).toHaveURL(/#\/BuySell$/);
-  // Far below the market, so the engine does not fill it during the test.
-  const limit = Math.floor(Number(await livePrice(page)) / 2);
+  // Far below the market, so the engine does not fill it during the test, and well inside the
+  // service's band of 50 % around the live price, which moves meanwhile.
+  const limit = Math.floor(Number(await livePrice(page)) * 0.6);
   await page.getByRole('button', { name: 'Pending' }).tap();
   await page.getByLabel('Price:').fill(String(limit));
   await page.locator('#pendingBuyButton').tap();

@@ -104,8 +104,9 @@ test('BUY with nobody logged in → Login → code → BuySell → a market and 
   await expect(page).toHaveURL(/#\/BuySell$/);
   await expect(page.locator('#ScripCode')).toHaveText('GOLD COIN 999 1 GM');
   const coinPrice = Number(await livePrice(page));
-  // Far below the market, so the engine does not reach it during the test.
-  const limit = String(Math.floor(coinPrice / 2));
+  // Far below the market, so the engine does not reach it during the test, and well inside the
+  // service's band of 50 % around the live price, which moves meanwhile.
+  const limit = String(Math.floor(coinPrice * 0.6));
   await page.getByRole('button', { name: 'Pending' }).tap();
   await page.getByLabel('Price:').fill(limit);
   await page.screenshot({ path: 'test-results/buy-sell-pending-screen.png' });
