@@ -14,7 +14,13 @@ const customer = (id: string, name: string, buyingLimit: string) => ({
   buyingLimit,
 });
 export const E2E_CUSTOMERS = [
-  { id: 'demo1', name: 'Asha Mehta', password: 'ondara-demo-1', buyingLimit: '25000000' },
+  {
+    id: 'demo1',
+    name: 'Asha Mehta',
+    password: 'ondara-demo-1',
+    buyingLimit: '25000000',
+    phone: '+91 98200 04321',
+  },
   { id: 'demo2', name: 'Ravi Iyer', password: 'ondara-demo-2', buyingLimit: '1000000' },
   customer('buyer1', 'Meera Nair', '25000000'),
   customer('buyer2', 'Kabir Rao', '25000000'),

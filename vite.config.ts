@@ -38,8 +38,9 @@ export default defineConfig({
         ],
       },
       workbox: {
-        // The app shell only: the page, its scripts, styles and pictures. Nothing is cached at
-        // run time, so a request to a dealer service (another origin) always goes to the network.
+        // The app shell only: the page, its scripts (every screen's chunk among them, so the
+        // installed app opens any screen offline), styles and pictures. Nothing is cached at run
+        // time, so a request to a dealer service (another origin) always goes to the network.
         globPatterns: ['**/*.{html,js,css,png,svg,ico,webmanifest}'],
         navigateFallback: 'index.html',
         runtimeCaching: [],

@@ -205,7 +205,13 @@ const api: HistoryBenchPage = {
       body,
       spinner: { start: () => undefined, stop: () => undefined, showing: false },
       navigate: () => undefined,
-      frame: { headerLowerRow: h('div'), menuButton: h('button'), root, openContact: () => undefined },
+      frame: {
+        header: h('header'),
+        headerLowerRow: h('div'),
+        menuButton: h('button'),
+        root,
+        openContact: () => undefined,
+      },
     });
     await afterFrame();
     const request = platform.fake.http.pending().at(-1);

@@ -150,6 +150,7 @@ export const KYC_MESSAGES = {
   ifsc: 'Please enter the 11-character IFSC code: 4 letters, a 0, then 6 letters or digits.',
   email: 'Please enter a valid e-mail address, or leave it empty.',
   state: 'Please select your state.',
+  accountno: 'Please enter the account number: 9 to 18 digits, no spaces or letters.',
 } as const;
 
 interface FieldRule {
@@ -196,7 +197,10 @@ export const KYC_FIELD_RULES: Readonly<Record<KycFieldName, FieldRule>> = {
           : undefined,
   },
   natureofbusiness: text('the nature of business', true, 150),
-  accountno: text('the account number', true, 34),
+  accountno: {
+    ...text('the account number', true, 18),
+    check: when((s) => /^\d{9,18}$/.test(s), KYC_MESSAGES.accountno),
+  },
   bankname: text('the bank name'),
   ifsccode: {
     ...text('the IFSC code'),

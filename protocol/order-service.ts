@@ -90,6 +90,11 @@ export const CodeSent = v.object({
   /** Seconds until "Resend code" may ask for another (it answers `too_many_codes` before). */
   resendAfterSeconds: v.pipe(v.number(), v.integer(), v.minValue(0)),
   expiresInSeconds: v.pipe(v.number(), v.integer(), v.minValue(0)),
+  /**
+   * Where the code went, masked so that the customer knows it and nobody else learns it, written
+   * to follow "sent to": "the phone number ending 4321". Left out when the service cannot say.
+   */
+  sentTo: v.optional(v.pipe(v.string(), v.maxLength(80))),
 });
 export type CodeSent = v.InferOutput<typeof CodeSent>;
 
@@ -305,7 +310,7 @@ export type Position = v.InferOutput<typeof Position>;
 export const PositionList = v.object({ positions: v.array(Position) });
 export type PositionList = v.InferOutput<typeof PositionList>;
 
-/** A margin figure: the label in the service's own case, the value as text (may carry a sign). */
+/** A margin figure: the label in the service's own case, the value an amount in rupees as a decimal text (may carry a sign). */
 export const MarginRow = v.object({ label: v.string(), value: v.string() });
 export type MarginRow = v.InferOutput<typeof MarginRow>;
 

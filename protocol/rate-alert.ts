@@ -5,6 +5,7 @@
 // sealed, which alone decides whose alerts a request sees. Rates travel as decimal texts, as the
 // rate feed shows them, and are compared exactly, never as floats.
 import * as v from 'valibot';
+import { rupees } from './money-text.js';
 import { DecimalText, PriceText, Scripcode } from './order-service.js';
 import { PushPlatform, PushToken } from './push-subscription.js';
 
@@ -182,6 +183,9 @@ export function firedAlertWords(delivery: Pick<Delivery, 'name' | 'rate' | 'dire
 } {
   return {
     title: `Rate alert: ${delivery.name}`,
-    lines: [`Alert rate ${delivery.rate} (${delivery.direction})`, `Reached ${delivery.reachedRate}`],
+    lines: [
+      `Alert rate ${rupees(delivery.rate)} (${delivery.direction})`,
+      `Reached ${rupees(delivery.reachedRate)}`,
+    ],
   };
 }

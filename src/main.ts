@@ -1,15 +1,18 @@
 import './styles/base.css';
 import { buildSettings } from './config/build.js';
 import { writeConfiguration } from './config/configuration.js';
+import { startNoticeBanner } from './config/notice-banner.js';
+import type { ScreenId } from './config/screen-ids.js';
 import { registerPushTopic } from './config/push-topics.js';
 import { mountFrame } from './frame/mount-frame.js';
-import { startRouter } from './frame/router.js';
+import { startRouter, type MountFrame } from './frame/router.js';
 import { screenLoaders } from './frame/screen-registry.js';
 import { createBrowserPlatform } from './platform/browser/browser-platform.js';
 import { registerShellWorker } from './platform/browser/browser-shell-worker.js';
 import { guard, guardAsync } from './platform/guard.js';
 import { isNativePlatform } from './platform/native/is-native.js';
 import type { Platform } from './platform/ports.js';
+import { Scope } from './platform/scope.js';
 import { startAlertConnection } from './screens/alerts/alert-connection.js';
 
 /**
@@ -41,12 +44,21 @@ async function start(root: HTMLElement): Promise<void> {
     const topic = platform.settings.get('topicForMessage');
     if (topic) guardAsync(platform.log, 'boot: message topic', () => platform.push.subscribe(topic));
   }
-  const router = startRouter(platform, root, screenLoaders, mountFrame);
+  // The notices' banner belongs to the app: every screen's frame hands it its header.
+  let navigate: (id: ScreenId) => void = () => undefined;
+  const banner = startNoticeBanner(new Scope(platform, 'notice banner'), (id) => navigate(id));
+  const framed: MountFrame = (scope, p, screen, r, nav) => {
+    const mounted = mountFrame(scope, p, screen, r, nav);
+    banner.attach(mounted.frame.header, screen.id);
+    return mounted;
+  };
+  const router = startRouter(platform, root, screenLoaders, framed);
+  navigate = (id) => router.navigate(id);
   // Fired rate alerts reach the app through this connection, which belongs to the app, not to a
   // screen: it lives as long as the page. On phones it also hands the push token to the alert
   // service, which pushes fired alerts while the app is in the background.
   guard(platform.log, 'boot: rate alerts', () =>
-    startAlertConnection(platform, document.body, { openAlerts: () => router.navigate('Alert') }),
+    startAlertConnection(platform, document.body, banner, { openAlerts: () => router.navigate('Alert') }),
   );
   shown();
 }

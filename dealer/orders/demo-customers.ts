@@ -13,6 +13,8 @@ export const DemoCustomer = v.object({
   password: v.pipe(v.string(), v.minLength(1), v.maxLength(128)),
   /** Rupees: the most that this customer's orders may come to together. */
   buyingLimit: DecimalText,
+  /** The registered phone the one-time passwords go to (the stand-in prints them instead). */
+  phone: v.optional(v.pipe(v.string(), v.regex(/^\+?[0-9 ]{6,20}$/, 'a phone number is 6 to 20 digits'))),
 });
 export type DemoCustomer = v.InferOutput<typeof DemoCustomer>;
 
@@ -24,9 +26,26 @@ const DemoCustomers = v.pipe(
 
 /** Two customers, so that one can be shown not to see the other's orders. */
 export const DEFAULT_DEMO_CUSTOMERS: readonly DemoCustomer[] = [
-  { id: 'demo1', name: 'Asha Mehta', password: 'ondara-demo-1', buyingLimit: '25000000' },
-  { id: 'demo2', name: 'Ravi Iyer', password: 'ondara-demo-2', buyingLimit: '1000000' },
+  {
+    id: 'demo1',
+    name: 'Asha Mehta',
+    password: 'ondara-demo-1',
+    buyingLimit: '25000000',
+    phone: '+91 98200 04321',
+  },
+  {
+    id: 'demo2',
+    name: 'Ravi Iyer',
+    password: 'ondara-demo-2',
+    buyingLimit: '1000000',
+    phone: '+91 98450 01234',
+  },
 ];
+
+/** "the phone number ending 4321": the last four digits only, the rest of the number never leaves. */
+export function maskedPhone(phone: string): string {
+  return `the phone number ending ${phone.replace(/\D/g, '').slice(-4)}`;
+}
 
 /** The setting's customers, the defaults when it is unset, or the reason it cannot be used. */
 export function parseDemoCustomers(

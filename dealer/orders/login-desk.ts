@@ -11,7 +11,7 @@ import {
   type LogoutRequest,
 } from '../../protocol/order-service.js';
 import type { CustomerRow, OrderStore } from '../store/order-store.js';
-import type { DemoCustomer } from './demo-customers.js';
+import { maskedPhone, type DemoCustomer } from './demo-customers.js';
 import type { HashPool } from './hash-pool.js';
 import type { LoginThrottle } from './login-throttle.js';
 import { answer, iso, refusal, retryAfter, type Reply } from './replies.js';
@@ -96,6 +96,8 @@ export function createLoginDesk(
   guard: LoginGuard,
 ): LoginDesk {
   const sent = new Map<string, SentCode>();
+  /** The registered phones of the seeded customers, for saying where a code went. */
+  const phones = new Map<string, string>();
   // Made at start, so the first unknown user id does not pay for making it.
   void dummyPasswordHash();
 
@@ -121,6 +123,7 @@ export function createLoginDesk(
 
   /** The code step of login, inside the commit: refused while the user's codes are used up. */
   const sendCode = (customer: CustomerRow, t: number): { reply: Reply; code?: string } => {
+    const phone = phones.get(customer.id);
     const { codesPerWindow, codeWindowMs, resendAfterMs } = LOGIN_LIMITS;
     const recent = store.codesSince(customer.id, t - codeWindowMs);
     if (recent.last !== null && t - recent.last < resendAfterMs) {
@@ -150,6 +153,7 @@ export function createLoginDesk(
         step: 'code-sent',
         resendAfterSeconds: Math.ceil(resendAfter / 1000),
         expiresInSeconds: CODE_VALID_SECONDS,
+        ...(phone !== undefined ? { sentTo: maskedPhone(phone) } : {}),
       }),
     };
   };
@@ -227,6 +231,7 @@ export function createLoginDesk(
     lastCode: (user) => sent.get(user),
 
     async seed(customers) {
+      for (const c of customers) if (c.phone !== undefined) phones.set(c.id, c.phone);
       const rows = await Promise.all(
         customers.map(async (c) => {
           const row = store.customer(c.id);

@@ -48,7 +48,7 @@ async function askCode(user = A.id, password = A.password, deviceSecret?: string
 
 async function session(customer = A): Promise<{ token: string; deviceSecret: string }> {
   const first = await askCode(customer.id, customer.password);
-  expect(first.body).toEqual({ step: 'code-sent', resendAfterSeconds: 30, expiresInSeconds: 300 });
+  expect(first.body).toMatchObject({ step: 'code-sent', resendAfterSeconds: 30, expiresInSeconds: 300 });
   const second = await call(ORDER_PATHS.loginCode, {
     body: { user: customer.id, code: await lastCode(customer.id) },
   });
@@ -363,10 +363,12 @@ describe('hostile requests', () => {
 describe('login', () => {
   it('takes two steps: password, then the code sent, for a session and a device secret', async () => {
     const first = await askCode();
+    // Where the code went: the registered phone's last four digits, nothing more of it.
     expect(v.parse(LoginAnswer, first.body)).toEqual({
       step: 'code-sent',
       resendAfterSeconds: 30,
       expiresInSeconds: 300,
+      sentTo: 'the phone number ending 4321',
     });
     const code = await lastCode(A.id);
     expect(code).toMatch(/^\d{6}$/);

@@ -1,3 +1,4 @@
+import { rupees } from '../../protocol/money-text.js';
 import { randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PUSH_SUBSCRIBE_PATH } from '../../protocol/push-subscription.js';
@@ -136,7 +137,7 @@ describe('pushes of fired alerts', () => {
         token: renewed,
         platform: 'android',
         title: 'Rate alert: GOLD 999 1 KG',
-        body: `Alert rate ${rate} (above)\nReached ${rate}`,
+        body: `Alert rate ${rupees(rate)} (above)\nReached ${rupees(rate)}`,
         data: { kind: 'rate-alert', alertId: id },
         queuedAt: new Date(t).toISOString(),
       },

@@ -24,6 +24,7 @@ describe('callBuySell', () => {
       scripcode: 'G1',
       scripname: 'GOLD 999',
       [LOGIN_RETURN_KEY]: 'BuySell',
+      loginReason: 'Log in to buy GOLD 999',
     });
     expect(spinner.showing).toBe(false);
   });

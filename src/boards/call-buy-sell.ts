@@ -1,5 +1,6 @@
 // Order entry from a board: behind a login test, the product goes to the order screen through
 // the run store.
+import { LOGIN_REASON_KEY, loginToBuyText } from '../config/logic/login-handoff.js';
 import type { ScreenId } from '../config/screen-ids.js';
 import type { Spinner } from '../config/screen-types.js';
 import type { Platform } from '../platform/ports.js';
@@ -25,6 +26,7 @@ export function createCallBuySell(scope: Scope, deps: CallBuySellDeps): CallBuyS
       run.set('scripname', scripName);
       run.set('scripcode', scripCode);
       run.set(LOGIN_RETURN_KEY, 'BuySell');
+      run.set(LOGIN_REASON_KEY, loginToBuyText(scripName));
       deps.navigate('Login');
     };
     // Credentials are read asynchronously; the read belongs to the screen and dies with it.

@@ -259,16 +259,18 @@ describe('poll clocks', () => {
   });
 });
 
+// Login comes back to order entry for the tapped product and says why it opened.
+const TO_LOGIN = {
+  scripcode: 'P5',
+  scripname: 'BAR 1KG',
+  loginReturn: 'BuySell',
+  loginReason: 'Log in to buy BAR 1KG',
+} as const;
+
 describe('callBuySell from a product row', () => {
   it.each([
-    // Login comes back to order entry for the tapped product.
-    ['nobody logged in', 'Login', null, { scripcode: 'P5', scripname: 'BAR 1KG', loginReturn: 'BuySell' }],
-    [
-      'an empty password',
-      'Login',
-      { user: 'u', password: '' },
-      { scripcode: 'P5', scripname: 'BAR 1KG', loginReturn: 'BuySell' },
-    ],
+    ['nobody logged in', 'Login', null, { ...TO_LOGIN }],
+    ['an empty password', 'Login', { user: 'u', password: '' }, { ...TO_LOGIN }],
     ['a logged-in user', 'BuySell', { user: 'u', password: 'p' }, { scripcode: 'P5', scripname: 'BAR 1KG' }],
   ] as const)('with %s opens %s', async (_name, screen, credentials, stored) => {
     const t = setUp({ credentials });

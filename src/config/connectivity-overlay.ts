@@ -15,12 +15,8 @@ export interface ConnectivityOverlay {
   connectionbtn(): void;
 }
 
-export function mountConnectivityOverlay(
-  scope: Scope,
-  platform: Platform,
-  root: HTMLElement,
-): ConnectivityOverlay {
-  const { device, settings } = platform;
+/** The overlay's region, hidden, and its Retry button. */
+function overlayRegion(): { region: HTMLElement; button: HTMLElement } {
   const button = h('button', {
     id: 'connectionbtn',
     class: 'connection__retry',
@@ -45,6 +41,39 @@ export function mountConnectivityOverlay(
       button,
     ),
   );
+  return { region, button };
+}
+
+/**
+ * The same overlay over a screen whose code could not be fetched: shown from the start, and
+ * Retry (or the device saying it is back online) asks for the code again.
+ */
+export function mountRetryOverlay(
+  scope: Scope,
+  platform: Platform,
+  root: HTMLElement,
+  retry: () => void,
+): void {
+  const { region, button } = overlayRegion();
+  region.removeAttribute('hidden');
+  root.append(region);
+  scope.listen(button, 'click', 'connectionbtn: load the screen again', retry);
+  scope.add(
+    platform.device.onConnectivityChange((online) =>
+      scope.run('connectivity change: load the screen again', () => {
+        if (online) retry();
+      }),
+    ),
+  );
+}
+
+export function mountConnectivityOverlay(
+  scope: Scope,
+  platform: Platform,
+  root: HTMLElement,
+): ConnectivityOverlay {
+  const { device, settings } = platform;
+  const { region, button } = overlayRegion();
   root.append(region);
 
   const show = (): void => region.removeAttribute('hidden');

@@ -109,7 +109,11 @@ export class OrderSession {
                   done((w) => w.onToken(answer.token));
                   return;
                 }
-                const codeSent = { user, resendAfterSeconds: answer.resendAfterSeconds };
+                const codeSent = {
+                  user,
+                  resendAfterSeconds: answer.resendAfterSeconds,
+                  ...(answer.sentTo !== undefined ? { sentTo: answer.sentTo } : {}),
+                };
                 done((w) => w.onLoginNeeded({ message: SESSION_ENDED_CODE_SENT, codeSent }));
               },
               // A refusal (a changed password, too many codes) is for the customer to settle at Login.

@@ -28,6 +28,8 @@ export interface Spinner {
 
 /** The parts of the frame that a screen may reach. */
 export interface FrameHandle {
+  /** The header: the app's notices hang below it, their mark stands in its top row. */
+  readonly header: HTMLElement;
   /** The header's lower row: the home screen's tab labels stand here. */
   readonly headerLowerRow: HTMLElement;
   /** The header's menu button (the first-run hint points at it). */

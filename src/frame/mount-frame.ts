@@ -96,7 +96,7 @@ export function createMountFrame(build: BuildSettings): MountFrame {
     return {
       body,
       spinner,
-      frame: { headerLowerRow, menuButton, root, openContact: () => popup?.open() },
+      frame: { header, headerLowerRow, menuButton, root, openContact: () => popup?.open() },
     };
   };
 }

@@ -56,4 +56,39 @@ describe('router', () => {
     expect(handled).toEqual([]);
     expect(rig.root.querySelector('main.screen-body')?.getAttribute('data-screen')).toBe('News');
   });
+
+  it('a screen whose code cannot be fetched shows the frame and the overlay; Retry, or the network back, builds it', async () => {
+    let fetches = 0;
+    const trades: ScreenModule = {
+      ...plainScreen('Trades', { layout: 'standard', contact: null, connectivity: true }, 'Trades'),
+      build: (_scope, ctx) => void ctx.body.append('the trades'),
+    };
+    const loader = async () => {
+      fetches++;
+      if (fetches <= 2) throw new TypeError('Failed to fetch dynamically imported module');
+      return { screen: trades };
+    };
+    const rig = await frameRig({ Trades: loader }, 'Trades', { online: false });
+    const overlay = () => rig.root.querySelector('#connectiondiv');
+    expect(rig.root.querySelector('header.header')).not.toBeNull();
+    expect(rig.root.querySelector('.screen-footer')).not.toBeNull();
+    expect(overlay()?.hasAttribute('hidden')).toBe(false);
+    expect(rig.root.querySelector('main.screen-body')?.getAttribute('data-code')).toBe('missing');
+    expect(rig.root.querySelector('#connectionmsg')?.textContent).toBe('Please check your internet connection');
+
+    // Still offline: Retry fails again and the same frame stands.
+    rig.root.querySelector<HTMLButtonElement>('#connectionbtn')?.click();
+    await rig.router.settled();
+    expect([fetches, overlay()?.hasAttribute('hidden')]).toEqual([2, false]);
+
+    // The device is back: the code comes and the screen is built, with nothing of the stand-in left.
+    rig.platform.fake.device.online = true;
+    rig.platform.fake.device.connectivity.emit(true);
+    await rig.router.settled();
+    expect(fetches).toBe(3);
+    expect(rig.root.querySelector('main.screen-body')?.textContent).toBe('the trades');
+    expect(rig.router.current).toBe('Trades');
+    expect(rig.root.querySelectorAll('#connectiondiv')).toHaveLength(1);
+    rig.router.dispose();
+  });
 });

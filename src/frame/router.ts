@@ -1,3 +1,4 @@
+import { mountRetryOverlay } from '../config/connectivity-overlay.js';
 import { screenOfHash, type ScreenId } from '../config/screen-ids.js';
 import type { FrameHandle, ScreenModule, Spinner } from '../config/screen-types.js';
 import { guard } from '../platform/guard.js';
@@ -62,8 +63,24 @@ export function startRouter(
         });
         current = id;
       },
-      (error: unknown) => platform.log.warn(`screen ${id}: load`, error),
+      (error: unknown) => {
+        platform.log.warn(`screen ${id}: load`, error);
+        if (mine !== generation || routerScope.disposed) return;
+        unloaded(id);
+      },
     );
+  };
+
+  // A screen whose code could not be fetched (offline before it was ever opened) is never a
+  // blank page: the frame stands with the connectivity overlay, whose Retry fetches it again.
+  const unloaded = (id: ScreenId): void => {
+    const scope = new Scope(platform, `${id} (not loaded)`);
+    screenScope = scope;
+    guard(platform.log, `screen ${id}: frame without its code`, () => {
+      const { body } = mountFrame(scope, platform, notLoadedScreen(id), root, navigate);
+      body.setAttribute('data-code', 'missing');
+      mountRetryOverlay(scope, platform, root, () => open(id));
+    });
   };
 
   const navigate = (id: ScreenId): void => {
@@ -91,5 +108,15 @@ export function startRouter(
       screenScope?.dispose();
       routerScope.dispose();
     },
+  };
+}
+
+/** The frame of a screen whose module is not there: the standard frame, nothing in its body. */
+function notLoadedScreen(id: ScreenId): ScreenModule {
+  return {
+    id,
+    title: null,
+    frame: { layout: 'standard', contact: null, connectivity: false },
+    build: () => undefined,
   };
 }

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
+import { DAY_FORM_MESSAGE, noSuchDayMessage } from '../config/logic/day-entry.js';
 import { buildScreen, settle } from '../testing/screen-harness.js';
 import { NO_DATE_MESSAGE, NO_PRODUCT_MESSAGE, screen } from './historical-data-screen.js';
 import { MAX_CHART_ANSWER_CHARS, MAX_CHART_ANSWER_LINES } from './logic/chart-data.js';
@@ -63,7 +64,7 @@ describe('historical data', () => {
   ])('lists an answer of %s in its order', async (_name, answer, expected) => {
     const s = await opened();
     s.choose('GOLD');
-    s.date.value = '2024-03-05';
+    s.date.value = '05/03/2024';
     s.submit.click();
     const request = s.platform.fake.http.last('GetChartDataInCSVDateWise');
     expect(request.url).toBe(
@@ -80,14 +81,14 @@ describe('historical data', () => {
   it('percent-encodes a name with a space; a failure keeps the listing and its caption, header-only empties it', async () => {
     const s = await opened();
     s.choose('GOLD 999 1KG');
-    s.date.value = '2024-03-05';
+    s.date.value = '05/03/2024';
     s.submit.click();
     const first = s.platform.fake.http.last('GetChartDataInCSVDateWise');
     expect(first.url).toContain('/GetChartDataInCSVDateWise/GOLD%20999%201KG/20240305/20240305');
     first.respondText('h\nA,1');
     await settle();
 
-    s.date.value = '2024-03-06';
+    s.date.value = '06/03/2024';
     s.submit.click();
     s.platform.fake.http.last('GetChartDataInCSVDateWise').fail(500);
     await settle();
@@ -109,9 +110,9 @@ describe('historical data', () => {
     async (_when, order) => {
       const s = await opened();
       s.choose('GOLD');
-      s.date.value = '2026-12-20';
+      s.date.value = '20/12/2026';
       s.submit.click();
-      s.date.value = '2026-12-21';
+      s.date.value = '21/12/2026';
       s.submit.click();
       const [older, newer] = s.platform.fake.http.requests.filter((r) =>
         r.url.includes('GetChartDataInCSVDateWise'),
@@ -145,12 +146,12 @@ describe('historical data', () => {
     async (_n, answer) => {
       const s = await opened();
       s.choose('GOLD');
-      s.date.value = '2024-03-05';
+      s.date.value = '05/03/2024';
       s.submit.click();
       s.platform.fake.http.last('GetChartDataInCSVDateWise').respondText('h\n05-03-2024,1');
       await settle();
 
-      s.date.value = '2024-03-06';
+      s.date.value = '06/03/2024';
       s.submit.click();
       s.platform.fake.http.last('GetChartDataInCSVDateWise').respondText(answer);
       await settle();
@@ -168,8 +169,10 @@ describe('historical data', () => {
   );
 
   it.each([
-    ['no product', null, '2024-03-05', NO_PRODUCT_MESSAGE],
+    ['no product', null, '05/03/2024', NO_PRODUCT_MESSAGE],
     ['no date', 'GOLD', '', NO_DATE_MESSAGE],
+    ['a date of the wrong form', 'GOLD', '2024-03-05', DAY_FORM_MESSAGE],
+    ['a date that does not exist', 'GOLD', '31/02/2024', noSuchDayMessage('31/02/2024')],
   ])('Submit with %s says so and sends nothing', async (_name, product, day, message) => {
     const s = await opened();
     if (product) s.choose(product);

@@ -1,5 +1,7 @@
 // HistoricalData: the date-wise data of one product for a chosen day, in the service's order.
 import './historical-data.css';
+import { dayField } from '../config/day-field.js';
+import { yyyymmdd } from '../config/logic/dealer-calendar.js';
 import type { ScreenModule } from '../config/screen-types.js';
 import type { Disposable } from '../platform/ports.js';
 import { h, replaceContent } from '../ui/dom.js';
@@ -8,7 +10,6 @@ import { CallChartData, chartUrl } from './chart-data-request.js';
 import {
   CHART_PRODUCTS_PATH,
   chartAnswerOverBound,
-  dateFieldToYyyymmdd,
   dayMonthYear,
   parseChartData,
 } from './logic/chart-data.js';
@@ -40,17 +41,13 @@ export const screen: ScreenModule = {
 
     // The first entry only asks for a choice, so the list shows no product until one is chosen.
     const mySelect = h('select', { id: 'mySelect', class: 'picker', attrs: { 'aria-label': 'Product' } });
-    const StartDate = h('input', {
-      id: 'StartDate',
-      class: 'picker',
-      attrs: { type: 'date', 'aria-label': 'Date' },
-    });
+    const StartDate = dayField(scope, { id: 'StartDate', label: 'Date' });
     const submit_histo = h('button', { id: 'submit_histo', attrs: { type: 'button' }, text: 'Submit' });
     const notice = h('p', { class: 'histo-notice', attrs: { role: 'alert' } });
     const caption = h('p', { id: 'ChartDataaDay', class: 'histo-day', attrs: { 'aria-live': 'polite' } });
     const ChartDataa = h('table', { id: 'ChartDataa', class: 'histo-table' });
     ctx.body.append(
-      h('div', { class: 'histo-form' }, mySelect, StartDate, submit_histo),
+      h('div', { class: 'histo-form' }, mySelect, StartDate.element, submit_histo),
       notice,
       caption,
       ChartDataa,
@@ -128,9 +125,16 @@ export const screen: ScreenModule = {
     };
 
     scope.listen(submit_histo, 'click', 'submit_histo', () => {
-      const day = dateFieldToYyyymmdd(StartDate.value);
+      const entry = StartDate.read();
+      const day = entry.kind === 'day' ? yyyymmdd(entry.day) : null;
       notice.textContent =
-        state.Main_Name === null ? NO_PRODUCT_MESSAGE : day === null ? NO_DATE_MESSAGE : '';
+        state.Main_Name === null
+          ? NO_PRODUCT_MESSAGE
+          : entry.kind === 'wrong'
+            ? entry.message
+            : day === null
+              ? NO_DATE_MESSAGE
+              : '';
       if (state.Main_Name === null || day === null) return;
       // The chosen day is both ends of the range: the listing shows that one day.
       state._StartDateValue = day;

@@ -20,7 +20,13 @@ function open(platform: FakePlatform = createFakePlatform()) {
   const ctx: ScreenContext = {
     platform,
     body,
-    frame: { headerLowerRow, menuButton, root, openContact: () => undefined },
+    frame: {
+      header: document.createElement('header'),
+      headerLowerRow,
+      menuButton,
+      root,
+      openContact: () => undefined,
+    },
     spinner: recordingSpinner(),
     navigate: () => undefined,
   };

@@ -154,13 +154,13 @@ describe('Alert', () => {
     sent?.respondJson({ alert: anAlert() });
     await settle();
     expect(t.rows().map((r) => r.slice(0, 2))).toEqual([
-      ['GOLD 999 1 KG', '▲ Above7900000'],
-      ['GOLD 999 1 KG', '▼ Below7700000'],
+      ['GOLD 999 1 KG', '▲ Above₹79,00,000'],
+      ['GOLD 999 1 KG', '▼ Below₹77,00,000'],
     ]);
     expect(t.rows()[0]![2]).toBe('Watching');
-    expect(t.rows()[1]![2]).toMatch(/^Fired .+ at 7699990$/);
+    expect(t.rows()[1]![2]).toMatch(/^Fired .+ at ₹76,99,990$/);
     expect(t.$<HTMLInputElement>('#txtNewAlert').value).toBe('');
-    expect(t.info()).toBe('Alert set: GOLD 999 1 KG above 7900000.');
+    expect(t.info()).toBe('Alert set: GOLD 999 1 KG above ₹79,00,000.');
     expect(t.$<HTMLButtonElement>('#btnSetAlert').disabled).toBe(false);
   });
 
@@ -183,7 +183,7 @@ describe('Alert', () => {
     const t = await open({ alerts: [anAlert(), anAlert({ id: '8', rate: '7950000' })] });
     t.platform.fake.confirmAnswers.push(false);
     await t.tap('tr[data-alert-id="8"] .alert-row__remove');
-    expect(t.platform.fake.confirms).toEqual(['Remove the alert for GOLD 999 1 KG above 7950000?']);
+    expect(t.platform.fake.confirms).toEqual(['Remove the alert for GOLD 999 1 KG above ₹79,50,000?']);
     expect(t.posts('/alerts/remove')).toEqual([]);
 
     await t.tap('tr[data-alert-id="8"] .alert-row__remove');
@@ -210,7 +210,7 @@ describe('Alert', () => {
       .last(LIST)
       .respondJson({ alerts: [anAlert({ fired: { at: fired.firedAt, rate: fired.reachedRate } })] });
     await settle();
-    expect(t.rows()[0]![2]).toMatch(/^Fired .+ at 7900040$/);
+    expect(t.rows()[0]![2]).toMatch(/^Fired .+ at ₹79,00,040$/);
   });
 
   it('says so, and asks nothing, when the credential store cannot give the installation secret', async () => {

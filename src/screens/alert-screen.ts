@@ -7,6 +7,7 @@ import './alerts/alerts.css';
 import type { Alert, AlertList } from '../../protocol/rate-alert.js';
 import { dealerCalendarOf } from '../config/dealer-day.js';
 import type { DealerCalendar } from '../config/logic/dealer-calendar.js';
+import { rupees } from '../config/logic/money-text.js';
 import type { ScreenModule } from '../config/screen-types.js';
 import { parseRateAnswer, type RateLine } from '../feed/logic/rate-lines.js';
 import { createRateChannel, mainTemplateId } from '../feed/rate-requests.js';
@@ -42,7 +43,7 @@ function alertRow(alert: Alert, calendar: DealerCalendar): HTMLTableRowElement {
       'td',
       {},
       h('div', { class: 'alert-row__direction', text: DIRECTION_TEXT[alert.direction] }),
-      h('div', { class: 'alert-row__rate', text: alert.rate }),
+      h('div', { class: 'alert-row__rate', text: rupees(alert.rate) }),
     ),
     h('td', { class: 'alert-row__status', text: alertStatus(alert, calendar) }),
     h(
@@ -50,7 +51,7 @@ function alertRow(alert: Alert, calendar: DealerCalendar): HTMLTableRowElement {
       {},
       h('button', {
         class: 'alert-row__remove',
-        attrs: { type: 'button', 'aria-label': `Remove the alert for ${alert.name} at ${alert.rate}` },
+        attrs: { type: 'button', 'aria-label': `Remove the alert for ${alert.name} at ${rupees(alert.rate)}` },
         dataset: { alertId: alert.id },
         text: 'Remove',
       }),

@@ -394,7 +394,7 @@ describe('kyc screen: documents', () => {
 });
 
 describe('kyc screen: opened again', () => {
-  it('shows the saved details and the stored photos', async () => {
+  it('shows the saved details, the stored photos, and which documents the dealer holds and which are missing', async () => {
     const t = await open({ secret: SECRET });
     const load = t.http.last(`${BASE}/record`);
     expect(load.headers['Authorization']).toBe(`KycApplication ${SECRET}`);
@@ -407,6 +407,17 @@ describe('kyc screen: opened again', () => {
     expect(t.$<HTMLInputElement>('#name').value).toBe('Asha Mehta');
     expect(t.$<HTMLSelectElement>('#state').value).toBe('Maharashtra');
     expect(t.$<HTMLInputElement>('#authorisedPerson2').value).toBe('');
+    const state = (key: string) => t.$(`#status${key}`).textContent;
+    expect([state('CompanyPAN'), state('AuthorisedPerson1'), state('GSTCertificate')]).toEqual([
+      'With the dealer.',
+      'With the dealer.',
+      'Not sent yet.',
+    ]);
+    expect(t.$('#documentsHeld').textContent).toBe(
+      '2 of 9 documents are with the dealer. Still missing: Company Incorporation Certificate/Partnership Deed, ' +
+        'Communication Address Proof, Memorandum of association, GST Certificate, Authorised Person 2 Photo, ' +
+        'Authorised Person 3 Photo, Authorised Person 4 Photo.',
+    );
     const photos = t.http.pending(`${BASE}/documents/`);
     expect(photos.map((p) => [p.method, p.kind, p.url.split('/').at(-1)])).toEqual([
       ['GET', 'blob', 'CompanyPAN'],

@@ -12,7 +12,8 @@ import { kycFormView } from './kyc/kyc-form-view.js';
 import { shrinkPhoto, type ShrinkPhoto } from './kyc/shrink-photo.js';
 import { DOCUMENTS_HEADING, KYC_DOCUMENTS } from './logic/kyc-documents.js';
 import { checkKycForm } from './logic/kyc-form.js';
-import { KYC_CHECK_FIELDS, KYC_LOAD_FAILED, KYC_SAVED } from './logic/kyc-messages.js';
+import { documentsSummary, KYC_CHECK_FIELDS, KYC_LOAD_FAILED, KYC_SAVED } from './logic/kyc-messages.js';
+import type { DocumentKey } from '../../protocol/kyc.js';
 
 /** The screen with the photo shrinker given: tests hand in one that needs no canvas. */
 export function kycScreen(shrink: ShrinkPhoto = shrinkPhoto): ScreenModule {
@@ -24,8 +25,21 @@ export function kycScreen(shrink: ShrinkPhoto = shrinkPhoto): ScreenModule {
       const { platform, spinner } = ctx;
       const client = new KycClient(scope, platform);
       const form = kycFormView();
+      // Which documents the dealer holds, as the service told at opening and as photos go since.
+      const held = new Set<DocumentKey>();
+      const summary = h('p', { id: 'documentsHeld', class: 'kyc__held', attrs: { role: 'status' } });
+      const showSummary = (): void => {
+        const missing = KYC_DOCUMENTS.filter((d) => !held.has(d.key)).map((d) => d.heading);
+        summary.textContent = documentsSummary(held.size, missing);
+      };
       const documents = new Map(
-        KYC_DOCUMENTS.map((entry) => [entry.key, kycDocument(scope, platform, client, shrink, entry)]),
+        KYC_DOCUMENTS.map((entry) => [
+          entry.key,
+          kycDocument(scope, platform, client, shrink, entry, () => {
+            held.add(entry.key);
+            if (summary.textContent !== '') showSummary();
+          }),
+        ]),
       );
       ctx.body.append(
         h(
@@ -36,6 +50,7 @@ export function kycScreen(shrink: ShrinkPhoto = shrinkPhoto): ScreenModule {
             'fieldset',
             { id: 'documentsRequired', class: 'kyc__group kyc__documents' },
             h('legend', { class: 'kyc__heading', text: DOCUMENTS_HEADING }),
+            summary,
             ...[...documents.values()].map((d) => d.element),
           ),
         ),
@@ -48,6 +63,9 @@ export function kycScreen(shrink: ShrinkPhoto = shrinkPhoto): ScreenModule {
       client.record(scope, {
         onSuccess: (record) => {
           spinner.stop();
+          for (const { key } of record?.documents ?? []) held.add(key);
+          for (const [key, document] of documents) document.showHeld(held.has(key));
+          showSummary();
           if (!record) return;
           if (record.details && !typed) form.fill(record.details);
           for (const { key } of record.documents)

@@ -5,7 +5,7 @@ import { dealerCalendarOf } from '../config/dealer-day.js';
 import type { ScreenModule } from '../config/screen-types.js';
 import { h, replaceContent, svgIcon } from '../ui/dom.js';
 import { parseNewsDetails, type NewsDetails } from './logic/content-answers.js';
-import { NEWS_ID_KEY, newsHeading } from './news-item-view.js';
+import { NEWS_ID_KEY, newsHeading, newsIdOfHash } from './news-item-view.js';
 import { newsUrl } from './screen-services.js';
 
 const RETURN_ARROW = 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z';
@@ -32,8 +32,10 @@ export const screen: ScreenModule = {
         h('div', { class: 'news-details__description', text: item.description }),
       );
 
-    // Only a plain number travels as an id, so the run store cannot reshape the request path.
-    const id = ctx.platform.run.get(NEWS_ID_KEY) ?? '';
+    // The address names the item (so a reload shows it again), else the run store; only a plain
+    // number counts as an id, so neither can reshape the request path.
+    const { location, run } = ctx.platform;
+    const id = newsIdOfHash(location.hash()) ?? run.get(NEWS_ID_KEY) ?? '';
     if (!/^\d+$/.test(id)) return;
     scope.getJson('MessageDetails', newsUrl(ctx.platform, `/news/${id}`), parseNewsDetails, {
       onSuccess: MessageDetails,

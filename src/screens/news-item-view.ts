@@ -7,6 +7,15 @@ import { formatDateTime } from './logic/date-time.js';
 /** The run-store key that carries the tapped item's id to the details screen. */
 export const NEWS_ID_KEY = 'newsId';
 
+/** The details screen's address for one item: a reload, or the address opened afresh, shows it again. */
+export const newsDetailsHash = (id: string): string => `/News_Details?id=${encodeURIComponent(id)}`;
+
+/** The item id an address of the details screen names, or undefined. */
+export function newsIdOfHash(hash: string): string | undefined {
+  const query = hash.split('?')[1];
+  return query === undefined ? undefined : (new URLSearchParams(query).get('id') ?? undefined);
+}
+
 export function newsHeading(item: NewsItem, calendar: DealerCalendar): HTMLElement[] {
   return [
     h('div', { class: 'news-item__title', text: item.title }),

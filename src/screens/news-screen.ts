@@ -4,7 +4,7 @@ import { dealerCalendarOf } from '../config/dealer-day.js';
 import type { ScreenModule } from '../config/screen-types.js';
 import { h, replaceContent } from '../ui/dom.js';
 import { parseNewsList, type NewsItem } from './logic/content-answers.js';
-import { NEWS_ID_KEY, newsHeading } from './news-item-view.js';
+import { NEWS_ID_KEY, newsDetailsHash, newsHeading } from './news-item-view.js';
 import { newsUrl } from './screen-services.js';
 
 export const screen: ScreenModule = {
@@ -21,7 +21,7 @@ export const screen: ScreenModule = {
       const id = item?.dataset['newsId'];
       if (id === undefined) return;
       ctx.platform.run.set(NEWS_ID_KEY, id);
-      ctx.navigate('News_Details');
+      ctx.platform.location.setHash(newsDetailsHash(id));
     });
 
     const draw = (items: readonly NewsItem[]): void =>

@@ -27,7 +27,7 @@ const TODAY = new Date('2025-06-02T10:00+05:30');
 const onToday = () => configuredPlatform({ wallClock: TODAY });
 
 describe('news list to details', () => {
-  it('carries the tapped item through the run store and shows the same heading in full', async () => {
+  it('carries the tapped item in the address and the run store and shows the same heading in full', async () => {
     const list = buildScreen(news, onToday());
     const request = list.platform.fake.http.last();
     expect(request.url).toBe('http://news.test:9100/news?limit=50');
@@ -44,7 +44,7 @@ describe('news list to details', () => {
       );
     const listed = heading(items[1]!);
     items[1]!.querySelector<HTMLElement>('.news-item__title')!.click();
-    expect(list.navigated).toEqual(['News_Details']);
+    expect(list.platform.fake.hash).toBe('/News_Details?id=9');
     expect(list.platform.run.get('newsId')).toBe('9');
     list.scope.dispose();
 
@@ -70,9 +70,22 @@ describe('news list to details', () => {
     expect(details.platform.fake.liveResources()).toEqual({ timers: 0, listeners: 0, requests: 0 });
   });
 
-  it.each([[null], ['../admin'], ['9?x=1']])('run-store id %j sends no request and keeps Back', (id) => {
+  it('opened by a reload (an empty run store), the address still names the item', () => {
+    const platform = onToday();
+    platform.fake.location.current = '/News_Details?id=12';
+    buildScreen(newsDetails, platform);
+    expect(platform.fake.http.last().url).toBe('http://news.test:9100/news/12');
+  });
+
+  it.each([
+    [null, null],
+    ['../admin', null],
+    ['9?x=1', null],
+    [null, '/News_Details?id=..%2Fadmin'],
+  ])('run-store id %j, address %j: no request, and Back stays', (id, address) => {
     const platform = onToday();
     if (id !== null) platform.run.set('newsId', id);
+    if (address !== null) platform.fake.location.current = address;
     const built = buildScreen(newsDetails, platform);
     expect(platform.fake.http.requests).toHaveLength(0);
     expect(built.body.querySelector('.back-button')?.textContent).toBe('Back');

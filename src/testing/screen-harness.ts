@@ -59,6 +59,7 @@ export function buildScreen(
     spinner,
     navigate: (id) => void navigated.push(id),
     frame: {
+      header: document.createElement('header'),
       headerLowerRow: document.createElement('div'),
       menuButton: document.createElement('button'),
       root,

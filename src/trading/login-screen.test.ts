@@ -10,6 +10,7 @@ import {
   LOGIN_CODE_SENT_KEY,
   LOGIN_CUSTOMER_KEY,
   LOGIN_MESSAGE_KEY,
+  LOGIN_REASON_KEY,
 } from '../config/logic/login-handoff.js';
 import { NO_CONNECTION } from '../config/logic/order-service-messages.js';
 import { CODE_FORM, LOGGED_OUT, NOT_STORED, USER_EMPTY } from './logic/trading-messages.js';
@@ -55,12 +56,14 @@ describe('Login', () => {
   it('logs in with password and code, seals what it must, keeps the token in memory and returns to the tapped product', async () => {
     const platform = tradingPlatform();
     platform.run.set(LOGIN_RETURN_KEY, 'BuySell');
+    platform.run.set(LOGIN_REASON_KEY, 'Log in to buy GOLD 999 10 GM');
     platform.run.set('scripcode', 'G1');
     const t = await open(platform);
+    expect(t.$('#loginReason').textContent).toBe('Log in to buy GOLD 999 10 GM');
     expect(labelsOf(t.body, '#loginForm')).toEqual(['User ID', 'Password']);
     expect(t.$('#otpForm').hidden).toBe(true);
     // The return target is taken as the screen opens.
-    expect(platform.run.get(LOGIN_RETURN_KEY)).toBeNull();
+    expect([platform.run.get(LOGIN_RETURN_KEY), platform.run.get(LOGIN_REASON_KEY)]).toEqual([null, null]);
 
     t.type('#loginUserId', ' asha ');
     t.type('#loginPassword', 'pw');
@@ -69,13 +72,13 @@ describe('Login', () => {
     const step1 = t.http.last(LOGIN);
     expect(step1.body).toEqual({ user: 'asha', password: 'pw' });
     expect(step1.headers['Content-Type']).toBe('application/json');
-    step1.respondJson(codeSent(30));
+    step1.respondJson({ ...codeSent(30), sentTo: 'the phone number ending 4321' });
     await settle();
     expect(t.spinner.showing).toBe(false);
     expect([t.$('#loginForm').hidden, t.$('#otpForm').hidden]).toEqual([true, false]);
     expect(labelsOf(t.body, '#otpForm')).toEqual(['One-time password']);
     expect(t.$('#otpForm .login__hint').textContent).toBe(
-      'A one-time password has been sent to you. It is valid for 5 minutes.',
+      'A one-time password has been sent to the phone number ending 4321. It is valid for 5 minutes.',
     );
 
     t.type('#loginOtp', '123 456');

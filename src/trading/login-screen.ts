@@ -17,6 +17,7 @@ import {
   LOGIN_CODE_SENT_KEY,
   LOGIN_CUSTOMER_KEY,
   LOGIN_MESSAGE_KEY,
+  LOGIN_REASON_KEY,
 } from '../config/logic/login-handoff.js';
 import { LOGIN_RETURN_KEY } from '../boards/call-buy-sell.js';
 import { loginReturnTarget } from './logic/login-return.js';
@@ -25,10 +26,11 @@ import { CODE_FORM, LOGGED_OUT, NOT_STORED } from './logic/trading-messages.js';
 import { messageRegion } from './message-region.js';
 import { failureMessage, OrderClient } from '../config/order-client.js';
 
-/** What the code step says of the code that was sent. */
-export function codeSentText(expiresInSeconds: number): string {
+/** What the code step says of the code that was sent, and where, as far as the service tells. */
+export function codeSentText(expiresInSeconds: number, sentTo?: string): string {
   const minutes = Math.max(1, Math.round(expiresInSeconds / 60));
-  return `A one-time password has been sent to you. It is valid for ${minutes} minute${minutes === 1 ? '' : 's'}.`;
+  const where = sentTo !== undefined && sentTo.trim() !== '' ? sentTo.trim() : 'you';
+  return `A one-time password has been sent to ${where}. It is valid for ${minutes} minute${minutes === 1 ? '' : 's'}.`;
 }
 export const NEW_CODE_SENT = 'A new one-time password has been sent to you.';
 
@@ -64,7 +66,9 @@ export const screen: ScreenModule = {
     });
     const handedMessage = run.get(LOGIN_MESSAGE_KEY);
     const codeSentFor = decodeCodeSent(run.get(LOGIN_CODE_SENT_KEY));
-    for (const key of [LOGIN_RETURN_KEY, LOGIN_MESSAGE_KEY, LOGIN_CODE_SENT_KEY]) run.remove(key);
+    const reason = run.get(LOGIN_REASON_KEY) ?? '';
+    for (const key of [LOGIN_RETURN_KEY, LOGIN_MESSAGE_KEY, LOGIN_CODE_SENT_KEY, LOGIN_REASON_KEY])
+      run.remove(key);
 
     const messages = messageRegion('loginMessage');
     const [userLabel, userInput] = field('loginUserId', 'User ID', {
@@ -114,6 +118,12 @@ export const screen: ScreenModule = {
         'section',
         { class: 'login' },
         h('h1', { class: 'login__heading', text: 'Login' }),
+        h('p', {
+          id: 'loginReason',
+          class: 'login__reason',
+          attrs: reason === '' ? { hidden: '' } : {},
+          text: reason,
+        }),
         messages.element,
         loginForm,
         codeForm,
@@ -155,9 +165,13 @@ export const screen: ScreenModule = {
       resendWait.textContent = seconds > 0 ? `You can ask for a new code in ${seconds} s.` : '';
     };
     scope.every(1000, 'resend wait', showResendWait);
-    const showCode = (resendAfterSeconds: number, expiresInSeconds: number = CODE_VALID_SECONDS): void => {
+    const showCode = (
+      resendAfterSeconds: number,
+      expiresInSeconds: number = CODE_VALID_SECONDS,
+      sentTo?: string,
+    ): void => {
       resendAt = timers.now() + resendAfterSeconds * 1000;
-      codeHint.textContent = codeSentText(expiresInSeconds);
+      codeHint.textContent = codeSentText(expiresInSeconds, sentTo);
       codeInput.value = '';
       show(codeForm);
       showResendWait();
@@ -199,7 +213,7 @@ export const screen: ScreenModule = {
             }
             end();
             pending = { user, password };
-            showCode(answer.resendAfterSeconds, answer.expiresInSeconds);
+            showCode(answer.resendAfterSeconds, answer.expiresInSeconds, answer.sentTo);
             if (resend) messages.info(NEW_CODE_SENT);
             else messages.clear();
             codeInput.focus();
@@ -299,7 +313,7 @@ export const screen: ScreenModule = {
           if (present && codeSentFor?.user === stored.user) {
             // A silent login already had a code sent for the stored user: ask for that code.
             pending = { user: stored.user, password: stored.password };
-            showCode(codeSentFor.resendAfterSeconds);
+            showCode(codeSentFor.resendAfterSeconds, CODE_VALID_SECONDS, codeSentFor.sentTo);
             if (handedMessage !== null) messages.info(handedMessage);
           } else if (handedMessage !== null || !present) {
             showForm(storedUser ?? '');

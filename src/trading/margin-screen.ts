@@ -1,6 +1,6 @@
 // Margin: the customer's margin figures as label and value rows, in the service's order, kept up
 // to date while shown. Every label shows in capitals, whatever case the service writes it in;
-// the values show exactly as received.
+// the values read as rupees.
 import './trading.css';
 import type { MarginAnswer, MarginRow } from '../../protocol/order-service.js';
 import { h, replaceContent } from '../ui/dom.js';

@@ -8,6 +8,7 @@ import type { Position, PositionList } from '../../protocol/order-service.js';
 import { parseRateAnswer } from '../feed/logic/rate-lines.js';
 import { pollWhileShown } from '../feed/visible-poll.js';
 import { coinsTemplateId, createRateChannel, mainTemplateId } from '../feed/rate-requests.js';
+import { rupees } from '../config/logic/money-text.js';
 import { h } from '../ui/dom.js';
 import { productSellPrice } from './logic/live-price.js';
 import { markToMarket } from './logic/mark-to-market.js';
@@ -39,7 +40,7 @@ export const screen = listScreenModule(
         align: 'end',
         cell: (p) => {
           const mtm = markToMarket(p, prices.get(p.scripcode));
-          return { text: mtm?.text ?? '', className: mtm ? `mtm mtm--${mtm.tone}` : 'mtm' };
+          return { text: mtm ? rupees(mtm.text) : '', className: mtm ? `mtm mtm--${mtm.tone}` : 'mtm' };
         },
       },
       { header: 'Net Qty', width: '10%', align: 'end', cell: (p) => ({ text: String(p.netQuantity) }) },

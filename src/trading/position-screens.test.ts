@@ -94,21 +94,21 @@ describe('NetPosition', () => {
     // No price yet: the open position shows no figure, the closed one its result.
     expect(mtmCells(t)).toEqual([
       ['', '-'],
-      ['-999.50', 'red'],
+      ['-₹999.50', 'red'],
     ]);
     platform.fake.timers.advance(POLL_MS);
     t.http.last(MAIN_RATES).respondText(rates(['G1', '73100.25'], ['S1', '90000']));
     await settle();
-    expect(mtmCells(t)[0]).toEqual(['199.50', 'green']);
+    expect(mtmCells(t)[0]).toEqual(['₹199.50', 'green']);
     platform.fake.timers.advance(POLL_MS);
     t.http.last(MAIN_RATES).respondText(rates(['G1', '72990'], ['S1', '90000']));
     await settle();
-    expect(mtmCells(t)[0]).toEqual(['-21.00', 'red']);
+    expect(mtmCells(t)[0]).toEqual(['-₹21.00', 'red']);
     // A failed request leaves the last figure.
     platform.fake.timers.advance(POLL_MS);
     t.http.last(MAIN_RATES).fail();
     await settle();
-    expect(mtmCells(t)[0]).toEqual(['-21.00', 'red']);
+    expect(mtmCells(t)[0]).toEqual(['-₹21.00', 'red']);
   });
 
   it('asks the coins template too while a product is missing from the main one', async () => {
@@ -125,7 +125,7 @@ describe('NetPosition', () => {
     platform.fake.timers.advance(POLL_MS);
     t.http.last(COINS_RATES).respondText(rates(['C5', '6160']));
     await settle();
-    expect(mtmCells(t)).toEqual([['30.00', 'green']]);
+    expect(mtmCells(t)).toEqual([['₹30.00', 'green']]);
   });
 
   it('stands in its own frame: no title strip and a footer of five', async () => {
@@ -145,7 +145,7 @@ describe('NetPosition', () => {
 });
 
 describe('Margin', () => {
-  it('shows every label in capitals and the values as received, in the service order', async () => {
+  it('shows every label in capitals and the values as rupees, in the service order', async () => {
     const platform = loggedInPlatform();
     const t = await openScreen(marginScreen, platform);
     t.http.last(MARGIN).respondJson({
@@ -160,9 +160,9 @@ describe('Margin', () => {
       [...tr.children].map((c) => c.textContent),
     );
     expect(rows).toEqual([
-      ['BUYING LIMIT', '25000000'],
-      ['USED', '146001'],
-      ['MARK-TO-MARKET', '-21.00'],
+      ['BUYING LIMIT', '₹2,50,00,000'],
+      ['USED', '₹1,46,001'],
+      ['MARK-TO-MARKET', '-₹21.00'],
     ]);
     expect(t.$('.trade-list__empty').hidden).toBe(true);
     platform.fake.timers.advance(LIST_REFRESH_MS);

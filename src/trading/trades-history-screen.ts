@@ -8,6 +8,9 @@ import { dealerCalendarOf } from '../config/dealer-day.js';
 import { h } from '../ui/dom.js';
 import { appendPage, firstPage, mergeFirstPage, type HistoryList } from './logic/history-pages.js';
 import { checkRange, dateFieldValue, openingRange, type DayRange } from './logic/history-range.js';
+import { dayField, type DayField } from '../config/day-field.js';
+import { parseIsoDay, isoDay } from '../config/logic/dealer-calendar.js';
+import type { Scope } from '../platform/scope.js';
 import { NO_TRADES_IN_RANGE } from './logic/trading-messages.js';
 import { createListView } from './list-view.js';
 import { keepLoaded, LIST_FRAME, listScreenModule, refreshButton } from './list-screen.js';
@@ -18,11 +21,19 @@ import { TRADE_COLUMNS, TRADE_ROW_HEIGHT } from './trades-view.js';
 /** Trades per page: a few screens' worth, small enough to parse within a frame on a slow phone. */
 export const HISTORY_PAGE_SIZE = 200;
 
-function dateField(id: string, label: string, day: string): [HTMLLabelElement, HTMLInputElement] {
+function dateField(scope: Scope, id: string, label: string, day: string): [HTMLLabelElement, DayField] {
+  const shown = parseIsoDay(dateFieldValue(day));
   return [
     h('label', { class: 'history-range__label', attrs: { for: id }, text: label }),
-    h('input', { id, class: 'history-range__date', attrs: { type: 'date', value: dateFieldValue(day) } }),
+    dayField(scope, { id, label, ...(shown ? { day: shown } : {}) }),
   ];
+}
+
+/** A field's day as yyyy-mm-dd for the range check, or its own message when it holds no date. */
+function fieldDay(field: DayField): { readonly iso: string } | { readonly message: string } {
+  const entry = field.read();
+  if (entry.kind === 'wrong') return { message: entry.message };
+  return { iso: entry.kind === 'day' ? isoDay(entry.day) : '' };
 }
 
 export const screen = listScreenModule('Trades_History', 'TRADES HISTORY', LIST_FRAME, (page) => {
@@ -95,10 +106,16 @@ export const screen = listScreenModule('Trades_History', 'TRADES HISTORY', LIST_
     },
   });
 
-  const [fromLabel, fromDate] = dateField('fromDate', 'From', range.from);
-  const [toLabel, toDate] = dateField('toDate', 'To', range.to);
+  const [fromLabel, fromDate] = dateField(scope, 'fromDate', 'From', range.from);
+  const [toLabel, toDate] = dateField(scope, 'toDate', 'To', range.to);
   const showRange = (): void => {
-    const entry = checkRange(fromDate.value, toDate.value);
+    const from = fieldDay(fromDate);
+    const to = fieldDay(toDate);
+    if ('message' in from || 'message' in to) {
+      messages.error('message' in from ? from.message : 'message' in to ? to.message : '');
+      return;
+    }
+    const entry = checkRange(from.iso, to.iso);
     if (!entry.ok) {
       messages.error(entry.message);
       return;
@@ -115,9 +132,9 @@ export const screen = listScreenModule('Trades_History', 'TRADES HISTORY', LIST_
     'form',
     { id: 'historyRange', class: 'history-range', attrs: { novalidate: '' } },
     fromLabel,
-    fromDate,
+    fromDate.element,
     toLabel,
-    toDate,
+    toDate.element,
     h(
       'div',
       { class: 'history-range__controls' },

@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { noSuchDayMessage } from '../config/logic/day-entry.js';
 import { describe, expect, it } from 'vitest';
 import type { ScreenModule } from '../config/screen-types.js';
 import { openScreen, type OpenScreen } from '../testing/open-screen.js';
@@ -112,8 +113,8 @@ describe('Trades_History', () => {
     // The fake wall clock reads 15 January 2026.
     const t = await openScreen(historyScreen, loggedInPlatform());
     expect([t.$<HTMLInputElement>('#fromDate').value, t.$<HTMLInputElement>('#toDate').value]).toEqual([
-      '2025-12-17',
-      '2026-01-15',
+      '17/12/2025',
+      '15/01/2026',
     ]);
     const first = new URL(t.http.last(HISTORY).url);
     expect(Object.fromEntries(first.searchParams)).toEqual({
@@ -160,13 +161,20 @@ describe('Trades_History', () => {
   it('asks for a new range, drops an answer still on its way for the old one, and checks the dates first', async () => {
     const t = await openScreen(historyScreen, loggedInPlatform());
     const old = t.http.last(HISTORY);
-    t.type('#fromDate', '2026-01-10');
-    t.type('#toDate', '2026-01-01');
+    t.type('#fromDate', '10/01/2026');
+    t.type('#toDate', '01/01/2026');
     t.submit('#historyRange');
     expect(t.alert()).toBe(RANGE_REVERSED);
+    // A date the calendar does not have is marked and named.
+    t.type('#toDate', '31/02/2026');
+    t.submit('#historyRange');
+    expect([t.alert(), t.$('#toDate').getAttribute('aria-invalid')]).toEqual([
+      noSuchDayMessage('31/02/2026'),
+      'true',
+    ]);
     expect(t.http.pending(HISTORY)).toHaveLength(1);
 
-    t.type('#toDate', '2026-01-12');
+    t.type('#toDate', '12/01/2026');
     t.submit('#historyRange');
     const asked = t.http.pending(HISTORY).at(-1)!;
     expect(Object.fromEntries(new URL(asked.url).searchParams)).toMatchObject({

@@ -5,6 +5,7 @@
 // does not show the fired one twice. A restart of the stand-in itself is in
 // dealer/alerts/alert-service.test.ts: the browser tests share one stand-in that they cannot restart.
 import { expect, test, type Page } from '@playwright/test';
+import { rupees } from '../../protocol/money-text.js';
 
 const PRICE_AID = 'http://127.0.0.1:8888/_price';
 const GOLD_KG = '2101';
@@ -52,27 +53,34 @@ test('an alert set above the rate fires once when the engine crosses it, shows w
   const row = page.locator('#data_table tbody tr');
   await expect(row).toHaveCount(1);
   await expect(row.first()).toContainText('▲ Above');
-  await expect(row.first()).toContainText(alertRate);
+  await expect(row.first()).toContainText(rupees(alertRate));
   await expect(row.first().locator('.alert-row__status')).toHaveText('Watching');
 
   const reached = plus(alertRate, 0.001);
   const crossedAt = Date.now();
   const aid = await request.get(`${PRICE_AID}?symbol=${GOLD_KG}&sell=${reached}`);
   expect(aid.ok()).toBe(true);
-  const card = page.locator('#alertBanner .alert-banner__card');
+  const card = page.locator('#noticeBanner .notice-card');
   await expect(card).toHaveCount(1, { timeout: 1000 });
   expect(Date.now() - crossedAt).toBeLessThan(1000);
+  // Below the header once it has slid in, clear of the menu button.
+  const headerBox = await page.locator('header.header').boundingBox();
+  await expect
+    .poll(async () => (await card.boundingBox())!.y)
+    .toBeGreaterThanOrEqual(headerBox!.y + headerBox!.height);
   await expect(card).toContainText('GOLD 999 1 KG');
-  await expect(card).toContainText(`Alert rate ${alertRate} (above)`);
-  await expect(card).toContainText(`Reached ${reached}`);
+  await expect(card).toContainText(`Alert rate ${rupees(alertRate)} (above)`);
+  await expect(card).toContainText(`Reached ${rupees(reached)}`);
 
   // Once: the price stays past the rate for many more moves and asks, and nothing more shows.
   await page.waitForTimeout(2500);
   await expect(card).toHaveCount(1);
   expect(
     await page.evaluate(() => (window as unknown as { shownNotifications: string[] }).shownNotifications),
-  ).toEqual([expect.stringContaining(`Reached ${reached}`)]);
-  await expect(row.first().locator('.alert-row__status')).toHaveText(new RegExp(`^Fired .+ at ${reached}$`));
+  ).toEqual([expect.stringContaining(`Reached ${rupees(reached)}`)]);
+  await expect(row.first().locator('.alert-row__status')).toHaveText(
+    new RegExp(`^Fired .+ at ${rupees(reached)}$`),
+  );
 
   // The client restarted: the same installation's list, and the fired alert not shown again.
   await page.reload();

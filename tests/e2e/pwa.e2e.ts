@@ -2,6 +2,7 @@ import { expect, test, type Page, type Response } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { SCREEN_IDS } from '../../src/config/screen-ids.js';
 
 const RATES = /:7767\/.*GetLiveRateByTemplateID\//;
 
@@ -71,6 +72,36 @@ test('the worker keeps the app shell: offline, a reload shows the frame and the 
   expect(rateAnswers.length).toBeGreaterThan(0);
   expect(rateAnswers.filter((response) => response.fromServiceWorker())).toEqual([]);
   expect(workerRequests.filter((url) => !url.startsWith('http://127.0.0.1:4173/'))).toEqual([]);
+
+  // Every screen's code is kept with the shell: offline, each opens in its frame, none of them
+  // opened online before, with the connectivity overlay where the screen carries one. A screen
+  // that sends a logged-out customer on to Login may leave before it is looked at, so every
+  // screen body the page ever builds is recorded.
+  await page.evaluate(() => {
+    // The screen shown now (the home screen, opened by the reload) counts too.
+    const built = [...document.querySelectorAll('main.screen-body')].map(
+      (b) => b.getAttribute('data-screen') ?? '',
+    );
+    (window as unknown as { built: string[] }).built = built;
+    new MutationObserver((changes) => {
+      for (const change of changes)
+        for (const node of change.addedNodes)
+          if (node instanceof HTMLElement)
+            for (const body of node.querySelectorAll('main.screen-body'))
+              built.push(
+                `${body.getAttribute('data-screen')}${body.hasAttribute('data-code') ? ' missing' : ''}`,
+              );
+    }).observe(document.getElementById('app')!, { childList: true });
+  });
+  const built = () => page.evaluate(() => (window as unknown as { built: string[] }).built);
+  for (const id of SCREEN_IDS) {
+    await page.evaluate((target) => (location.hash = `#/${target}`), id);
+    await expect.poll(built).toContain(id);
+    await expect(page.locator('header.header')).toBeVisible();
+    // The chart carries none; Orders none of its own frame's.
+    if (id !== 'Chart' && id !== 'Orders') await expect(page.locator('#connectiondiv')).toBeVisible();
+  }
+  expect((await built()).filter((entry) => entry.endsWith(' missing'))).toEqual([]);
   await context.setOffline(false);
 });
 
@@ -117,4 +148,39 @@ test("the manifest makes the client installable, as the browser's own check says
     await context.close();
     rmSync(profile, { recursive: true, force: true });
   }
+});
+
+test('offline, a screen never opened before shows the frame and the overlay; online, Retry shows the screen', async ({
+  browser,
+}) => {
+  // No worker in this window: the screen's code can only come from the network.
+  const context = await browser.newContext({ serviceWorkers: 'block' });
+  const page = await context.newPage();
+  await openHome(page);
+  await expect(page.locator('#gvData [data-key]').first()).toBeVisible();
+
+  await context.setOffline(true);
+  await page.evaluate(() => (location.hash = '#/Trades'));
+  await expect(page.locator('header.header')).toBeVisible();
+  await expect(page.locator('#footer-bar')).toBeVisible();
+  await expect(page.locator('#connectiondiv')).toBeVisible();
+  await expect(page.locator('#connectionmsg')).toHaveText('Please check your internet connection');
+  await expect(page.locator('main.screen-body[data-code="missing"]')).toBeAttached();
+
+  // Back online, the frame asks for the code at once; while it still fails, the overlay stays.
+  const chunk = /\/assets\/trades-screen-[^/]*\.js$/;
+  await page.route(chunk, (route) => route.abort('connectionreset'));
+  const asked = page.waitForRequest(chunk);
+  await context.setOffline(false);
+  await asked;
+  await expect(page.locator('#connectiondiv')).toBeVisible();
+  await page.unroute(chunk);
+  await page.locator('#connectionbtn').click();
+  // The screen's own code runs: with no customer logged in, Trades asks for a login in its body.
+  await expect(page.locator('main.screen-body')).toContainText(
+    'Please log in to see your orders, trades and margin.',
+  );
+  await expect(page.locator('#connectiondiv')).toHaveCount(1);
+  await expect(page.locator('#connectiondiv')).toBeHidden();
+  await context.close();
 });

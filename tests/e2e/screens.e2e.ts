@@ -65,7 +65,7 @@ test('Submit on historical data lists the rows of the answer', async ({ page, re
   await select.selectOption({ label: name });
   // A fixed past day: the stand-in keeps every day since 2000.
   const iso = '2026-11-20';
-  await page.locator('#StartDate').fill(iso);
+  await page.locator('#StartDate').fill('20/11/2026');
   await page.locator('#submit_histo').click();
   const compact = iso.replaceAll('-', '');
   const answer = await request.get(
@@ -114,7 +114,7 @@ test('a product name reaches the chart-data service exactly as listed, spaces an
   await page.goto('#/HistoricalData');
   await expect(page.locator('#mySelect option:nth-child(2)')).toBeAttached();
   await page.locator('#mySelect').selectOption({ index: 1 });
-  await page.locator('#StartDate').fill('2024-03-05');
+  await page.locator('#StartDate').fill('05/03/2024');
   const sent = page.waitForRequest(/GetChartDataInCSVDateWise/);
   await page.locator('#submit_histo').click();
   expect((await sent).url()).toMatch(/\/GetChartDataInCSVDateWise\/%20GOLD%20%20999%20\/20240305\/20240305$/);
@@ -132,6 +132,29 @@ test('News opens an item in full, and Back returns to News', async ({ page }) =>
   await expect(page.locator('#div2 .news-item__title')).toHaveText(title);
   await expect(page.locator('#div2 .news-item__source')).toHaveText(source);
   await expect(page.locator('#div2 .news-details__description')).not.toBeEmpty();
+  // A reload shows the same item again.
+  await page.reload();
+  await expect(page.locator('#div2 .news-item__title')).toHaveText(title);
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.locator('.title-strip')).toHaveText('NEWS');
+});
+
+test('the date field reads and writes dd/mm/yyyy in a browser set to US English', async ({ browser }) => {
+  const context = await browser.newContext({ locale: 'en-US', timezoneId: 'America/New_York' });
+  const page = await context.newPage();
+  await page.goto('#/HistoricalData');
+  const field = page.locator('#StartDate');
+  // Digits alone, as a numeric keypad gives them: the slashes come by themselves.
+  await field.pressSequentially('05032024');
+  await expect(field).toHaveValue('05/03/2024');
+  // The calendar's choice is written back the same way.
+  await page.locator('#StartDatePicker').fill('2024-12-21');
+  await expect(field).toHaveValue('21/12/2024');
+  // A day the calendar has not: marked, and Submit says why.
+  await field.fill('12/21/2024');
+  await page.locator('#mySelect').selectOption({ index: 1 });
+  await page.locator('#submit_histo').click();
+  await expect(page.locator('.histo-notice')).toHaveText('There is no such date as 12/21/2024.');
+  await expect(field).toHaveAttribute('aria-invalid', 'true');
+  await context.close();
 });

@@ -5,6 +5,11 @@
 import * as v from 'valibot';
 
 export const LOGIN_MESSAGE_KEY = 'loginMessage';
+/** Why the customer was sent to log in, shown above the form: "Log in to buy GOLD 999 10 GM". */
+export const LOGIN_REASON_KEY = 'loginReason';
+
+export const loginToBuyText = (productName: string): string =>
+  productName.trim() === '' ? 'Log in to buy.' : `Log in to buy ${productName.trim()}`;
 export const LOGIN_CODE_SENT_KEY = 'loginCodeSent';
 /** The customer's name as the service gave it at the last login of this run, for "Logged in as". */
 export const LOGIN_CUSTOMER_KEY = 'loginCustomer';
@@ -12,11 +17,14 @@ export const LOGIN_CUSTOMER_KEY = 'loginCustomer';
 export interface CodeSentFor {
   readonly user: string;
   readonly resendAfterSeconds: number;
+  /** Where the code went, as the service said. */
+  readonly sentTo?: string;
 }
 
 const CodeSentText = v.object({
   user: v.pipe(v.string(), v.minLength(1)),
   resendAfterSeconds: v.pipe(v.number(), v.minValue(0)),
+  sentTo: v.optional(v.string()),
 });
 const CustomerText = v.object({ user: v.string(), name: v.string() });
 

@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
+import { startNoticeBanner } from '../../config/notice-banner.js';
 import type { FakePlatform } from '../../platform/fake/fake-platform.js';
+import { Scope } from '../../platform/scope.js';
 import { settle } from '../../testing/settle.js';
 import { ALERT_FIRED_EVENT } from '../logic/alert-delivery-rules.js';
 import { startAlertConnection } from './alert-connection.js';
@@ -17,9 +19,17 @@ afterEach(() => stop?.());
 
 async function connect(platform: FakePlatform = alertPlatform(), openAlerts?: () => void) {
   const host = document.createElement('div');
+  const header = document.createElement('header');
+  host.append(header);
   document.body.replaceChildren(host);
-  const connection = startAlertConnection(platform, host, openAlerts ? { openAlerts } : {});
-  stop = () => connection.dispose();
+  const bannerScope = new Scope(platform, 'notice banner');
+  const banner = startNoticeBanner(bannerScope, () => undefined);
+  banner.attach(header, 'index');
+  const connection = startAlertConnection(platform, host, banner, openAlerts ? { openAlerts } : {});
+  stop = () => {
+    connection.dispose();
+    bannerScope.dispose();
+  };
   await settle();
   const { http, timers } = platform.fake;
   const asks = () => http.requests.filter((r) => r.url === DELIVERIES);
@@ -27,13 +37,15 @@ async function connect(platform: FakePlatform = alertPlatform(), openAlerts?: ()
     http.last(DELIVERIES).respondJson({ deliveries });
     await settle();
   };
+  // The card shown (one at a time) and how many wait behind it.
   const cards = () =>
-    [...host.querySelectorAll('#alertBanner .alert-banner__card')].map((card) => [
-      ...[...card.querySelectorAll('.alert-banner__title, .alert-banner__line')].map((el) => el.textContent),
+    [...host.querySelectorAll('#noticeBanner .notice-card')].map((card) => [
+      ...[...card.querySelectorAll('.notice-card__title, .notice-card__line')].map((el) => el.textContent),
     ]);
+  const waiting = () => host.querySelector('.notice-card__waiting')?.textContent ?? '';
   const acks = () => http.requests.filter((r) => r.url === ACK).map((r) => r.body);
   const tokensSent = () => http.requests.filter((r) => r.url === PUSH_TOKEN).map((r) => r.body);
-  return { platform, host, connection, http, timers, asks, answer, cards, acks, tokensSent };
+  return { platform, host, connection, stop, http, timers, asks, answer, cards, waiting, acks, tokensSent };
 }
 
 describe('the app-wide alert connection', () => {
@@ -68,12 +80,17 @@ describe('the app-wide alert connection', () => {
     document.addEventListener(ALERT_FIRED_EVENT, tell);
     await c.answer(aDelivery());
     expect(c.cards()).toEqual([
-      ['Rate alert: GOLD 999 1 KG', 'Alert rate 7900000 (above)', 'Reached 7900040', expect.any(String)],
+      [
+        'Rate alert: GOLD 999 1 KG',
+        'Alert rate ₹79,00,000 (above)',
+        'Reached ₹79,00,040',
+        expect.any(String),
+      ],
     ]);
     expect(platform.fake.notifications.shown).toEqual([
       {
         title: 'Rate alert: GOLD 999 1 KG',
-        body: expect.stringContaining('Reached 7900040'),
+        body: expect.stringContaining('Reached ₹79,00,040'),
         tag: 'rate-alert-7',
       },
     ]);
@@ -85,9 +102,9 @@ describe('the app-wide alert connection', () => {
     c.http.last(ACK).fail();
     c.timers.advance(500);
     await c.answer(aDelivery(), aDelivery({ id: '9', name: 'SILVER 999 1 KG' }));
-    expect(c.cards().map((card) => card[0])).toEqual([
-      'Rate alert: GOLD 999 1 KG',
-      'Rate alert: SILVER 999 1 KG',
+    expect([c.cards().map((card) => card[0]), c.waiting()]).toEqual([
+      ['Rate alert: GOLD 999 1 KG'],
+      '+1 more',
     ]);
     expect(platform.fake.notifications.shown).toHaveLength(2);
     expect(c.acks()).toEqual([{ ids: ['7'] }, { ids: ['7', '9'] }]);
@@ -103,7 +120,7 @@ describe('the app-wide alert connection', () => {
     const again = await connect(platform);
     await again.answer(aDelivery(), aDelivery({ id: '8' }));
     expect(again.cards().map((card) => card[0])).toEqual(['Rate alert: GOLD 999 1 KG']);
-    expect(again.host.querySelector('[data-alert-id="8"]')).not.toBeNull();
+    expect(again.host.querySelector('[data-notice="alert-8"]')).not.toBeNull();
     // No notification without the user's leave.
     expect(platform.fake.notifications.shown).toEqual([]);
   });
@@ -130,17 +147,15 @@ describe('the app-wide alert connection', () => {
     expect(c.http.pending(DELIVERIES)).toHaveLength(1);
   });
 
-  it('a card closes on "×" or by itself, and ending the connection leaves nothing behind', async () => {
+  it('a card closes on "×", the next one shows, and ending the connection leaves nothing behind', async () => {
     const c = await connect();
     await c.answer(aDelivery({ id: '1' }), aDelivery({ id: '2' }));
-    c.host.querySelector<HTMLButtonElement>('[data-alert-id="1"] .alert-banner__close')?.click();
-    expect(c.cards()).toHaveLength(1);
-    c.timers.advance(20_000);
-    expect(c.cards()).toHaveLength(0);
-    c.connection.dispose();
+    c.host.querySelector<HTMLButtonElement>('[data-notice="alert-1"] .notice-card__close')?.click();
+    expect([c.host.querySelector('[data-notice="alert-2"]') !== null, c.waiting()]).toEqual([true, '']);
+    c.stop();
     await settle();
     expect(c.platform.fake.liveResources()).toEqual({ timers: 0, listeners: 0, requests: 0 });
-    expect(c.host.querySelector('#alertBanner')).toBeNull();
+    expect(c.host.querySelector('#noticeBanner')).toBeNull();
   });
 
   it('makes one installation secret however many ask at once', async () => {
@@ -192,8 +207,8 @@ describe('the app-wide alert connection', () => {
       });
       expect(openedList).toBe(1);
       await c.answer(aDelivery({ id: '7' }), aDelivery({ id: '8' }));
-      expect(c.host.querySelector('[data-alert-id="7"]')).toBeNull();
-      expect(c.host.querySelector('[data-alert-id="8"]')).not.toBeNull();
+      expect(c.host.querySelector('[data-notice="alert-7"]')).toBeNull();
+      expect(c.host.querySelector('[data-notice="alert-8"]')).not.toBeNull();
       expect(c.acks()).toEqual([{ ids: ['7', '8'] }]);
     });
 
@@ -209,7 +224,7 @@ describe('the app-wide alert connection', () => {
       c.platform.fake.push.received.emit({ title: 'Ondara', body: 'Markets close early today', data: {} });
       expect(c.cards()).toEqual([['Ondara', 'Markets close early today']]);
       await c.answer(aDelivery());
-      expect(c.cards().map((card) => card[0])).toEqual(['Ondara', 'Rate alert: GOLD 999 1 KG']);
+      expect([c.cards().map((card) => card[0]), c.waiting()]).toEqual([['Ondara'], '+1 more']);
     });
   });
 });

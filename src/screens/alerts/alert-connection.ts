@@ -14,11 +14,11 @@
 // alert list with that alert counted as shown.
 import { alertIdOfPush, MAX_DELIVERY_WAIT_SECONDS, type Delivery } from '../../../protocol/rate-alert.js';
 import { dealerCalendarOf } from '../../config/dealer-day.js';
+import type { NoticeBanner } from '../../config/notice-banner.js';
 import type { DeviceToken, Disposable, Platform, PushMessage } from '../../platform/ports.js';
 import { Scope } from '../../platform/scope.js';
 import { ALERT_FIRED_EVENT, nextAskMs, ShownAlerts } from '../logic/alert-delivery-rules.js';
 import { bannerText } from '../logic/alert-texts.js';
-import { alertBanner } from './alert-banner.js';
 import { AlertClient } from './alert-client.js';
 import { installationSecret } from './installation-secret.js';
 
@@ -35,17 +35,18 @@ export interface AlertConnectionOptions {
 export function startAlertConnection(
   platform: Platform,
   host: HTMLElement,
+  banner: NoticeBanner,
   options: AlertConnectionOptions = {},
 ): Disposable {
   const scope = new Scope(platform, 'alert connection');
   const calendar = dealerCalendarOf(platform.clock);
-  const banner = alertBanner(scope, host, calendar);
   const shown = new ShownAlerts(platform.settings.get('alertShownIds'));
   let client: AlertClient | null = null;
   let failures = 0;
   /** The newest token the service has not confirmed yet; sent again after the next answered ask. */
   let unsentToken: DeviceToken | null = null;
   let sendingToken = false;
+  let pushes = 0;
 
   const sendToken = (): void => {
     const token = unsentToken;
@@ -82,12 +83,17 @@ export function startAlertConnection(
 
   const arrivedInFront = (message: PushMessage): void => {
     // A fired alert comes with the next ask, as a banner card; any other push shows as one now.
-    if (alertIdOfPush(message.data) === undefined) banner.notice(message);
+    if (alertIdOfPush(message.data) !== undefined) return;
+    const lines = message.body.split('\n').filter((line) => line !== '');
+    if (message.title === '' && lines.length === 0) return;
+    pushes++;
+    // The dealer's word: its screen is the messages.
+    banner.show({ key: `push-${pushes}`, title: message.title, lines, target: 'Message' });
   };
 
   const present = (delivery: Delivery): void => {
-    banner.show(delivery);
     const text = bannerText(delivery, calendar);
+    banner.show({ key: `alert-${delivery.id}`, title: text.title, lines: text.lines, target: 'Alert' });
     platform.notifications.show(text.title, text.lines.join('\n'), `rate-alert-${delivery.id}`);
   };
 

@@ -8,9 +8,11 @@ import { h } from '../../ui/dom.js';
 import type { KycDocumentEntry } from '../logic/kyc-documents.js';
 import {
   CAMERA_FAILED,
+  PHOTO_MISSING,
   PHOTO_NOT_READABLE,
   PHOTO_SENDING,
   PHOTO_SENT,
+  PHOTO_WITH_DEALER,
   RETRY,
 } from '../logic/kyc-messages.js';
 import { kycFailureMessage, type KycClient } from './kyc-client.js';
@@ -20,6 +22,8 @@ export interface KycDocument {
   readonly element: HTMLElement;
   /** Shows the photo the service holds (when the screen opens again). */
   showStored(photo: Blob): void;
+  /** What the service said it holds as the screen opened: with the dealer, or not sent yet. */
+  showHeld(held: boolean): void;
 }
 
 export function kycDocument(
@@ -28,6 +32,7 @@ export function kycDocument(
   client: KycClient,
   shrink: ShrinkPhoto,
   { heading, key }: KycDocumentEntry,
+  onStored: () => void = () => undefined,
 ): KycDocument {
   const camera = h('button', {
     class: 'outline-button kyc-doc__button',
@@ -95,6 +100,7 @@ export function kycDocument(
         bar.value = 100;
         say(PHOTO_SENT, 'info');
         attempt.dispose();
+        onStored();
       },
       onFailure: (failure) => {
         bar.hidden = true;
@@ -134,5 +140,11 @@ export function kycDocument(
     element,
     // The stored photo comes late to a screen just opened: one chosen meanwhile is newer.
     showStored: (photo) => chosen === 0 && show(photo),
+    // A photo chosen meanwhile says how its own sending goes.
+    showHeld: (held) => {
+      if (chosen > 0) return;
+      say(held ? PHOTO_WITH_DEALER : PHOTO_MISSING, 'info');
+      element.classList.toggle('kyc-doc--missing', !held);
+    },
   };
 }

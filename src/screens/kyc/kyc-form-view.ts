@@ -44,6 +44,8 @@ function control(f: FormField): Control {
     'aria-describedby': `${f.name}Error`,
     inputmode: f.keyboard,
     autocapitalize: f.capitals ? 'characters' : undefined,
+    // An account number is digits only, 18 at most.
+    maxlength: f.name === 'accountno' ? '18' : undefined,
   };
   switch (f.kind) {
     case 'multiline':

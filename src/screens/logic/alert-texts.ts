@@ -3,6 +3,7 @@
 // rate-alert service is shown with the service's own message.
 import { firedAlertWords, type Alert, type Delivery, type Direction } from '../../../protocol/rate-alert.js';
 import type { DealerCalendar } from '../../config/logic/dealer-calendar.js';
+import { rupees } from '../../config/logic/money-text.js';
 import { formatDateTime } from './date-time.js';
 
 /** Row 3: "RATE : " followed by the rate, nothing after it until a rate is known. */
@@ -25,15 +26,17 @@ export const DIRECTION_TEXT: Readonly<Record<Direction, string>> = {
 
 /** What the status cell of a row says. */
 export const alertStatus = (alert: Alert, calendar: DealerCalendar): string =>
-  alert.fired ? `Fired ${formatDateTime(alert.fired.at, calendar)} at ${alert.fired.rate}` : 'Watching';
+  alert.fired
+    ? `Fired ${formatDateTime(alert.fired.at, calendar)} at ${rupees(alert.fired.rate)}`
+    : 'Watching';
 
 export const alertSetText = (alert: Alert): string =>
-  `Alert set: ${alert.name} ${alert.direction} ${alert.rate}.`;
+  `Alert set: ${alert.name} ${alert.direction} ${rupees(alert.rate)}.`;
 
 export const ALERT_REMOVED = 'The alert is removed.';
 
 export const confirmRemovalText = (alert: Alert): string =>
-  `Remove the alert for ${alert.name} ${alert.direction} ${alert.rate}?`;
+  `Remove the alert for ${alert.name} ${alert.direction} ${rupees(alert.rate)}?`;
 
 export interface BannerText {
   readonly title: string;

@@ -18,3 +18,13 @@ export const PHOTO_NOT_READABLE =
   'This file is not a photo this app can read. Please choose a JPEG, PNG, HEIC or WebP photo.';
 export const CAMERA_FAILED = 'The camera or your photos could not be opened. Please try again.';
 export const RETRY = 'Retry';
+
+export const PHOTO_WITH_DEALER = 'With the dealer.';
+export const PHOTO_MISSING = 'Not sent yet.';
+
+/** The line above the documents once the service has told which it holds. */
+export function documentsSummary(withDealer: number, missing: readonly string[]): string {
+  if (missing.length === 0) return `All ${withDealer} documents are with the dealer.`;
+  const count = `${withDealer} of ${withDealer + missing.length} documents are with the dealer.`;
+  return `${count} Still missing: ${missing.join(', ')}.`;
+}

@@ -58,7 +58,7 @@ describe('mark-to-market', () => {
 });
 
 describe('margin labels', () => {
-  it('upper-cases every label, whatever its case, and leaves the values as received', () => {
+  it('upper-cases every label, whatever its case, and writes the values as rupees', () => {
     expect(
       marginRowsShown([
         { label: 'Buying limit', value: '2,50,00,000' },
@@ -68,8 +68,8 @@ describe('margin labels', () => {
       ]),
     ).toEqual([
       { label: 'BUYING LIMIT', value: '2,50,00,000' },
-      { label: 'USED', value: '146001.00' },
-      { label: 'MTM', value: '-21.5' },
+      { label: 'USED', value: '₹1,46,001.00' },
+      { label: 'MTM', value: '-₹21.5' },
       { label: 'AVAILABLE MARGIN', value: 'n/a' },
     ]);
   });
