@@ -103,6 +103,14 @@ const CHANGED_MEANWHILE = refusal(
 
 const isReply = (value: ChangePlan | Reply): value is Reply => 'status' in value;
 
+/**
+ * What an idempotency key stands for: product, mode, quantity and a pending order's limit. The
+ * price a market buy was shown is left out: a retry after the price ticked is the same order, and
+ * the shown price only decides whether a first attempt is requoted.
+ */
+export const intentHash = (r: Pick<PlaceOrderRequest, 'scripcode' | 'kind' | 'quantity' | 'price'>): Buffer =>
+  digest(JSON.stringify([r.scripcode, r.kind, r.quantity, r.kind === 'pending' ? r.price : null]));
+
 export function createOrderDesk(store: OrderStore, engine: PriceEngine, now: () => number): OrderDesk {
   const book = createPendingBook();
   const entryOf = (row: OrderRow): BookEntry => ({ id: row.id, limit: toMicros(row.price) });
@@ -201,10 +209,14 @@ export function createOrderDesk(store: OrderStore, engine: PriceEngine, now: () 
   return {
     place(customerId, request) {
       const { idempotencyKey: key, scripcode, kind, quantity, price: asked } = request;
-      const requestHash = digest(JSON.stringify([scripcode, kind, quantity, asked]));
+      const requestHash = intentHash(request);
       const earlier = store.idempotencyKey(customerId, key);
       if (earlier) {
-        if (!sameBytes(earlier.requestHash, requestHash))
+        // Keys stored before the shown price left the intent carry it in their hash.
+        const sameIntent =
+          sameBytes(earlier.requestHash, requestHash) ||
+          sameBytes(earlier.requestHash, digest(JSON.stringify([scripcode, kind, quantity, asked])));
+        if (!sameIntent)
           return {
             reply: refusal(
               'idempotency_conflict',

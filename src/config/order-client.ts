@@ -3,6 +3,7 @@
 // whose message is shown to the customer as it stands; a request that got no usable answer is a
 // failure of its own kind, for which the client has its own words.
 import {
+  Account,
   bearer,
   cancelOrderPath,
   CodeAnswer,
@@ -132,6 +133,11 @@ export class OrderClient {
 
   product(token: string, scripcode: string, handlers: OrderHandlers<ProductRules>): Disposable {
     return this.get('product rules', productPath(scripcode), checked(ProductRules), token, handlers);
+  }
+
+  /** The buying limit, what orders use of it and what is left. */
+  account(token: string, handlers: OrderHandlers<Account>): Disposable {
+    return this.get('account', ORDER_PATHS.account, checked(Account), token, handlers);
   }
 
   placeOrder(token: string, body: PlaceOrderRequest, handlers: OrderHandlers<PlaceOrderAnswer>): Disposable {

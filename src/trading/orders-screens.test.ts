@@ -159,8 +159,16 @@ describe('ModiyDeleteOrders', () => {
     const t = await openEdit();
     t.$<HTMLSelectElement>('#quantitySelect').value = '4';
     t.type('#price', ' 72900.5 ');
+    t.platform.fake.confirmAnswers.push(false);
+    await t.tap('#modify');
+    expect(t.http.pending(`${ORDER}/modify`)).toHaveLength(0);
     t.click('#modify');
     await t.tap('#modify');
+    // Confirmed as a cancel is, with the new quantity, price and value.
+    expect(t.platform.fake.confirms).toEqual([
+      'Change the pending order P-2001 to buy 4 kg of GOLD 999 1KG at ₹72,900.5? Order value ₹2,91,602.',
+      'Change the pending order P-2001 to buy 4 kg of GOLD 999 1KG at ₹72,900.5? Order value ₹2,91,602.',
+    ]);
     const sent = t.http.pending(`${ORDER}/modify`);
     expect(sent).toHaveLength(1);
     expect(sent[0]?.body).toEqual({ quantity: 4, price: '72900.5' });
@@ -168,7 +176,7 @@ describe('ModiyDeleteOrders', () => {
     await settle();
     expect(t.navigated).toEqual(['Orders']);
     expect(t.platform.run.get(ORDERS_MESSAGE_KEY)).toBe(
-      'Order P-2001 modified: a pending order to buy 4 kg of GOLD 999 1KG at 72900.5.',
+      'Order P-2001 modified: a pending order to buy 4 kg of GOLD 999 1KG at ₹72,900.5.',
     );
     expect(t.platform.run.get(MODIFY_ORDER_NO_KEY)).toBeNull();
   });
@@ -178,7 +186,7 @@ describe('ModiyDeleteOrders', () => {
     t.platform.fake.confirmAnswers.push(false);
     await t.tap('#cancel');
     expect(t.platform.fake.confirms).toEqual([
-      'Cancel the pending order P-2001 to buy 1 kg of GOLD 999 1KG at 73000?',
+      'Cancel the pending order P-2001 to buy 1 kg of GOLD 999 1KG at ₹73,000?',
     ]);
     expect(t.http.pending(`${ORDER}/cancel`)).toHaveLength(0);
     await t.tap('#cancel');
