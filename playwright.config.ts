@@ -18,6 +18,8 @@ export const E2E_CUSTOMERS = [
   customer('buyer2', 'Kabir Rao', '25000000'),
   customer('lists1', 'Divya Shah', '25000000'),
   customer('lists2', 'Arjun Das', '25000000'),
+  customer('ticket1', 'Nisha Pillai', '25000000'),
+  customer('ticket2', 'Vikram Sen', '25000000'),
 ];
 
 export default defineConfig({
