@@ -11,6 +11,7 @@ import type { ModifyOrderRequest, Order, PlaceOrderRequest } from '../../protoco
 import type { PriceEngine } from '../engine/price-engine.js';
 import type { OrderRow, OrderStore } from '../store/order-store.js';
 import { abs, fromMicros, times, toMicros } from './decimal.js';
+import type { FillNoticeDesk } from './fill-notices.js';
 import { createPendingBook, type BookEntry } from './pending-book.js';
 import { PRODUCT_RULES, quantityProblem } from './product-rules.js';
 import { answer, iso, refusal, type Reply } from './replies.js';
@@ -111,7 +112,12 @@ const isReply = (value: ChangePlan | Reply): value is Reply => 'status' in value
 export const intentHash = (r: Pick<PlaceOrderRequest, 'scripcode' | 'kind' | 'quantity' | 'price'>): Buffer =>
   digest(JSON.stringify([r.scripcode, r.kind, r.quantity, r.kind === 'pending' ? r.price : null]));
 
-export function createOrderDesk(store: OrderStore, engine: PriceEngine, now: () => number): OrderDesk {
+export function createOrderDesk(
+  store: OrderStore,
+  engine: PriceEngine,
+  now: () => number,
+  notices?: FillNoticeDesk,
+): OrderDesk {
   const book = createPendingBook();
   const entryOf = (row: OrderRow): BookEntry => ({ id: row.id, limit: toMicros(row.price) });
   for (const row of store.openOrders()) book.add(row.scripcode, entryOf(row));
@@ -122,12 +128,15 @@ export function createOrderDesk(store: OrderStore, engine: PriceEngine, now: () 
     store.setUsed(customerId, fromMicros(toMicros(customer.used) + delta));
   };
 
-  /** One fill and its trade, in a savepoint of its own; false when the order was no longer pending. */
-  const fillOne = (id: number, price: string, filledAt: string): boolean => {
+  /**
+   * One fill, its trade and its notice, in a savepoint of its own; the customer's id, or undefined
+   * when the order was no longer pending.
+   */
+  const fillOne = (id: number, price: string, filledAt: string): string | undefined => {
     const row = store.orderById(id);
-    if (!row || row.status !== 'pending') return false;
+    if (!row || row.status !== 'pending') return undefined;
     const value = times(toMicros(price), row.quantity);
-    if (!store.fill(id, price, fromMicros(value), filledAt)) return false;
+    if (!store.fill(id, price, fromMicros(value), filledAt)) return undefined;
     addToUsed(row.customerId, value - toMicros(row.value));
     store.addTrade({
       customerId: row.customerId,
@@ -139,7 +148,8 @@ export function createOrderDesk(store: OrderStore, engine: PriceEngine, now: () 
       price,
       tradedAt: filledAt,
     });
-    return true;
+    notices?.queue(row, price, filledAt);
+    return row.customerId;
   };
 
   const fillCrossed = (): void => {
@@ -151,6 +161,7 @@ export function createOrderDesk(store: OrderStore, engine: PriceEngine, now: () 
         // An order whose fill did not commit is still pending in the database: back into the book.
         store.commit
           .run(() => fillOne(entry.id, sell, filledAt))
+          .then((customerId) => customerId !== undefined && notices?.wake(customerId))
           .catch((error: unknown) => {
             console.error(`[dealer orders] filling order ${entry.id} failed:`, error);
             if (store.orderById(entry.id)?.status === 'pending') book.add(scripcode, entry);
