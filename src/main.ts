@@ -10,7 +10,10 @@ import { registerShellWorker } from './platform/browser/browser-shell-worker.js'
 import { guard, guardAsync } from './platform/guard.js';
 import { isNativePlatform } from './platform/native/is-native.js';
 import type { Platform } from './platform/ports.js';
+import { Scope } from './platform/scope.js';
+import { alertBanner } from './screens/alerts/alert-banner.js';
 import { startAlertConnection } from './screens/alerts/alert-connection.js';
+import { startFillNotices } from './trading/fill-notice-connection.js';
 
 /**
  * The platform of this run, chosen once: the phone's inside the Android or iPhone app (its module
@@ -45,8 +48,15 @@ async function start(root: HTMLElement): Promise<void> {
   // Fired rate alerts reach the app through this connection, which belongs to the app, not to a
   // screen: it lives as long as the page. On phones it also hands the push token to the alert
   // service, which pushes fired alerts while the app is in the background.
+  // One banner over every screen for the news both connections bring.
+  const banner = alertBanner(new Scope(platform, 'app banner'), document.body);
   guard(platform.log, 'boot: rate alerts', () =>
-    startAlertConnection(platform, document.body, { openAlerts: () => router.navigate('Alert') }),
+    startAlertConnection(platform, document.body, { openAlerts: () => router.navigate('Alert'), banner }),
+  );
+  // Filled pending orders reach the app through a connection of their own, under the customer's
+  // session, as long as the page lives.
+  guard(platform.log, 'boot: fill notices', () =>
+    startFillNotices(platform, { banner, openTrades: () => router.navigate('Trades') }),
   );
   shown();
 }

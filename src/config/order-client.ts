@@ -30,6 +30,16 @@ import {
   type PlaceOrderRequest,
   type TradeHistoryQuery,
 } from '../../protocol/order-service.js';
+import {
+  FILL_NOTICE_PATHS,
+  FillNoticeAckAnswer,
+  FillNoticeList,
+  fillNoticesPath,
+  OrderPushTokenAnswer,
+  type FillNoticeAck,
+  type FillNoticeQuery,
+  type OrderPushTokenRequest,
+} from '../../protocol/fill-notices.js';
 import { parseServiceError } from '../../protocol/service-error.js';
 import { serviceUrl } from './service-url.js';
 import {
@@ -184,6 +194,59 @@ export class OrderClient {
     handlers: OrderHandlers<TradeHistoryPage>,
   ): Disposable {
     return this.get('trade history', tradeHistoryPath(query), checked(TradeHistoryPage), token, handlers);
+  }
+
+  /** Fill notices newer than `query.after`, the request held open up to `query.waitSeconds`. */
+  fillNotices(
+    token: string,
+    query: FillNoticeQuery,
+    timeoutMs: number,
+    handlers: OrderHandlers<FillNoticeList>,
+  ): Disposable {
+    return this.service.get(
+      this.scope,
+      'fill notices',
+      fillNoticesPath(query),
+      checked(FillNoticeList),
+      handlers,
+      {
+        headers: withToken(token),
+        timeoutMs,
+      },
+    );
+  }
+
+  ackFillNotices(
+    token: string,
+    body: FillNoticeAck,
+    handlers: OrderHandlers<FillNoticeAckAnswer>,
+  ): Disposable {
+    const path = FILL_NOTICE_PATHS.ack;
+    return this.post(
+      'fill notices: ack',
+      path,
+      body,
+      checked(FillNoticeAckAnswer),
+      withToken(token),
+      handlers,
+    );
+  }
+
+  /** The phone's push token, so that the customer's fills reach it while the app is behind. */
+  pushToken(
+    token: string,
+    body: OrderPushTokenRequest,
+    handlers: OrderHandlers<OrderPushTokenAnswer>,
+  ): Disposable {
+    const path = FILL_NOTICE_PATHS.pushToken;
+    return this.post(
+      'order push token',
+      path,
+      body,
+      checked(OrderPushTokenAnswer),
+      withToken(token),
+      handlers,
+    );
   }
 
   positions(token: string, handlers: OrderHandlers<PositionList>): Disposable {

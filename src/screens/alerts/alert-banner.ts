@@ -17,6 +17,13 @@ export interface AlertBanner {
   show(delivery: Delivery): void;
   /** A push message as a card of its own; one with neither title nor text shows nothing. */
   notice(message: PushMessage): void;
+  /** A card of another kind of news (a filled order); a tap on it, "×" aside, runs `onOpen`. */
+  card(title: string, lines: readonly string[], options: CardOptions): void;
+}
+
+export interface CardOptions {
+  readonly dataset: Record<string, string>;
+  readonly onOpen?: () => void;
 }
 
 export function alertBanner(scope: Scope, host: HTMLElement): AlertBanner {
@@ -28,7 +35,12 @@ export function alertBanner(scope: Scope, host: HTMLElement): AlertBanner {
   host.append(region);
   scope.add({ dispose: () => region.remove() });
 
-  const addCard = (title: string, lines: readonly string[], dataset: Record<string, string>): void => {
+  const addCard = (
+    title: string,
+    lines: readonly string[],
+    dataset: Record<string, string>,
+    onOpen?: () => void,
+  ): void => {
     const close = h('button', {
       class: 'alert-banner__close',
       attrs: { type: 'button', 'aria-label': 'Close' },
@@ -46,10 +58,19 @@ export function alertBanner(scope: Scope, host: HTMLElement): AlertBanner {
     const hide = (): void => {
       timer.dispose();
       listener.dispose();
+      opener?.dispose();
       card.remove();
     };
     const timer = scope.after(BANNER_MS, 'alert banner: hide', hide);
     const listener = scope.listen(close, 'click', 'alert banner: close', hide);
+    const opener = onOpen
+      ? scope.listen(card, 'click', 'alert banner: open', (event) => {
+          if (event.target instanceof Node && close.contains(event.target)) return;
+          hide();
+          onOpen();
+        })
+      : undefined;
+    if (onOpen) card.classList.add('alert-banner__card--opens');
   };
 
   return {
@@ -61,6 +82,9 @@ export function alertBanner(scope: Scope, host: HTMLElement): AlertBanner {
       const lines = message.body.split('\n').filter((line) => line !== '');
       if (message.title === '' && lines.length === 0) return;
       addCard(message.title, lines, { push: '' });
+    },
+    card(title, lines, options) {
+      addCard(title, lines, options.dataset, options.onOpen);
     },
   };
 }

@@ -10,12 +10,13 @@
 // connection hands it whenever the system gives or renews one. A push that arrives in front is
 // not shown by the system (the banner is), and a tap on a fired alert's notification opens the
 // alert list with that alert counted as shown.
+import { fillNoticeIdOfPush } from '../../../protocol/fill-notices.js';
 import { alertIdOfPush, DELIVERY_POLL_MS, type Delivery } from '../../../protocol/rate-alert.js';
 import type { DeviceToken, Disposable, Platform, PushMessage } from '../../platform/ports.js';
 import { Scope } from '../../platform/scope.js';
 import { ALERT_FIRED_EVENT, nextAskMs, ShownAlerts } from '../logic/alert-delivery-rules.js';
 import { bannerText } from '../logic/alert-texts.js';
-import { alertBanner } from './alert-banner.js';
+import { alertBanner, type AlertBanner } from './alert-banner.js';
 import { AlertClient } from './alert-client.js';
 import { installationSecret } from './installation-secret.js';
 
@@ -27,6 +28,8 @@ export const SECRET_RETRY_MS = 30_000;
 export interface AlertConnectionOptions {
   /** Opens the alert list: where a tap on a fired alert's notification leads. */
   readonly openAlerts?: () => void;
+  /** The app's one banner, shared with the other news it shows; one of its own when not given. */
+  readonly banner?: AlertBanner;
 }
 
 export function startAlertConnection(
@@ -35,7 +38,7 @@ export function startAlertConnection(
   options: AlertConnectionOptions = {},
 ): Disposable {
   const scope = new Scope(platform, 'alert connection');
-  const banner = alertBanner(scope, host);
+  const banner = options.banner ?? alertBanner(scope, host);
   const shown = new ShownAlerts(platform.settings.get('alertShownIds'));
   let client: AlertClient | null = null;
   let failures = 0;
@@ -78,7 +81,9 @@ export function startAlertConnection(
 
   const arrivedInFront = (message: PushMessage): void => {
     // A fired alert comes with the next ask, as a banner card; any other push shows as one now.
-    if (alertIdOfPush(message.data) === undefined) banner.notice(message);
+    // A filled order's push is the fill notices' (trading/fill-notice-connection.ts).
+    if (alertIdOfPush(message.data) === undefined && fillNoticeIdOfPush(message.data) === undefined)
+      banner.notice(message);
   };
 
   const present = (delivery: Delivery): void => {
