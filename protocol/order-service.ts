@@ -228,7 +228,11 @@ export const Trade = v.object({
 });
 export type Trade = v.InferOutput<typeof Trade>;
 
-/** `GET /orders-api/trades`: today's trades (India time), newest first. */
+/** `GET`: today's trades; with `since`, only those newer than that trade of the customer's. */
+export const tradesPath = (since?: string): string =>
+  since === undefined ? ORDER_PATHS.trades : `${ORDER_PATHS.trades}?since=${encodeURIComponent(since)}`;
+
+/** `GET /orders-api/trades[?since=<tradeNo>]`: today's trades (India time), newest first. */
 export const TradeList = v.object({ trades: v.array(Trade) });
 export type TradeList = v.InferOutput<typeof TradeList>;
 

@@ -174,7 +174,9 @@ export async function createOrderService(options: {
     [`${ORDER}/cancel`]: {
       POST: { ...changeRoute(() => ({ kind: 'cancel' })), schema: CancelOrderRequest },
     },
-    [ORDER_PATHS.trades]: { GET: { customer: true, run: ({ customer }) => trades.today(customer.id) } },
+    [ORDER_PATHS.trades]: {
+      GET: { customer: true, run: ({ customer, query }) => trades.today(customer.id, query) },
+    },
     [ORDER_PATHS.tradeHistory]: {
       GET: { customer: true, run: ({ customer, query }) => trades.history(customer.id, query) },
     },

@@ -206,6 +206,13 @@ export function openOrderStore(path: string) {
          WHERE customer_id = ? AND traded_at >= ? AND traded_at < ? AND (traded_at, id) < (?, ?)
          ORDER BY traded_at DESC, id DESC LIMIT ?`,
     ),
+    tradesAfter: db.prepare<[string, string, string, string, number], TradeRow>(
+      `SELECT ${TRADE_COLUMNS} FROM trades WHERE customer_id = ? AND traded_at >= ? AND traded_at < ?
+         AND (traded_at, id) > (?, ?) ORDER BY traded_at DESC, id DESC`,
+    ),
+    trade: db.prepare<[number, string], TradeRow>(
+      `SELECT ${TRADE_COLUMNS} FROM trades WHERE id = ? AND customer_id = ?`,
+    ),
     tradeSums: db.prepare<[string], TradeSum>(
       `SELECT scripcode, max(name) AS name, side, price, sum(quantity) AS quantity FROM trades
          WHERE customer_id = ? GROUP BY scripcode, side, price`,
@@ -330,6 +337,11 @@ export function openOrderStore(path: string) {
     /** The customer's trades from `from` (included) to `to` (not), ISO texts; newest first. */
     tradesBetween: (customerId: string, from: string, to: string) =>
       s.tradesBetween.all(customerId, from, to),
+    /** Those trades newer than `after` (by time, then number); newest first. */
+    tradesAfter: (customerId: string, from: string, to: string, after: TradeKey) =>
+      s.tradesAfter.all(customerId, from, to, after.tradedAt, after.id),
+    /** One of the customer's trades; another customer's is not there. */
+    trade: (id: number, customerId: string) => s.trade.get(id, customerId),
     /** Up to `limit` of those trades that sort after `after` (newest first), or from the newest. */
     tradePage: (customerId: string, from: string, to: string, after: TradeKey | undefined, limit: number) =>
       s.tradePage.all(

@@ -23,6 +23,7 @@ import {
   TradeHistoryPage,
   tradeHistoryPath,
   TradeList,
+  tradesPath,
   type CodeRequest,
   type LoginRequest,
   type LogoutRequest,
@@ -184,8 +185,9 @@ export class OrderClient {
     return this.post('cancel order', path, {}, checked(OrderAnswer), withToken(token), handlers);
   }
 
-  trades(token: string, handlers: OrderHandlers<TradeList>): Disposable {
-    return this.get('trades', ORDER_PATHS.trades, checked(TradeList), token, handlers);
+  /** Today's trades; with `since` (the newest trade held) only those newer than it. */
+  trades(token: string, since: string | undefined, handlers: OrderHandlers<TradeList>): Disposable {
+    return this.get('trades', tradesPath(since), checked(TradeList), token, handlers);
   }
 
   tradeHistory(

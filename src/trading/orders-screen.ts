@@ -5,7 +5,8 @@
 import './trading.css';
 import type { Order, OrderList } from '../../protocol/order-service.js';
 import { h } from '../ui/dom.js';
-import { orderTime } from './logic/order-time.js';
+import { dealerCalendarOf } from '../config/dealer-day.js';
+import { tradeTimeText } from './logic/trade-time.js';
 import { MODIFY_ORDER_NO_KEY, ORDERS_MESSAGE_KEY, takeOnce } from './logic/orders-handoff.js';
 import { NO_PENDING_ORDERS } from './logic/trading-messages.js';
 import { createListView, type Column } from './list-view.js';
@@ -20,23 +21,23 @@ export const screen = listScreenModule(
   (page) => {
     const { scope, ctx } = page;
     const { platform } = ctx;
+    const calendar = dealerCalendarOf(platform.clock);
     const columns: readonly Column<Order>[] = [
       {
         header: 'PRODUCT',
-        width: '34%',
-        cell: (o) => ({ text: o.name || o.scripcode, className: 'trade-list__name' }),
+        width: '42%',
+        // Its second line: when it was placed, the dealer's day and time, and its number.
+        cell: (o) => ({
+          text: o.name || o.scripcode,
+          className: 'trade-list__name',
+          detail: `${tradeTimeText(o.placedAt, calendar)} · #${o.orderNo}`,
+        }),
       },
-      { header: 'QTY', width: '11%', align: 'end', cell: (o) => ({ text: String(o.quantity) }) },
-      { header: 'PRICE', width: '21%', align: 'end', cell: (o) => ({ text: o.price }) },
-      {
-        header: 'TIME',
-        width: '17%',
-        align: 'end',
-        cell: (o) => ({ text: orderTime(o.placedAt, platform.clock.now()) }),
-      },
+      { header: 'QTY', width: '12%', align: 'end', cell: (o) => ({ text: String(o.quantity) }) },
+      { header: 'PRICE', width: '26%', align: 'end', cell: (o) => ({ text: o.price }) },
       {
         header: '',
-        width: '17%',
+        width: '20%',
         align: 'end',
         cell: (o) => ({ text: 'Edit', action: EDIT, label: `Edit order ${o.orderNo}` }),
       },
@@ -44,7 +45,7 @@ export const screen = listScreenModule(
     const list = createListView(scope, platform, {
       label: 'Pending orders',
       columns,
-      rowHeight: 48,
+      rowHeight: 52,
       emptyText: NO_PENDING_ORDERS,
       onAction: (action, order) => {
         if (action !== EDIT) return;

@@ -34,7 +34,6 @@ describe('Orders', () => {
       'PRODUCT',
       'QTY',
       'PRICE',
-      'TIME',
       '',
     ]);
     expect(t.spinner.showing).toBe(true);
@@ -51,21 +50,22 @@ describe('Orders', () => {
     expect(t.spinner.showing).toBe(false);
     t.http.last(PENDING).respondJson({
       orders: [
-        pendingOrder({ placedAt: new Date(2026, 0, 15, 9, 30).toISOString() }),
+        pendingOrder({ placedAt: '2026-01-15T04:00:00.000Z' }),
         pendingOrder({
           orderNo: 'P-2000',
           name: 'GOLD COIN',
           quantity: 10,
           price: '7100.50',
-          placedAt: new Date(2026, 0, 14, 10, 0).toISOString(),
+          placedAt: '2026-01-14T04:30:00.000Z',
         }),
       ],
     });
     await settle();
     expect(t.$('.trade-list__empty').hidden).toBe(true);
     expect(rowTexts(t.body)).toEqual([
-      ['GOLD 999 1KG', '1', '73000', '09:30', 'Edit'],
-      ['GOLD COIN', '10', '7100.50', '14 Jan 10:00', 'Edit'],
+      // Each order's date and time (the dealer's, India) and its number under its product.
+      ['GOLD 999 1KG15/01/2026 09:30 · #P-2001', '1', '73000', 'Edit'],
+      ['GOLD COIN14/01/2026 10:00 · #P-2000', '10', '7100.50', 'Edit'],
     ]);
   });
 

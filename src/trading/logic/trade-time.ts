@@ -16,3 +16,22 @@ export function tradeDayText(iso: string, calendar: DealerCalendar): string {
   const at = new Date(iso);
   return Number.isNaN(at.getTime()) ? iso : dayText(calendar.day(at));
 }
+
+/**
+ * Trades, newest first, under a heading per day: each run of one day's trades is preceded by
+ * its heading. `dayOf` gives a trade's day as it is written.
+ */
+export function withDayHeadings<T extends { readonly time: string }>(
+  trades: readonly T[],
+  dayOf: (iso: string) => string,
+): (T | { readonly heading: string })[] {
+  const rows: (T | { readonly heading: string })[] = [];
+  let last: string | null = null;
+  for (const trade of trades) {
+    const day = dayOf(trade.time);
+    if (day !== last) rows.push({ heading: day });
+    last = day;
+    rows.push(trade);
+  }
+  return rows;
+}
