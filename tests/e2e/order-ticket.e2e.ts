@@ -36,7 +36,7 @@ test('a buy whose answer was cut off, the price moved, Buy again: one order and 
   browser,
   request,
 }, testInfo) => {
-  test.setTimeout(120_000);
+  test.setTimeout(180_000);
   const customer = CUSTOMERS[testInfo.retry % CUSTOMERS.length]!;
   const { context, page } = await newPhone(browser);
   await logIn(page, request, customer);
@@ -68,5 +68,74 @@ test('a buy whose answer was cut off, the price moved, Buy again: one order and 
   await page.goto('/#/Orders');
   await page.goto('/#/Trades');
   await expect(tradeRows(page, 'GOLD 999 10 GM')).toHaveCount(1);
+  await page.unroute('**/orders-api/orders');
+
+  await theTicket(page, request);
   await context.close();
 });
+
+/** The same customer, on: the ticket's figures, its questions, and the notices of fills. */
+async function theTicket(page: Page, request: APIRequestContext): Promise<void> {
+  const dialogs: string[] = [];
+  page.on('dialog', (dialog) => void dialogs.push(dialog.message()));
+  const alert = page.locator('#buySellMessage [role="alert"]');
+  const fillCards = page.locator('#alertBanner .alert-banner__card', { hasText: 'Order filled' });
+
+  // Value and what is left of the limit before Buy; an order over it is told before any question.
+  await openTicket(page, 'GOLD 999 1 KG');
+  await expect(page.locator('#limitLeft')).toHaveText(/^₹[\d,]+(\.\d+)?$/);
+  await expect(page.locator('#orderValue')).toHaveText(/^₹[\d,]+(\.\d+)?$/);
+  await page.locator('#quantitySelect').selectOption('5');
+  await expect(page.locator('#limitLeft').locator('..')).toHaveClass(/buy-sell__figure--over/);
+  await page.screenshot({ path: 'test-results/buy-sell-ticket.png' });
+  dialogs.length = 0;
+  await page.locator('#marketBuyButton').tap();
+  await expect(alert).toHaveText(
+    /^This order comes to ₹[\d,.]+, more than the ₹[\d,.]+ left of your buying limit\./,
+  );
+  expect(dialogs).toEqual([]);
+
+  // The price moves between the confirmation and the fill: the message says by how much.
+  const shown = await openTicket(page, 'GOLD 999 10 GM');
+  await page.route('**/orders-api/orders', async (route) => {
+    if (route.request().method() === 'POST')
+      await movePrice(request, '2105', String(Math.round(Number(shown) + 30)));
+    await route.fallback();
+  });
+  await page.locator('#marketBuyButton').tap();
+  await expect(page.locator('#buySellMessage [role="status"]')).toHaveText(
+    /The price moved (up|down) by ₹[\d,.]+ from the ₹[\d,.]+ you confirmed\.$/,
+    { timeout: 10_000 },
+  );
+  await page.unroute('**/orders-api/orders');
+
+  // A pending price above the market asks first; it fills at the next move and is told once.
+  const market = await openTicket(page, 'GOLD 999 10 GM');
+  await page.getByRole('button', { name: 'Pending' }).tap();
+  await page.getByLabel('Price:').fill(String(Math.round(Number(market) * 3)));
+  dialogs.length = 0;
+  await page.locator('#pendingBuyButton').tap();
+  await placedOrderNo(page);
+  expect(dialogs[0]).toMatch(/^This fills at once at the market price/);
+  expect(dialogs[1]).toMatch(/^Place a pending order to buy 1 bar of GOLD 999 10 GM at ₹/);
+  await expect(fillCards).toHaveCount(1, { timeout: 15_000 });
+  await page.screenshot({ path: 'test-results/fill-banner.png' });
+  await fillCards.first().locator('.alert-banner__title').tap();
+  await expect(page).toHaveURL(/#\/Trades$/);
+  await page.reload();
+  await page.waitForTimeout(3000);
+  await expect(fillCards).toHaveCount(0);
+
+  // Away while a pending order fills: told at the next start.
+  const now = await openTicket(page, 'GOLD 999 10 GM');
+  const limit = String(Math.round(Number(now) * 0.9));
+  await page.getByRole('button', { name: 'Pending' }).tap();
+  await page.getByLabel('Price:').fill(limit);
+  await page.locator('#pendingBuyButton').tap();
+  const orderNo = await placedOrderNo(page);
+  await page.goto('about:blank');
+  await movePrice(request, '2105', String(Math.round(Number(limit) * 0.99)));
+  await page.goto('/#/index');
+  await expect(fillCards).toHaveCount(1, { timeout: 15_000 });
+  await expect(fillCards).toContainText(`Pending order ${orderNo}`);
+}
