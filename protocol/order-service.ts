@@ -135,6 +135,22 @@ export const ProductRules = v.object({
 });
 export type ProductRules = v.InferOutput<typeof ProductRules>;
 
+// Symbols of measure read the same for any quantity; words take a plural "s".
+const UNCHANGED_UNITS = new Set(['kg', 'g', 'gm', 'mg']);
+// Words once sent as plurals read right after any number too.
+const SINGULAR: Readonly<Record<string, string>> = { bars: 'bar', pcs: 'pc', pieces: 'piece', kgs: 'kg' };
+
+/**
+ * A quantity with its unit as a customer says it, the same in the app and in the service's own
+ * messages: "1 bar", "2 bars", "1 kg", "5 kg", "1 pc", "3 pcs"; the quantity alone without a unit.
+ */
+export function quantityText(quantity: number, unit: string): string {
+  const word = SINGULAR[unit] ?? unit;
+  if (word === '') return String(quantity);
+  if (quantity === 1 || UNCHANGED_UNITS.has(word.toLowerCase())) return `${quantity} ${word}`;
+  return `${quantity} ${word}s`;
+}
+
 /** `GET /orders-api/account`: the customer's buying limit in rupees, what orders use of it, what is left. */
 export const Account = v.object({
   customer: Customer,

@@ -90,12 +90,15 @@ describe('fill notices', () => {
     });
     expect(await notices(tokenA)).toEqual([]);
     // One push message for the customer's phone, queued with the fill.
-    expect(dealer.orderStore.pushOutbox(10)).toEqual([
+    const listed = await callJson(dealer.url('admin', '/_pushes?token=phone-a:1'));
+    expect(listed.body['fills']).toEqual([
       expect.objectContaining({
-        noticeId: Number(notice!.id),
+        noticeId: notice!.id,
         token: 'phone-a:1',
+        platform: 'android',
         title: expect.stringMatching(/^Order filled: /),
-        data: JSON.stringify({ kind: 'order-fill', noticeId: notice!.id }),
+        body: `Pending order ${orderNo}: bought 2 pcs at ${fill} (your price ${limit}).`,
+        data: { kind: 'order-fill', noticeId: notice!.id },
       }),
     ]);
   });

@@ -12,6 +12,7 @@ import {
   type FillPushData,
   type OrderPushTokenRequest,
 } from '../../protocol/fill-notices.js';
+import { quantityText } from '../../protocol/order-service.js';
 import type { FillNoticeRow, OrderRow, OrderStore } from '../store/order-store.js';
 import { PRODUCT_RULES } from './product-rules.js';
 import { answer, iso, refusal, type Reply } from './replies.js';
@@ -47,10 +48,9 @@ export function noticeView(row: FillNoticeRow): FillNotice {
 
 /** The push message's words: the service's own, plain figures as the feed shows them. */
 export function fillPushWords(n: FillNotice): { title: string; body: string } {
-  const unit = n.unit ? ` ${n.unit}` : '';
   return {
     title: `Order filled: ${n.name}`,
-    body: `Pending order ${n.orderNo}: bought ${n.quantity}${unit} at ${n.price} (your price ${n.limit}).`,
+    body: `Pending order ${n.orderNo}: bought ${quantityText(n.quantity, n.unit)} at ${n.price} (your price ${n.limit}).`,
   };
 }
 

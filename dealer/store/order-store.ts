@@ -112,6 +112,7 @@ export interface KeyRow {
 
 const ORDER_COLUMNS = `id, customer_id AS customerId, scripcode, name, kind, quantity, price, value, status,
   placed_at AS placedAt, filled_at AS filledAt`;
+const PUSH_COLUMNS = `id, notice_id AS noticeId, token, platform, title, body, data, queued_at AS queuedAt`;
 const TRADE_COLUMNS = `id, customer_id AS customerId, order_id AS orderId, scripcode, name, side, quantity, price,
   traded_at AS tradedAt`;
 
@@ -241,8 +242,10 @@ export function openOrderStore(path: string) {
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
     ),
     outbox: db.prepare<[number], OrderPushRow>(
-      `SELECT * FROM (SELECT id, notice_id AS noticeId, token, platform, title, body, data, queued_at AS queuedAt
-         FROM push_outbox ORDER BY id DESC LIMIT ?) ORDER BY id`,
+      `SELECT * FROM (SELECT ${PUSH_COLUMNS} FROM push_outbox ORDER BY id DESC LIMIT ?) ORDER BY id`,
+    ),
+    outboxOf: db.prepare<[string, number], OrderPushRow>(
+      `SELECT * FROM (SELECT ${PUSH_COLUMNS} FROM push_outbox WHERE token = ? ORDER BY id DESC LIMIT ?) ORDER BY id`,
     ),
     key: db.prepare<[string, string], KeyRow>(
       `SELECT request_hash AS requestHash, first_answer AS answer FROM orders
@@ -378,8 +381,9 @@ export function openOrderStore(path: string) {
     /** Queues one push message; the same notice for the same token is queued once. */
     queuePush: (p: Omit<OrderPushRow, 'id'>): boolean =>
       s.queuePush.run(p.noticeId, p.token, p.platform, p.title, p.body, p.data, p.queuedAt).changes === 1,
-    /** The newest `limit` push messages queued, oldest first. */
-    pushOutbox: (limit: number) => s.outbox.all(limit),
+    /** The newest `limit` push messages queued (for one token when given), oldest first. */
+    pushOutbox: (limit: number, token?: string) =>
+      token === undefined ? s.outbox.all(limit) : s.outboxOf.all(token, limit),
     integrityCheck: () => db.pragma('integrity_check', { simple: true }) as string,
     close(): void {
       commit.flush();

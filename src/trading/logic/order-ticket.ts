@@ -4,18 +4,8 @@
 // customer confirmed. Quantities read with their unit as a customer says them.
 import { places, scaled } from '../../boards/logic/costing-change.js';
 
-// Symbols of measure read the same for any quantity; words take a plural "s".
-const UNCHANGED_UNITS = new Set(['kg', 'g', 'gm', 'mg']);
-// Words the service once sent as plurals read right after any number too.
-const SINGULAR: Readonly<Record<string, string>> = { bars: 'bar', pcs: 'pc', pieces: 'piece', kgs: 'kg' };
-
-/** "1 bar", "2 bars", "1 kg", "5 kg", "1 pc", "3 pcs"; a quantity alone without a unit. */
-export function quantityText(quantity: number, unit: string): string {
-  const word = SINGULAR[unit] ?? unit;
-  if (word === '') return String(quantity);
-  if (quantity === 1 || UNCHANGED_UNITS.has(word.toLowerCase())) return `${quantity} ${word}`;
-  return `${quantity} ${word}s`;
-}
+/** "1 bar", "2 bars", "1 kg", "5 kg", "1 pc", "3 pcs" (the contract's words, written once). */
+export { quantityText } from '../../../protocol/order-service.js';
 
 const DECIMAL = /^\d+(\.\d+)?$/;
 
