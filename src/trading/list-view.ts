@@ -15,8 +15,11 @@ export interface Cell {
   readonly action?: string;
   /** The button's accessible name, where its text alone does not say which row it is for. */
   readonly label?: string;
-  /** A second, smaller line under the text (when and which order), in a cell without an action. */
-  readonly detail?: string;
+  /**
+   * A second, smaller line under the text (when, and which order), in a cell without an action:
+   * its parts stay whole and go on together where the cell is wide enough, else one under another.
+   */
+  readonly detail?: readonly string[];
 }
 
 export interface Column<T> {
@@ -74,7 +77,13 @@ function fillCell(el: HTMLElement, cell: Cell): void {
       el.replaceChildren(main, detail);
     }
     if (main.textContent !== cell.text) main.textContent = cell.text;
-    if (detail.textContent !== cell.detail) detail.textContent = cell.detail;
+    const parts = cell.detail;
+    if (detail.children.length !== parts.length)
+      detail.replaceChildren(...parts.map(() => h('span', { class: 'trade-list__part' })));
+    parts.forEach((part, i) => {
+      const el = detail.children[i]!;
+      if (el.textContent !== part) el.textContent = part;
+    });
     return;
   }
   if (cell.action === undefined) {

@@ -7,6 +7,7 @@ import type { Order, OrderList } from '../../protocol/order-service.js';
 import { h } from '../ui/dom.js';
 import { dealerCalendarOf } from '../config/dealer-day.js';
 import { tradeTimeText } from './logic/trade-time.js';
+import { TRADE_ROW_HEIGHT } from './trades-view.js';
 import { MODIFY_ORDER_NO_KEY, ORDERS_MESSAGE_KEY, takeOnce } from './logic/orders-handoff.js';
 import { NO_PENDING_ORDERS } from './logic/trading-messages.js';
 import { createListView, type Column } from './list-view.js';
@@ -30,7 +31,7 @@ export const screen = listScreenModule(
         cell: (o) => ({
           text: o.name || o.scripcode,
           className: 'trade-list__name',
-          detail: `${tradeTimeText(o.placedAt, calendar)} · #${o.orderNo}`,
+          detail: [tradeTimeText(o.placedAt, calendar), `#${o.orderNo}`],
         }),
       },
       { header: 'QTY', width: '12%', align: 'end', cell: (o) => ({ text: String(o.quantity) }) },
@@ -45,7 +46,7 @@ export const screen = listScreenModule(
     const list = createListView(scope, platform, {
       label: 'Pending orders',
       columns,
-      rowHeight: 52,
+      rowHeight: TRADE_ROW_HEIGHT,
       emptyText: NO_PENDING_ORDERS,
       onAction: (action, order) => {
         if (action !== EDIT) return;

@@ -64,8 +64,8 @@ describe('Orders', () => {
     expect(t.$('.trade-list__empty').hidden).toBe(true);
     expect(rowTexts(t.body)).toEqual([
       // Each order's date and time (the dealer's, India) and its number under its product.
-      ['GOLD 999 1KG15/01/2026 09:30 · #P-2001', '1', '73000', 'Edit'],
-      ['GOLD COIN14/01/2026 10:00 · #P-2000', '10', '7100.50', 'Edit'],
+      ['GOLD 999 1KG15/01/2026 09:30#P-2001', '1', '73000', 'Edit'],
+      ['GOLD COIN14/01/2026 10:00#P-2000', '10', '7100.50', 'Edit'],
     ]);
   });
 

@@ -25,7 +25,7 @@ const shownRows = (t: OpenScreen): string[][] =>
     .map((row) =>
       [...row.children].map((cell) =>
         cell.children.length === 2
-          ? `${cell.children[0]!.textContent} | ${cell.children[1]!.textContent}`
+          ? `${cell.children[0]!.textContent} | ${[...cell.children[1]!.children].map((part) => part.textContent).join(' · ')}`
           : (cell.textContent ?? ''),
       ),
     );

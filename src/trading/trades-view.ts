@@ -6,7 +6,8 @@ import type { DealerCalendar } from '../config/logic/dealer-calendar.js';
 import { tradeTimeText } from './logic/trade-time.js';
 import type { Column } from './list-view.js';
 
-export const TRADE_ROW_HEIGHT = 52;
+/** Room for a name of two lines over a second line that may itself take two on a narrow phone. */
+export const TRADE_ROW_HEIGHT = 64;
 
 /** A row of the list: a trade, or the heading of a day's trades (the history groups by day). */
 export type TradeRow = Trade | { readonly heading: string };
@@ -28,7 +29,7 @@ export function tradeColumns(calendar: DealerCalendar): readonly Column<TradeRow
           : {
               text: row.name || row.scripcode,
               className: 'trade-list__name',
-              detail: `${tradeTimeText(row.time, calendar)} · #${row.orderNo}`,
+              detail: [tradeTimeText(row.time, calendar), `#${row.orderNo}`],
             },
     },
     {
