@@ -45,11 +45,11 @@ async function start(root: HTMLElement): Promise<void> {
     if (topic) guardAsync(platform.log, 'boot: message topic', () => platform.push.subscribe(topic));
   }
   const router = startRouter(platform, root, screenLoaders, mountFrame);
+  // One banner over every screen for the news both connections below bring.
+  const banner = alertBanner(new Scope(platform, 'app banner'), document.body);
   // Fired rate alerts reach the app through this connection, which belongs to the app, not to a
   // screen: it lives as long as the page. On phones it also hands the push token to the alert
   // service, which pushes fired alerts while the app is in the background.
-  // One banner over every screen for the news both connections bring.
-  const banner = alertBanner(new Scope(platform, 'app banner'), document.body);
   guard(platform.log, 'boot: rate alerts', () =>
     startAlertConnection(platform, document.body, { openAlerts: () => router.navigate('Alert'), banner }),
   );
