@@ -31,6 +31,8 @@ export const E2E_CUSTOMERS = [
   customer('lists4', 'Vikram Sethi', '25000000'),
   customer('layout1', 'Leela Menon', '25000000'),
   customer('layout2', 'Vikram Sen', '25000000'),
+  customer('ticket1', 'Nisha Pillai', '25000000'),
+  customer('ticket2', 'Rohan Sen', '25000000'),
 ];
 
 // The dealer's zone, as the build and the stand-in read it.

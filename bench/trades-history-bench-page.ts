@@ -16,7 +16,10 @@ import { Scope } from '../src/platform/scope.js';
 import { h } from '../src/ui/dom.js';
 import { screen as historyScreen } from '../src/trading/trades-history-screen.js';
 import { screen as tradesScreen } from '../src/trading/trades-screen.js';
-import { TRADE_COLUMNS } from '../src/trading/trades-view.js';
+import { dealerCalendar, DEFAULT_DEALER_TIME_ZONE } from '../src/config/logic/dealer-calendar.js';
+import { tradeColumns } from '../src/trading/trades-view.js';
+
+const TRADE_COLUMNS = tradeColumns(dealerCalendar(DEFAULT_DEALER_TIME_ZONE, DEFAULT_DEALER_TIME_ZONE));
 
 export type Kind = 'history' | 'trades' | 'naive';
 

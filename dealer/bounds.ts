@@ -7,8 +7,12 @@ import * as v from 'valibot';
 export const DEFAULT_BOUNDS = {
   /** Pending orders one customer may have open at once. */
   pendingOrders: 100,
-  /** How far a pending buy's limit may lie from the live sell price, in per cent either way. */
-  pendingBandPercent: 50,
+  /**
+   * How far a pending buy's limit may lie from the live sell price, in per cent either way: wide
+   * enough that a limit under half of the market (which order entry asks about once more) can
+   * still be placed, narrow enough that no absurd price is kept.
+   */
+  pendingBandPercent: 75,
   /** Alerts one installation may hold, fired ones included (removing one makes room). */
   alertsPerInstallation: 50,
   /** KYC applications one source address may open in an hour. */

@@ -168,7 +168,7 @@ export async function createDealer(options: DealerOptions): Promise<Dealer> {
         engine,
         lastCode: (user) => orders.login.lastCode(user),
         seedTrades: (request) => seedTrades(openedOrders, engine, now, request),
-        push: createPushDesk(store, openedAlerts),
+        push: createPushDesk(store, openedAlerts, openedOrders),
       }),
       // The push subscription is the one POST of this port, and answers refusals as JSON.
       { methods: ['GET', 'POST'], jsonErrors: isPushJsonTarget, ...capped },

@@ -147,6 +147,22 @@ export const ProductRules = v.object({
 });
 export type ProductRules = v.InferOutput<typeof ProductRules>;
 
+// Symbols of measure read the same for any quantity; words take a plural "s".
+const UNCHANGED_UNITS = new Set(['kg', 'g', 'gm', 'mg']);
+// Words once sent as plurals read right after any number too.
+const SINGULAR: Readonly<Record<string, string>> = { bars: 'bar', pcs: 'pc', pieces: 'piece', kgs: 'kg' };
+
+/**
+ * A quantity with its unit as a customer says it, the same in the app and in the service's own
+ * messages: "1 bar", "2 bars", "1 kg", "5 kg", "1 pc", "3 pcs"; the quantity alone without a unit.
+ */
+export function quantityText(quantity: number, unit: string): string {
+  const word = SINGULAR[unit] ?? unit;
+  if (word === '') return String(quantity);
+  if (quantity === 1 || UNCHANGED_UNITS.has(word.toLowerCase())) return `${quantity} ${word}`;
+  return `${quantity} ${word}s`;
+}
+
 /** `GET /orders-api/account`: the customer's buying limit in rupees, what orders use of it, what is left. */
 export const Account = v.object({
   customer: Customer,
@@ -247,7 +263,11 @@ export const Trade = v.object({
 });
 export type Trade = v.InferOutput<typeof Trade>;
 
-/** `GET /orders-api/trades`: today's trades (India time), newest first. */
+/** `GET`: today's trades; with `since`, only those newer than that trade of the customer's. */
+export const tradesPath = (since?: string): string =>
+  since === undefined ? ORDER_PATHS.trades : `${ORDER_PATHS.trades}?since=${encodeURIComponent(since)}`;
+
+/** `GET /orders-api/trades[?since=<tradeNo>]`: today's trades (India time), newest first. */
 export const TradeList = v.object({ trades: v.array(Trade) });
 export type TradeList = v.InferOutput<typeof TradeList>;
 

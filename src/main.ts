@@ -14,6 +14,7 @@ import { isNativePlatform } from './platform/native/is-native.js';
 import type { Platform } from './platform/ports.js';
 import { Scope } from './platform/scope.js';
 import { startAlertConnection } from './screens/alerts/alert-connection.js';
+import { startFillNotices } from './trading/fill-notice-connection.js';
 
 /**
  * The platform of this run, chosen once: the phone's inside the Android or iPhone app (its module
@@ -59,6 +60,11 @@ async function start(root: HTMLElement): Promise<void> {
   // service, which pushes fired alerts while the app is in the background.
   guard(platform.log, 'boot: rate alerts', () =>
     startAlertConnection(platform, document.body, banner, { openAlerts: () => router.navigate('Alert') }),
+  );
+  // Filled pending orders reach the app through a connection of their own, under the customer's
+  // session, as long as the page lives.
+  guard(platform.log, 'boot: fill notices', () =>
+    startFillNotices(platform, { banner, openTrades: () => router.navigate('Trades') }),
   );
   shown();
 }

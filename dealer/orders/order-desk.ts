@@ -12,6 +12,7 @@ import type { Bounds } from '../bounds.js';
 import type { PriceEngine } from '../engine/price-engine.js';
 import type { OrderRow, OrderStore } from '../store/order-store.js';
 import { abs, fromMicros, times, toMicros } from './decimal.js';
+import type { FillNoticeDesk } from './fill-notices.js';
 import { createPendingBook, type BookEntry } from './pending-book.js';
 import { bandProblem, pendingCountProblem, pendingPage } from './pending-bounds.js';
 import { PRODUCT_RULES, quantityProblem } from './product-rules.js';
@@ -105,11 +106,20 @@ const CHANGED_MEANWHILE = refusal(
 
 const isReply = (value: ChangePlan | Reply): value is Reply => 'status' in value;
 
+/**
+ * What an idempotency key stands for: product, mode, quantity and a pending order's limit. The
+ * price a market buy was shown is left out: a retry after the price ticked is the same order, and
+ * the shown price only decides whether a first attempt is requoted.
+ */
+export const intentHash = (r: Pick<PlaceOrderRequest, 'scripcode' | 'kind' | 'quantity' | 'price'>): Buffer =>
+  digest(JSON.stringify([r.scripcode, r.kind, r.quantity, r.kind === 'pending' ? r.price : null]));
+
 export function createOrderDesk(
   store: OrderStore,
   engine: PriceEngine,
   now: () => number,
   bounds: Pick<Bounds, 'pendingOrders' | 'pendingBandPercent'>,
+  notices?: FillNoticeDesk,
 ): OrderDesk {
   const book = createPendingBook();
   const entryOf = (row: OrderRow): BookEntry => ({ id: row.id, limit: toMicros(row.price) });
@@ -121,12 +131,15 @@ export function createOrderDesk(
     store.setUsed(customerId, fromMicros(toMicros(customer.used) + delta));
   };
 
-  /** One fill and its trade, in a savepoint of its own; false when the order was no longer pending. */
-  const fillOne = (id: number, price: string, filledAt: string): boolean => {
+  /**
+   * One fill, its trade and its notice, in a savepoint of its own; the customer's id, or undefined
+   * when the order was no longer pending.
+   */
+  const fillOne = (id: number, price: string, filledAt: string): string | undefined => {
     const row = store.orderById(id);
-    if (!row || row.status !== 'pending') return false;
+    if (!row || row.status !== 'pending') return undefined;
     const value = times(toMicros(price), row.quantity);
-    if (!store.fill(id, price, fromMicros(value), filledAt)) return false;
+    if (!store.fill(id, price, fromMicros(value), filledAt)) return undefined;
     addToUsed(row.customerId, value - toMicros(row.value));
     store.addTrade({
       customerId: row.customerId,
@@ -138,7 +151,8 @@ export function createOrderDesk(
       price,
       tradedAt: filledAt,
     });
-    return true;
+    notices?.queue(row, price, filledAt);
+    return row.customerId;
   };
 
   const fillCrossed = (): void => {
@@ -150,6 +164,7 @@ export function createOrderDesk(
         // An order whose fill did not commit is still pending in the database: back into the book.
         store.commit
           .run(() => fillOne(entry.id, sell, filledAt))
+          .then((customerId) => customerId !== undefined && notices?.wake(customerId))
           .catch((error: unknown) => {
             console.error(`[dealer orders] filling order ${entry.id} failed:`, error);
             if (store.orderById(entry.id)?.status === 'pending') book.add(scripcode, entry);
@@ -212,10 +227,14 @@ export function createOrderDesk(
   return {
     place(customerId, request) {
       const { idempotencyKey: key, scripcode, kind, quantity, price: asked } = request;
-      const requestHash = digest(JSON.stringify([scripcode, kind, quantity, asked]));
+      const requestHash = intentHash(request);
       const earlier = store.idempotencyKey(customerId, key);
       if (earlier) {
-        if (!sameBytes(earlier.requestHash, requestHash))
+        // Keys stored before the shown price left the intent carry it in their hash.
+        const sameIntent =
+          sameBytes(earlier.requestHash, requestHash) ||
+          sameBytes(earlier.requestHash, digest(JSON.stringify([scripcode, kind, quantity, asked])));
+        if (!sameIntent)
           return {
             reply: refusal(
               'idempotency_conflict',

@@ -552,6 +552,31 @@ describe('orders', () => {
     expect(theirs.body['order']).not.toEqual(answers[0]!.body['order']);
   });
 
+  it.each([
+    // The shown price of a market buy is no part of its intent: the first order answers.
+    ['a market buy shown another price', 'market', { price: 'other' }, 'first'],
+    ['a market buy of another quantity', 'market', { quantity: 2 }, 'conflict'],
+    ['a market buy of another product', 'market', { scripcode: '3102' }, 'conflict'],
+    ['a market buy sent as pending', 'market', { kind: 'pending' }, 'conflict'],
+    ['a pending buy at another limit', 'pending', { price: 'other' }, 'conflict'],
+    ['a pending buy at the same limit', 'pending', {}, 'first'],
+  ] as const)('answers a key sent again as %s with %s', async (_, kind, changed, outcome) => {
+    const price = kind === 'market' ? live('3101') : fromMicros(toMicros(live('3101')) / 2n);
+    const body = { idempotencyKey: key(), scripcode: '3101', kind, quantity: 1, price };
+    const first = await call(ORDER_PATHS.orders, { token, body });
+    expect(first.status).toBe(201);
+    const before = await account(token);
+    // The price ticked meanwhile, beyond the product's tolerance.
+    const moved = fromMicros(toMicros(price) + toMicros(PRODUCT_RULES.get('3101')!.tolerance) * 3n);
+    const again = await call(ORDER_PATHS.orders, {
+      token,
+      body: { ...body, ...changed, ...('price' in changed ? { price: moved } : {}) },
+    });
+    if (outcome === 'first') expect(again).toEqual(first);
+    else expect(again.body['error']).toBe('idempotency_conflict');
+    expect(await account(token)).toEqual(before);
+  });
+
   it('stores a pending buy and fills it at the move that brings the sell price to its limit', async () => {
     const start = toMicros(live('3101'));
     const limit = fromMicros(start - 3_000_000n);

@@ -1,7 +1,7 @@
 // The order service's HTTP side: routes, the token of every request but login, request bodies
 // checked against the shared contract, and every answer sent only after the group commit that
 // holds its work is on disk. Each query is scoped to the token's customer.
-import type { IncomingMessage } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type * as v from 'valibot';
 import {
   CancelOrderRequest,
@@ -12,6 +12,7 @@ import {
   ORDER_PATHS,
   PlaceOrderRequest,
 } from '../../protocol/order-service.js';
+import { FILL_NOTICE_PATHS, FillNoticeAck, OrderPushTokenRequest } from '../../protocol/fill-notices.js';
 import { boundsWith, type Bounds } from '../bounds.js';
 import type { PriceEngine } from '../engine/price-engine.js';
 import { readJsonBody } from '../http/body.js';
@@ -25,6 +26,7 @@ import { createHashPool } from './hash-pool.js';
 import { bearerToken, createLoginDesk, type LoginDesk } from './login-desk.js';
 import { createLoginThrottle } from './login-throttle.js';
 import { createOrderDesk, type OrderChange, type OrderDesk } from './order-desk.js';
+import { createFillNoticeDesk, type FillNoticeDesk } from './fill-notices.js';
 import { PRODUCT_RULES } from './product-rules.js';
 import { SESSION_ENDED, answer, refusal, setReplyHeaders, type Reply } from './replies.js';
 import { createTradeDesk, limitFigures, type TradeDesk } from './trade-desk.js';
@@ -34,6 +36,7 @@ export interface OrderService {
   readonly login: LoginDesk;
   readonly desk: OrderDesk;
   readonly trades: TradeDesk;
+  readonly notices: FillNoticeDesk;
   /** Stops filling on engine moves. */
   stop(): void;
 }
@@ -122,7 +125,8 @@ export async function createOrderService(options: {
   );
   const login = createLoginDesk(store, now, options.sendCode ?? console.log, { pool, throttle });
   await login.seed(options.customers);
-  const desk = createOrderDesk(store, engine, now, bounds);
+  const notices = createFillNoticeDesk(store, now);
+  const desk = createOrderDesk(store, engine, now, bounds, notices);
   const trades = createTradeDesk(store, engine, now);
   const stopFilling = engine.onMove(desk.fillCrossed);
   const { commit } = store;
@@ -187,7 +191,9 @@ export async function createOrderService(options: {
     [`${ORDER}/cancel`]: {
       POST: { ...changeRoute(() => ({ kind: 'cancel' })), schema: CancelOrderRequest },
     },
-    [ORDER_PATHS.trades]: { GET: { customer: true, run: ({ customer }) => trades.today(customer.id) } },
+    [ORDER_PATHS.trades]: {
+      GET: { customer: true, run: ({ customer, query }) => trades.today(customer.id, query) },
+    },
     [ORDER_PATHS.tradeHistory]: {
       GET: { customer: true, run: ({ customer, query }) => trades.history(customer.id, query) },
     },
@@ -195,6 +201,22 @@ export async function createOrderService(options: {
       GET: { customer: true, run: ({ customer }) => trades.positions(customer.id) },
     },
     [ORDER_PATHS.margin]: { GET: { customer: true, run: ({ customer }) => trades.margin(customer) } },
+    // GET is answered before the routes (heldNotices); the entry gives other methods their 405.
+    [FILL_NOTICE_PATHS.notices]: { GET: { customer: true, run: () => UNKNOWN_PATH } },
+    [FILL_NOTICE_PATHS.ack]: {
+      POST: {
+        customer: true,
+        schema: FillNoticeAck,
+        run: ({ customer, body }) => notices.ack(customer.id, body as FillNoticeAck),
+      },
+    },
+    [FILL_NOTICE_PATHS.pushToken]: {
+      POST: {
+        customer: true,
+        schema: OrderPushTokenRequest,
+        run: ({ customer, body }) => notices.pushToken(customer.id, body as OrderPushTokenRequest),
+      },
+    },
     [`${ORDER_PATHS.productPrefix}*`]: {
       GET: {
         customer: true,
@@ -208,8 +230,17 @@ export async function createOrderService(options: {
 
   const allowed = (routes: PathRoutes): string => [...Object.keys(routes), 'OPTIONS'].join(', ');
 
-  const respond = async (req: IncomingMessage, target: string): Promise<Reply> => {
+  /** The request for notices is held open while none waits: outside the routes, which commit at once. */
+  const heldNotices = (req: IncomingMessage, res: ServerResponse, query: URLSearchParams): Promise<Reply> => {
+    const customer = login.customerOf(req.headers.authorization);
+    if (!customer) return Promise.resolve(SESSION_ENDED);
+    const closed = new Promise<void>((resolve) => res.once('close', () => resolve()));
+    return notices.wait(customer.id, query, closed);
+  };
+
+  const respond = async (req: IncomingMessage, res: ServerResponse, target: string): Promise<Reply> => {
     const { path, query } = splitTarget(target);
+    if (path === FILL_NOTICE_PATHS.notices && req.method === 'GET') return heldNotices(req, res, query);
     const found = routeOf(path);
     if (!found) return UNKNOWN_PATH;
     const { routes, rest } = found;
@@ -255,12 +286,14 @@ export async function createOrderService(options: {
     login,
     desk,
     trades,
-    stop() {
+    notices,
+    stop: () => {
       stopFilling();
+      notices.release();
       void pool.close();
     },
     handler: async (req, res, target) => {
-      const reply = await respond(req, target);
+      const reply = await respond(req, res, target);
       if (reply.status === 405) {
         const found = routeOf(splitTarget(target).path);
         if (found) res.setHeader('Allow', allowed(found.routes));

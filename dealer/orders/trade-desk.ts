@@ -17,7 +17,8 @@ import { answer, refusal, type Reply } from './replies.js';
 import { dayStartIso, parseTradingDay, tradingDayOf } from './trading-day.js';
 
 export interface TradeDesk {
-  today(customerId: string): Reply;
+  /** Today's trades; with `since` (a trade number) only those newer than that trade. */
+  today(customerId: string, query: URLSearchParams): Reply;
   history(customerId: string, query: URLSearchParams): Reply;
   positions(customerId: string): Reply;
   margin(customer: CustomerRow): Reply;
@@ -93,11 +94,17 @@ export function createTradeDesk(store: OrderStore, engine: PriceEngine, now: () 
   };
 
   return {
-    today(customerId) {
+    today(customerId, query) {
       const day = tradingDayOf(now());
-      return answer({
-        trades: store.tradesBetween(customerId, dayStartIso(day), dayStartIso(day + 1)).map(tradeView),
-      });
+      const [from, to] = [dayStartIso(day), dayStartIso(day + 1)];
+      const since = query.get('since');
+      if (since === null) return answer({ trades: store.tradesBetween(customerId, from, to).map(tradeView) });
+      // Only what is newer than the trade the client holds last; a number not one of the
+      // customer's trades is refused, as no trade of theirs can follow it.
+      const known = /^[1-9]\d{0,15}$/.test(since) ? store.trade(Number(since), customerId) : undefined;
+      if (!known) return badRequest('since must be the number of one of your trades.');
+      const after = { tradedAt: known.tradedAt, id: known.id };
+      return answer({ trades: store.tradesAfter(customerId, from, to, after).map(tradeView) });
     },
 
     history(customerId, query) {

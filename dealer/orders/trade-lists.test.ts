@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   MarginAnswer,
   ORDER_PATHS,
+  tradesPath,
   OrderAnswer,
   PositionList,
   TradeHistoryPage,
@@ -110,6 +111,11 @@ describe('trades', () => {
       time: new Date(t).toISOString(),
     });
     expect(await today(tokenB)).toEqual([]);
+    // Asked with the newest trade held: only what came after it; the other customer's number is refused.
+    const newer = async (since: string, token = tokenA) => call(tradesPath(since), token);
+    expect((await newer(first!.tradeNo)).body).toEqual({ trades: [fill] });
+    expect((await newer(fill!.tradeNo)).body).toEqual({ trades: [] });
+    expect((await newer(fill!.tradeNo, tokenB)).status).toBe(400);
   });
 
   it('counts a trade to the day of India time it was made on', async () => {

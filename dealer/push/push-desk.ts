@@ -1,6 +1,7 @@
 // The stand-in's side of push: the phones' topic subscriptions (`POST /mobile/push/subscribe` on
 // the administration port, kept in the content database) and the test aid that lists them with
-// the push messages of fired alerts waiting in the alert database's outbox. The stand-in cannot
+// the push messages of fired alerts waiting in the alert database's outbox and those of filled
+// pending orders in the order database's. The stand-in cannot
 // reach the real push networks; the outbox holds what the dealer's push sender would send.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import {
@@ -14,6 +15,7 @@ import { badRequest, HttpError, sendJson } from '../http/reply.js';
 import { intParam, splitTarget } from '../http/request-target.js';
 import type { AlertStore, PushOutboxRow } from '../store/alert-store.js';
 import type { ContentStore, PushSubscriptionRow } from '../store/content-store.js';
+import type { OrderPushRow, OrderStore } from '../store/order-store.js';
 
 /** The most rows of each list one answer of the test aid carries. */
 export const MAX_PUSHES_LISTED = 1000;
@@ -31,12 +33,17 @@ export interface PushListing {
     readonly alertId: string;
     readonly data: unknown;
   })[];
+  /** The push messages of filled pending orders, from the order database's outbox. */
+  readonly fills: readonly (Omit<OrderPushRow, 'data' | 'noticeId'> & {
+    readonly noticeId: string;
+    readonly data: unknown;
+  })[];
 }
 
 /** The refusals of the subscription path are JSON error bodies, as our other JSON services answer. */
 export const isPushJsonTarget = (target: string): boolean => splitTarget(target).path === PUSH_SUBSCRIBE_PATH;
 
-export function createPushDesk(content: ContentStore, alerts: AlertStore): PushDesk {
+export function createPushDesk(content: ContentStore, alerts: AlertStore, orders?: OrderStore): PushDesk {
   return {
     async subscribe(req, res) {
       if (req.method !== 'POST') {
@@ -56,7 +63,9 @@ export function createPushDesk(content: ContentStore, alerts: AlertStore): PushD
       const limit = intParam(query, 'limit', 1, MAX_PUSHES_LISTED, 200);
       // Through the commit, so no message is listed that is not on disk yet.
       const outbox = await alerts.commit.run(() => alerts.outbox(limit, token));
+      const fills = orders ? await orders.commit.run(() => orders.pushOutbox(limit, token)) : [];
       return {
+        fills: fills.map((row) => ({ ...row, noticeId: String(row.noticeId), data: JSON.parse(row.data) })),
         subscriptions: content.pushSubscriptions(limit, token),
         outbox: outbox.map((row) => ({ ...row, alertId: String(row.alertId), data: JSON.parse(row.data) })),
       };

@@ -109,6 +109,40 @@ export const ORDER_MIGRATIONS: readonly string[] = [
        FROM orders WHERE status = 'filled' ORDER BY filled_at, id;
    CREATE INDEX trades_by_customer_time ON trades (customer_id, traded_at, id);
    CREATE INDEX orders_pending_by_customer ON orders (customer_id, id) WHERE status = 'pending';`,
+  // A pending order that fills queues a notice for its customer in the commit of the fill (one per
+  // order), and a push message per push token the customer's phones handed over; an acknowledged
+  // notice is never sent again.
+  `CREATE TABLE fill_notices (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     customer_id TEXT NOT NULL REFERENCES customers (id),
+     order_id INTEGER NOT NULL UNIQUE REFERENCES orders (id),
+     scripcode TEXT NOT NULL,
+     name TEXT NOT NULL,
+     quantity INTEGER NOT NULL,
+     price TEXT NOT NULL,
+     limit_price TEXT NOT NULL,
+     filled_at TEXT NOT NULL,
+     acked_at TEXT
+   );
+   CREATE INDEX fill_notices_waiting ON fill_notices (customer_id, id) WHERE acked_at IS NULL;
+   CREATE TABLE push_tokens (
+     customer_id TEXT NOT NULL REFERENCES customers (id),
+     token TEXT NOT NULL,
+     platform TEXT NOT NULL CHECK (platform IN ('android', 'ios')),
+     registered_at TEXT NOT NULL,
+     PRIMARY KEY (customer_id, token)
+   ) WITHOUT ROWID;
+   CREATE TABLE push_outbox (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     notice_id INTEGER NOT NULL REFERENCES fill_notices (id),
+     token TEXT NOT NULL,
+     platform TEXT NOT NULL,
+     title TEXT NOT NULL,
+     body TEXT NOT NULL,
+     data TEXT NOT NULL,
+     queued_at TEXT NOT NULL,
+     UNIQUE (notice_id, token)
+   );`,
 ];
 
 export const ORDER_SCHEMA_VERSION = ORDER_MIGRATIONS.length;

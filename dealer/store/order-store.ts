@@ -1,6 +1,7 @@
 // The order database (SQLite, WAL, synchronous FULL: a commit is on disk before it returns), with
 // parameterised statements only. Writes go through the group commit, so an answer is sent only
 // after what it reports is durable; a kill -9 loses nothing that was acknowledged.
+import type { PushPlatform } from '../../protocol/push-subscription.js';
 import { createGroupCommit, type GroupCommit } from './group-commit.js';
 import { runMigrations } from './migrations.js';
 import { openDatabase } from './open-database.js';
@@ -79,6 +80,30 @@ export interface TradeSum {
   readonly quantity: number;
 }
 
+/** A filled pending order waiting to be told to its customer. */
+export interface FillNoticeRow {
+  readonly id: number;
+  readonly orderId: number;
+  readonly scripcode: string;
+  readonly name: string;
+  readonly quantity: number;
+  readonly price: string;
+  readonly limit: string;
+  readonly filledAt: string;
+}
+
+/** One push message of a fill waiting for the dealer's push sender; `data` is JSON text. */
+export interface OrderPushRow {
+  readonly id: number;
+  readonly noticeId: number;
+  readonly token: string;
+  readonly platform: PushPlatform;
+  readonly title: string;
+  readonly body: string;
+  readonly data: string;
+  readonly queuedAt: string;
+}
+
 /** What an idempotency key was first answered with. */
 export interface KeyRow {
   readonly requestHash: Buffer;
@@ -87,6 +112,7 @@ export interface KeyRow {
 
 const ORDER_COLUMNS = `id, customer_id AS customerId, scripcode, name, kind, quantity, price, value, status,
   placed_at AS placedAt, filled_at AS filledAt`;
+const PUSH_COLUMNS = `id, notice_id AS noticeId, token, platform, title, body, data, queued_at AS queuedAt`;
 const TRADE_COLUMNS = `id, customer_id AS customerId, order_id AS orderId, scripcode, name, side, quantity, price,
   traded_at AS tradedAt`;
 
@@ -191,9 +217,45 @@ export function openOrderStore(path: string) {
          WHERE customer_id = ? AND traded_at >= ? AND traded_at < ? AND (traded_at, id) < (?, ?)
          ORDER BY traded_at DESC, id DESC LIMIT ?`,
     ),
+    tradesAfter: db.prepare<[string, string, string, string, number], TradeRow>(
+      `SELECT ${TRADE_COLUMNS} FROM trades WHERE customer_id = ? AND traded_at >= ? AND traded_at < ?
+         AND (traded_at, id) > (?, ?) ORDER BY traded_at DESC, id DESC`,
+    ),
+    trade: db.prepare<[number, string], TradeRow>(
+      `SELECT ${TRADE_COLUMNS} FROM trades WHERE id = ? AND customer_id = ?`,
+    ),
     tradeSums: db.prepare<[string], TradeSum>(
       `SELECT scripcode, max(name) AS name, side, price, sum(quantity) AS quantity FROM trades
          WHERE customer_id = ? GROUP BY scripcode, side, price`,
+    ),
+    insertNotice: db.prepare<[string, number, string, string, number, string, string, string]>(
+      `INSERT OR IGNORE INTO fill_notices (customer_id, order_id, scripcode, name, quantity, price, limit_price,
+         filled_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    ),
+    waitingNotices: db.prepare<[string, number, number], FillNoticeRow>(
+      `SELECT id, order_id AS orderId, scripcode, name, quantity, price, limit_price AS "limit",
+         filled_at AS filledAt FROM fill_notices
+         WHERE customer_id = ? AND acked_at IS NULL AND id > ? ORDER BY id LIMIT ?`,
+    ),
+    ackNotice: db.prepare<[string, number, string]>(
+      'UPDATE fill_notices SET acked_at = ? WHERE id = ? AND customer_id = ? AND acked_at IS NULL',
+    ),
+    setPushToken: db.prepare<[string, string, PushPlatform, string]>(
+      `INSERT INTO push_tokens (customer_id, token, platform, registered_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT (customer_id, token) DO UPDATE SET platform = excluded.platform`,
+    ),
+    pushTokens: db.prepare<[string], { token: string; platform: PushPlatform }>(
+      'SELECT token, platform FROM push_tokens WHERE customer_id = ? ORDER BY registered_at, token',
+    ),
+    queuePush: db.prepare<[number, string, PushPlatform, string, string, string, string]>(
+      `INSERT OR IGNORE INTO push_outbox (notice_id, token, platform, title, body, data, queued_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    ),
+    outbox: db.prepare<[number], OrderPushRow>(
+      `SELECT * FROM (SELECT ${PUSH_COLUMNS} FROM push_outbox ORDER BY id DESC LIMIT ?) ORDER BY id`,
+    ),
+    outboxOf: db.prepare<[string, number], OrderPushRow>(
+      `SELECT * FROM (SELECT ${PUSH_COLUMNS} FROM push_outbox WHERE token = ? ORDER BY id DESC LIMIT ?) ORDER BY id`,
     ),
     key: db.prepare<[string, string], KeyRow>(
       `SELECT request_hash AS requestHash, first_answer AS answer FROM orders
@@ -294,6 +356,11 @@ export function openOrderStore(path: string) {
     /** The customer's trades from `from` (included) to `to` (not), ISO texts; newest first. */
     tradesBetween: (customerId: string, from: string, to: string) =>
       s.tradesBetween.all(customerId, from, to),
+    /** Those trades newer than `after` (by time, then number); newest first. */
+    tradesAfter: (customerId: string, from: string, to: string, after: TradeKey) =>
+      s.tradesAfter.all(customerId, from, to, after.tradedAt, after.id),
+    /** One of the customer's trades; another customer's is not there. */
+    trade: (id: number, customerId: string) => s.trade.get(id, customerId),
     /** Up to `limit` of those trades that sort after `after` (newest first), or from the newest. */
     tradePage: (customerId: string, from: string, to: string, after: TradeKey | undefined, limit: number) =>
       s.tradePage.all(
@@ -305,6 +372,34 @@ export function openOrderStore(path: string) {
         limit,
       ),
     tradeSums: (customerId: string) => s.tradeSums.all(customerId),
+    /** Queues the notice of a filled pending order, once per order; its id, or undefined when queued before. */
+    addFillNotice(customerId: string, n: Omit<FillNoticeRow, 'id'>): number | undefined {
+      const info = s.insertNotice.run(
+        customerId,
+        n.orderId,
+        n.scripcode,
+        n.name,
+        n.quantity,
+        n.price,
+        n.limit,
+        n.filledAt,
+      );
+      return info.changes === 1 ? Number(info.lastInsertRowid) : undefined;
+    },
+    /** The customer's notices not acknowledged yet with ids above `after`, oldest first. */
+    waitingNotices: (customerId: string, after: number, limit: number) =>
+      s.waitingNotices.all(customerId, after, limit),
+    ackNotice: (id: number, customerId: string, at: string): boolean =>
+      s.ackNotice.run(at, id, customerId).changes === 1,
+    setPushToken: (customerId: string, token: string, platform: PushPlatform, at: string): void =>
+      void s.setPushToken.run(customerId, token, platform, at),
+    pushTokens: (customerId: string) => s.pushTokens.all(customerId),
+    /** Queues one push message; the same notice for the same token is queued once. */
+    queuePush: (p: Omit<OrderPushRow, 'id'>): boolean =>
+      s.queuePush.run(p.noticeId, p.token, p.platform, p.title, p.body, p.data, p.queuedAt).changes === 1,
+    /** The newest `limit` push messages queued (for one token when given), oldest first. */
+    pushOutbox: (limit: number, token?: string) =>
+      token === undefined ? s.outbox.all(limit) : s.outboxOf.all(token, limit),
     integrityCheck: () => db.pragma('integrity_check', { simple: true }) as string,
     close(): void {
       commit.flush();

@@ -3,6 +3,7 @@
 // whose message is shown to the customer as it stands; a request that got no usable answer is a
 // failure of its own kind, for which the client has its own words.
 import {
+  Account,
   bearer,
   cancelOrderPath,
   CodeAnswer,
@@ -22,6 +23,7 @@ import {
   TradeHistoryPage,
   tradeHistoryPath,
   TradeList,
+  tradesPath,
   type CodeRequest,
   type LoginRequest,
   type LogoutRequest,
@@ -29,6 +31,16 @@ import {
   type PlaceOrderRequest,
   type TradeHistoryQuery,
 } from '../../protocol/order-service.js';
+import {
+  FILL_NOTICE_PATHS,
+  FillNoticeAckAnswer,
+  FillNoticeList,
+  fillNoticesPath,
+  OrderPushTokenAnswer,
+  type FillNoticeAck,
+  type FillNoticeQuery,
+  type OrderPushTokenRequest,
+} from '../../protocol/fill-notices.js';
 import { parseServiceError } from '../../protocol/service-error.js';
 import { serviceUrl } from './service-url.js';
 import {
@@ -134,6 +146,11 @@ export class OrderClient {
     return this.get('product rules', productPath(scripcode), checked(ProductRules), token, handlers);
   }
 
+  /** The buying limit, what orders use of it and what is left. */
+  account(token: string, handlers: OrderHandlers<Account>): Disposable {
+    return this.get('account', ORDER_PATHS.account, checked(Account), token, handlers);
+  }
+
   placeOrder(token: string, body: PlaceOrderRequest, handlers: OrderHandlers<PlaceOrderAnswer>): Disposable {
     return this.post(
       'place order',
@@ -170,8 +187,9 @@ export class OrderClient {
     return this.post('cancel order', path, {}, checked(OrderAnswer), withToken(token), handlers);
   }
 
-  trades(token: string, handlers: OrderHandlers<TradeList>): Disposable {
-    return this.get('trades', ORDER_PATHS.trades, checked(TradeList), token, handlers);
+  /** Today's trades; with `since` (the newest trade held) only those newer than it. */
+  trades(token: string, since: string | undefined, handlers: OrderHandlers<TradeList>): Disposable {
+    return this.get('trades', tradesPath(since), checked(TradeList), token, handlers);
   }
 
   tradeHistory(
@@ -180,6 +198,59 @@ export class OrderClient {
     handlers: OrderHandlers<TradeHistoryPage>,
   ): Disposable {
     return this.get('trade history', tradeHistoryPath(query), checked(TradeHistoryPage), token, handlers);
+  }
+
+  /** Fill notices newer than `query.after`, the request held open up to `query.waitSeconds`. */
+  fillNotices(
+    token: string,
+    query: FillNoticeQuery,
+    timeoutMs: number,
+    handlers: OrderHandlers<FillNoticeList>,
+  ): Disposable {
+    return this.service.get(
+      this.scope,
+      'fill notices',
+      fillNoticesPath(query),
+      checked(FillNoticeList),
+      handlers,
+      {
+        headers: withToken(token),
+        timeoutMs,
+      },
+    );
+  }
+
+  ackFillNotices(
+    token: string,
+    body: FillNoticeAck,
+    handlers: OrderHandlers<FillNoticeAckAnswer>,
+  ): Disposable {
+    const path = FILL_NOTICE_PATHS.ack;
+    return this.post(
+      'fill notices: ack',
+      path,
+      body,
+      checked(FillNoticeAckAnswer),
+      withToken(token),
+      handlers,
+    );
+  }
+
+  /** The phone's push token, so that the customer's fills reach it while the app is behind. */
+  pushToken(
+    token: string,
+    body: OrderPushTokenRequest,
+    handlers: OrderHandlers<OrderPushTokenAnswer>,
+  ): Disposable {
+    const path = FILL_NOTICE_PATHS.pushToken;
+    return this.post(
+      'order push token',
+      path,
+      body,
+      checked(OrderPushTokenAnswer),
+      withToken(token),
+      handlers,
+    );
   }
 
   positions(token: string, handlers: OrderHandlers<PositionList>): Disposable {

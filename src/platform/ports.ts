@@ -209,7 +209,7 @@ export interface PushPort {
   onReceived(listener: (message: PushMessage) => void): Disposable;
   /**
    * The user tapped one of the app's notifications. A tap that started the app, before anyone
-   * listened, goes to the first listener.
+   * listened, goes to every listener that starts listening in the turn of the first one.
    */
   onOpened(listener: (message: PushMessage) => void): Disposable;
 }

@@ -41,7 +41,11 @@ export type OverlayKey = 'overlayshown' | 'overlayStatus';
 /** The ids of the fired rate alerts this installation has shown, so that none shows twice. */
 export type AlertKey = 'alertShownIds';
 
-export type SettingKey = ConfigurationKey | CostingKey | PreferenceKey | OverlayKey | AlertKey;
+/** The ids of the fill notices of pending orders this installation has shown. */
+export type FillNoticeKey = 'fillShownIds';
+
+export type SettingKey =
+  ConfigurationKey | CostingKey | PreferenceKey | OverlayKey | AlertKey | FillNoticeKey;
 
 /** A host key paired with the port key of the same service. */
 export type HostKey = Extract<

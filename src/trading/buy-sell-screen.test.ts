@@ -11,6 +11,7 @@ import { LOGIN_TO_TRADE } from '../config/logic/order-service-messages.js';
 import {
   NO_PRODUCT,
   NO_QUANTITY,
+  ORDER_CHECKING_EARLIER,
   ORDER_NO_ANSWER_IN_TIME,
   PRICE_NOT_KNOWN,
 } from './logic/trading-messages.js';
@@ -25,6 +26,15 @@ import {
   tradingPlatform,
 } from '../config/testing/order-fixtures.js';
 import { STALE_CLASS } from '../feed/stale-rates.js';
+import { rupees } from '../config/logic/money-text.js';
+import { OVER_LIMIT_CLASS } from './buy-sell-view.js';
+
+const account = (available: string) => ({
+  customer: { id: 'asha', name: 'Asha Rao' },
+  buyingLimit: '2500000',
+  used: '0',
+  available,
+});
 
 const MAIN = MAIN_RATES;
 const COINS = COINS_RATES;
@@ -157,7 +167,9 @@ describe('BuySell', () => {
     t.click('#marketBuyButton');
     await t.tap('#marketBuyButton');
     t.click('#marketBuyButton');
-    expect(t.platform.fake.confirms).toEqual(['Buy 2 kg of GOLD 999 1KG at the market price of 73450?']);
+    expect(t.platform.fake.confirms).toEqual([
+      'Buy 2 kg of GOLD 999 1KG at the market price of ₹73,450? Order value ₹1,46,900.',
+    ]);
     const sent = t.http.last(ORDER);
     expect(sent.headers['Authorization']).toBe(`Bearer ${TOKEN}`);
     expect(sent.body).toEqual({
@@ -168,9 +180,13 @@ describe('BuySell', () => {
       price: '73450',
     });
     expect(t.spinner.showing).toBe(true);
-    sent.respondJson(placedOrder({ quantity: 2, price: '73452' }));
+    sent.respondJson(placedOrder({ quantity: 2, price: '73452.5' }));
     await settle();
-    expect(t.status()).toBe('Order A-1001 placed: bought 2 kg of GOLD 999 1KG at 73452.');
+    // Filled at another price than the one confirmed: the message says by how much.
+    expect(t.status()).toBe(
+      'Order A-1001 placed: bought 2 kg of GOLD 999 1KG at ₹73,452.5. Order value ₹1,46,905. ' +
+        'The price moved up by ₹2.5 from the ₹73,450 you confirmed.',
+    );
     await t.tap('#marketBuyButton');
     expect(t.orders()).toHaveLength(1);
     t.platform.fake.timers.advance(PLACED_MESSAGE_MS);
@@ -183,12 +199,12 @@ describe('BuySell', () => {
     t.$<HTMLInputElement>('#pendingPriceText').value = ' 73000.5 ';
     await t.tap('#pendingBuyButton');
     expect(t.platform.fake.confirms).toEqual([
-      'Place a pending order to buy 1 kg of GOLD 999 1KG at 73000.5?',
+      'Place a pending order to buy 1 kg of GOLD 999 1KG at ₹73,000.5? Order value ₹73,000.5.',
     ]);
     expect(t.http.last(ORDER).body).toMatchObject({ kind: 'pending', quantity: 1, price: '73000.5' });
     t.http.last(ORDER).respondJson(placedOrder({ kind: 'pending', status: 'pending', price: '73000.5' }));
     await settle();
-    expect(t.status()).toBe('Order A-1001 placed: a pending order to buy 1 kg of GOLD 999 1KG at 73000.5.');
+    expect(t.status()).toBe('Order A-1001 placed: a pending order to buy 1 kg of GOLD 999 1KG at ₹73,000.5.');
     t.platform.fake.timers.advance(PLACED_MESSAGE_MS);
     expect(t.navigated).toEqual(['Orders']);
   });
@@ -219,20 +235,99 @@ describe('BuySell', () => {
     expect(keyOf(t.http.last(ORDER))).not.toBe(first);
   });
 
-  it('after a time-out sends the same order again with the same key, and a changed one with a new key', async () => {
+  it('after a time-out checks the earlier attempt with its key, even at a new price; a changed order gets a new key', async () => {
     const t = await open({ price: '73450' });
     await t.tap('#marketBuyButton');
     t.http.last(ORDER).timeOut();
     await settle();
     expect(t.alert()).toBe(ORDER_NO_ANSWER_IN_TIME);
-    await t.tap('#marketBuyButton');
-    const [first, again] = t.orders().map(keyOf);
-    expect(again).toBe(first);
-    t.http.last(ORDER).fail();
+    // The price ticks; the same buy again says what it does and asks nothing before it goes.
+    t.platform.fake.timers.advance(500);
+    t.http.last(MAIN).respondText(rateAnswer('73470'));
     await settle();
-    t.$<HTMLSelectElement>('#quantitySelect').value = '2';
     await t.tap('#marketBuyButton');
-    expect(keyOf(t.http.last(ORDER))).not.toBe(first);
+    expect(t.status()).toBe(ORDER_CHECKING_EARLIER);
+    expect(t.platform.fake.confirms).toHaveLength(1);
+    const [first, again] = t.orders();
+    expect([keyOf(again), (again?.body as { price: string }).price]).toEqual([keyOf(first), '73470']);
+    // A failure of the service leaves the outcome open too.
+    t.http.last(ORDER).fail(500, refusal('internal', 'The service failed.'));
+    await settle();
+    await t.tap('#marketBuyButton');
+    expect(keyOf(t.http.last(ORDER))).toBe(keyOf(first));
+    // The first attempt had gone through: its answer, with the price confirmed then.
+    t.http.last(ORDER).respondJson(placedOrder({ price: '73450' }));
+    await settle();
+    expect(t.status()).toBe(
+      'Order A-1001 placed: bought 1 kg of GOLD 999 1KG at ₹73,450. Order value ₹73,450.',
+    );
+
+    const u = await open({ price: '73450' });
+    await u.tap('#marketBuyButton');
+    u.http.last(ORDER).fail();
+    await settle();
+    u.$<HTMLSelectElement>('#quantitySelect').value = '2';
+    await u.tap('#marketBuyButton');
+    expect(keyOf(u.http.last(ORDER))).not.toBe(keyOf(u.orders()[0]));
+    expect(u.platform.fake.confirms).toHaveLength(2);
+  });
+
+  it('shows the order value and what is left of the limit, kept current, and tells an order over it before any question', async () => {
+    const t = await open({ price: '73450' });
+    t.http.last(`${ORDERS}/account`).respondJson(account('200000'));
+    await settle();
+    const figures = () => [t.$('#orderValue').textContent, t.$('#limitLeft').textContent, over()];
+    const over = () => t.$('#limitLeft').parentElement!.classList.contains(OVER_LIMIT_CLASS);
+    expect(figures()).toEqual(['₹73,450', '₹2,00,000', false]);
+    t.platform.fake.timers.advance(500);
+    t.http.last(MAIN).respondText(rateAnswer('73460.25'));
+    await settle();
+    expect(figures()).toEqual(['₹73,460.25', '₹2,00,000', false]);
+    t.$<HTMLSelectElement>('#quantitySelect').value = '3';
+    t.$('#quantitySelect').dispatchEvent(new Event('change'));
+    expect(figures()).toEqual(['₹2,20,380.75', '₹2,00,000', true]);
+    await t.tap('#marketBuyButton');
+    expect(t.alert()).toBe(
+      'This order comes to ₹2,20,380.75, more than the ₹2,00,000 left of your buying limit. Please choose a smaller quantity.',
+    );
+    expect([t.platform.fake.confirms, t.orders()]).toEqual([[], []]);
+    // A pending order is valued at its own price.
+    t.click('#showWindow_pending');
+    t.$<HTMLInputElement>('#pendingPriceText').value = '60000';
+    t.$('#pendingPriceText').dispatchEvent(new Event('input'));
+    expect(figures()).toEqual(['₹1,80,000', '₹2,00,000', false]);
+  });
+
+  it.each([
+    [
+      'at the market',
+      '73450',
+      'This fills at once at the market price (now ₹73,450), not at your price of ₹73,450. Place it anyway?',
+    ],
+    [
+      'above the market',
+      '220350',
+      'This fills at once at the market price (now ₹73,450), not at your price of ₹2,20,350. Place it anyway?',
+    ],
+    [
+      'under half of it',
+      '36724.99',
+      'Your price of ₹36,724.99 is under half of the market price of ₹73,450. Is that the price you mean?',
+    ],
+  ])('asks first about a pending price %s, and sends nothing when declined', async (_, typed, question) => {
+    const t = await open({ price: '73450' });
+    t.click('#showWindow_pending');
+    t.$<HTMLInputElement>('#pendingPriceText').value = typed;
+    t.platform.fake.confirmAnswers.push(false);
+    await t.tap('#pendingBuyButton');
+    expect([t.platform.fake.confirms, t.orders()]).toEqual([[question], []]);
+    await t.tap('#pendingBuyButton');
+    await settle();
+    expect(t.platform.fake.confirms.slice(1)).toEqual([
+      question,
+      `Place a pending order to buy 1 kg of GOLD 999 1KG at ${rupees(typed)}? Order value ${rupees(typed)}.`,
+    ]);
+    expect(t.orders()).toHaveLength(1);
   });
 
   it('shows the new price of a price_moved refusal as the service words it', async () => {

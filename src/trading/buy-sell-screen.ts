@@ -2,12 +2,15 @@
 // price the customer types ("Pending"). One side only: both buttons read "Buy" and nothing on the
 // screen sells. The price label follows the product's live sell price from the rate feed, marked
 // risen or fallen as the boards mark theirs; the quantities come from the service's order rules.
-// While that price is stale (feed/stale-rates.ts) it is dimmed and neither Buy button can be used.
+// Before Buy the ticket shows the order's value and what is left of the buying limit, both kept
+// current with the price; an order beyond that is told so before any confirmation. While the
+// price is stale (feed/stale-rates.ts) it is dimmed and neither Buy button can be used.
 import '../boards/boards.css';
 import './trading.css';
 import * as v from 'valibot';
 import {
   PriceText,
+  type Account,
   type OrderKind,
   type PlaceOrderAnswer,
   type ProductRules,
@@ -25,31 +28,46 @@ import {
 } from '../feed/rate-requests.js';
 import { h, replaceContent } from '../ui/dom.js';
 import { BusyGuard } from './busy-guard.js';
-import { tradeButton } from './trade-button.js';
-import { IdempotencyKeys, idempotencyKey } from './logic/idempotency-keys.js';
+import { buySellView, PRICE_CLASS, type TicketFigures } from './buy-sell-view.js';
+import { IdempotencyKeys, idempotencyKey, type OrderIntent } from './logic/idempotency-keys.js';
 import { LivePrice, NO_PRICE } from './logic/live-price.js';
+import { compareDecimal, orderValue, pendingPlace, quantityText } from './logic/order-ticket.js';
 import { checkPendingPrice } from './logic/price-entry.js';
 import { BuySellQuantity, chosenQuantity } from './logic/quantities.js';
 import {
   confirmOrderText,
+  farBelowText,
+  fillsNowText,
   NO_PRODUCT,
   NO_QUANTITY,
+  ORDER_CHECKING_EARLIER,
   ORDER_NO_ANSWER_IN_TIME,
   orderPlacedText,
+  overLimitText,
   PRICE_NOT_KNOWN,
 } from './logic/trading-messages.js';
 import { messageRegion } from './message-region.js';
-import { failureMessage } from '../config/order-client.js';
+import { failureMessage, type OrderFailure } from '../config/order-client.js';
 import { OrderSession, type LoginNeeded } from '../config/order-session.js';
 import { sendToLogin } from './send-to-login.js';
 
 /** How long the message of a placed order stays before the screen moves on. */
 export const PLACED_MESSAGE_MS = 3000;
 
-const PRICE_CLASS = 'rate-price buy-sell__price';
 const MARK: Record<Tick, string> = { risen: ' tick-risen', fallen: ' tick-fallen', unchanged: '' };
 
 const randomKey = (): string => idempotencyKey(crypto.getRandomValues(new Uint8Array(16)));
+
+/** A failure after which the order may have been placed: the next tap checks that attempt. */
+const outcomeUnknown = (failure: OrderFailure): boolean =>
+  failure.kind !== 'refused' || failure.code === 'internal';
+
+/** One order as the customer asks for it: what is sent, and the words that name it. */
+interface Ticket {
+  readonly intent: OrderIntent;
+  readonly price: string;
+  readonly terms: { readonly name: string; readonly unit: string; readonly quantity: number };
+}
 
 export const screen: ScreenModule = {
   id: 'BuySell',
@@ -61,59 +79,15 @@ export const screen: ScreenModule = {
     const scripname = platform.run.get('scripname') ?? '';
     const session = new OrderSession(scope, platform);
     const messages = messageRegion('buySellMessage');
+    const view = buySellView(scripname || scripcode);
+    const { marketAskPrice, quantitySelect, pendingPriceText, buyButtons } = view;
 
-    const ScripCode = h('div', { id: 'ScripCode', class: 'buy-sell__product', text: scripname || scripcode });
-    const modeButton = (mode: OrderKind, text: string): HTMLButtonElement =>
-      h('button', {
-        id: `showWindow_${mode}`,
-        class: 'buy-sell__mode',
-        attrs: { type: 'button', 'aria-pressed': 'false', 'data-mode': mode },
-        text,
-      });
-    const marketMode = modeButton('market', 'Market');
-    const pendingMode = modeButton('pending', 'Pending');
-    const marketAskPrice = h('span', { id: 'marketAskPrice', class: PRICE_CLASS, text: NO_PRICE });
-    const buyKind = { kind: 'buy-sell__buy' };
-    const quantitySelect = h('select', { id: 'quantitySelect', class: 'buy-sell__select' });
-    const marketBuyButton = tradeButton('marketBuyButton', 'Buy', buyKind);
-    const pendingPriceText = h('input', {
-      id: 'pendingPriceText',
-      class: 'buy-sell__price-input',
-      // A decimal keypad on phones; the text is checked before sending (price-entry.ts).
-      attrs: { type: 'text', inputmode: 'decimal', autocomplete: 'off' },
-    });
-    const pendingBuyButton = tradeButton('pendingBuyButton', 'Buy', buyKind);
-    const MarketOrderWindow = h(
-      'div',
-      { id: 'MarketOrderWindow', class: 'buy-sell__window' },
-      h('div', { id: 'MarketOrderWindowQuantity' }),
-      marketBuyButton,
-    );
-    const PendingOrderWindow = h(
-      'div',
-      { id: 'PendingOrderWindow', class: 'buy-sell__window', attrs: { hidden: '' } },
-      h('div', { id: 'PendingOrderWindowQuantity' }),
-      h(
-        'div',
-        { class: 'buy-sell__field' },
-        h('label', { attrs: { for: 'pendingPriceText' }, text: 'Price:' }),
-        pendingPriceText,
-      ),
-      pendingBuyButton,
-    );
-    const priceBox = h(
-      'div',
-      { class: 'buy-sell__price-box' },
-      h('div', { class: 'buy-sell__heading', text: 'Price' }),
-      marketAskPrice,
-    );
-    const buyButtons = [marketBuyButton, pendingBuyButton];
     // One order at a time (placing an order, below); the stale rule never frees its buttons.
     const guard = new BusyGuard(buyButtons);
     let priceAnsweredAt: Date | null = null;
     const staleRates = watchStaleRates(scope, platform.clock, {
       lastAnswer: () => priceAnsweredAt,
-      regions: () => [priceBox],
+      regions: () => [view.priceBox],
       onChange: (stale) => {
         if (guard.active) return;
         for (const button of buyButtons) button.disabled = stale;
@@ -123,42 +97,49 @@ export const screen: ScreenModule = {
       h(
         'section',
         { class: 'buy-sell' },
-        ScripCode,
-        h(
-          'div',
-          {
-            id: 'showWindow',
-            class: 'buy-sell__modes',
-            attrs: { role: 'group', 'aria-label': 'Order type' },
-          },
-          marketMode,
-          pendingMode,
-        ),
+        view.ScripCode,
+        view.modes,
         staleRates.strip,
-        priceBox,
-        h(
-          'div',
-          { id: 'mySelectDiv', class: 'buy-sell__field' },
-          h('label', { attrs: { for: 'quantitySelect' }, text: 'Quantity' }),
-          quantitySelect,
-        ),
-        MarketOrderWindow,
-        PendingOrderWindow,
+        view.priceBox,
+        view.quantityRow,
+        view.figures,
+        view.MarketOrderWindow,
+        view.PendingOrderWindow,
         messages.element,
       ),
     );
 
-    const showWindow = (mode: OrderKind): void => {
-      MarketOrderWindow.hidden = mode !== 'market';
-      PendingOrderWindow.hidden = mode !== 'pending';
-      marketMode.setAttribute('aria-pressed', String(mode === 'market'));
-      pendingMode.setAttribute('aria-pressed', String(mode === 'pending'));
+    let mode: OrderKind = 'market';
+    let rules: ProductRules | null = null;
+    let offered: number[] = [];
+    let account: Account | null = null;
+
+    /** Value and limit of the order as it stands: quantity × shown price, or × pending price. */
+    const figures = (): TicketFigures => {
+      const quantity = chosenQuantity(quantitySelect.value, offered);
+      const entry = mode === 'pending' ? checkPendingPrice(pendingPriceText.value) : null;
+      const price = entry ? (entry.ok ? entry.price : null) : live.price === NO_PRICE ? null : live.price;
+      const value = quantity === null || price === null ? null : orderValue(price, quantity);
+      const left = account?.available ?? null;
+      const over = value !== null && left !== null && compareDecimal(value, left) === 1;
+      return { value, left, over };
     };
-    for (const button of [marketMode, pendingMode])
+    const showFigures = (): void => view.showFigures(figures());
+
+    const showWindow = (next: OrderKind): void => {
+      mode = next;
+      view.MarketOrderWindow.hidden = next !== 'market';
+      view.PendingOrderWindow.hidden = next !== 'pending';
+      view.marketMode.setAttribute('aria-pressed', String(next === 'market'));
+      view.pendingMode.setAttribute('aria-pressed', String(next === 'pending'));
+      showFigures();
+    };
+    for (const button of [view.marketMode, view.pendingMode])
       scope.listen(button, 'click', 'showWindow', () =>
         showWindow(button.dataset['mode'] === 'pending' ? 'pending' : 'market'),
       );
-    showWindow('market');
+    scope.listen(quantitySelect, 'change', 'quantity chosen', showFigures);
+    scope.listen(pendingPriceText, 'input', 'pending price typed', showFigures);
 
     const backHere = (need: LoginNeeded): void => sendToLogin(platform, ctx.navigate, need, 'BuySell');
 
@@ -182,6 +163,7 @@ export const screen: ScreenModule = {
             if (marketAskPrice.textContent !== shown.text) marketAskPrice.textContent = shown.text;
             const className = PRICE_CLASS + MARK[shown.tick];
             if (marketAskPrice.className !== className) marketAskPrice.className = className;
+            showFigures();
           },
           // A failed request changes nothing: the label keeps the last price until the next answer.
           onError: () => undefined,
@@ -189,11 +171,22 @@ export const screen: ScreenModule = {
       ]),
     );
     const askPrice = (): void => channels.get(live.templateId)?.send();
+    showWindow('market');
     if (scripcode !== '') pollWhileShown(scope, platform.device, 'marketAskPrice poll', askPrice).start();
 
+    // ---- what is left of the buying limit ----
+    const loadAccount = (): void =>
+      session.run<Account>((token, handlers) => session.client.account(token, handlers), {
+        onSuccess: (answer) => {
+          account = answer;
+          showFigures();
+        },
+        // Without it the figure shows a dash and the service still checks the limit.
+        onFailure: () => undefined,
+        onLoginNeeded: () => undefined,
+      });
+
     // ---- BuySellQuantity from the product's order rules ----
-    let rules: ProductRules | null = null;
-    let offered: number[] = [];
     let loadingRules = false;
     const loadRules = (): void => {
       loadingRules = true;
@@ -207,13 +200,12 @@ export const screen: ScreenModule = {
           replaceContent(
             quantitySelect,
             ...offered.map((q) =>
-              h('option', {
-                attrs: { value: String(q) },
-                text: answer.unit ? `${q} ${answer.unit}` : String(q),
-              }),
+              h('option', { attrs: { value: String(q) }, text: quantityText(q, answer.unit) }),
             ),
           );
-          if (ScripCode.textContent === '') ScripCode.textContent = answer.name;
+          if (view.ScripCode.textContent === '') view.ScripCode.textContent = answer.name;
+          showFigures();
+          loadAccount();
         },
         onFailure: (failure) => {
           loadingRules = false;
@@ -237,94 +229,117 @@ export const screen: ScreenModule = {
       if (staleRates.stale) for (const button of buyButtons) button.disabled = true;
     };
     const keys = new IdempotencyKeys(randomKey);
+    /** The price the customer confirmed for the key still open, for the words of its fill. */
+    let confirmedFor: { readonly key: string; readonly price: string } | null = null;
 
-    const place = (
-      kind: OrderKind,
-      quantity: number,
-      price: string,
-      terms: { name: string; unit: string },
-    ): void => {
-      const intent = { scripcode, kind, quantity, price };
-      const idempotencyKey = keys.keyFor(intent);
+    const place = (ticket: Ticket): void => {
+      const { key: idempotencyKey, retry } = keys.keyFor(ticket.intent);
+      if (!retry) confirmedFor = { key: idempotencyKey, price: ticket.price };
+      const confirmed = confirmedFor?.key === idempotencyKey ? confirmedFor.price : ticket.price;
+      const { scripcode: code, kind, quantity } = ticket.intent;
+      const body = { idempotencyKey, scripcode: code, kind, quantity, price: ticket.price };
       spinner.start();
-      session.run<PlaceOrderAnswer>(
-        (token, handlers) => session.client.placeOrder(token, { idempotencyKey, ...intent }, handlers),
-        {
-          onSuccess: ({ order }) => {
-            keys.answered(idempotencyKey);
-            spinner.stop();
-            messages.info(orderPlacedText(order, { ...terms, quantity: order.quantity }));
-            // A market buy shows among the trades, a pending one among the pending orders.
-            // The guard stays taken: nothing more is sent from this screen.
-            const next = kind === 'market' ? 'Trades' : 'Orders';
-            scope.after(PLACED_MESSAGE_MS, 'order placed: move on', () => ctx.navigate(next));
-          },
-          onFailure: (failure) => {
-            // A refusal settles this order; without an answer it may have been placed, so the same
-            // order tapped again carries the same key.
-            if (failure.kind === 'refused') keys.answered(idempotencyKey);
-            spinner.stop();
-            endOrder();
-            messages.error(failure.kind === 'timeout' ? ORDER_NO_ANSWER_IN_TIME : failureMessage(failure));
-          },
-          onLoginNeeded: (need) => {
-            spinner.stop();
-            endOrder();
-            backHere(need);
-          },
+      session.run<PlaceOrderAnswer>((token, handlers) => session.client.placeOrder(token, body, handlers), {
+        onSuccess: ({ order }) => {
+          keys.answered(idempotencyKey);
+          spinner.stop();
+          const terms = { ...ticket.terms, quantity: order.quantity };
+          messages.info(orderPlacedText(order, terms, kind === 'market' ? confirmed : undefined));
+          // A market buy shows among the trades, a pending one among the pending orders.
+          // The guard stays taken: nothing more is sent from this screen.
+          const next = order.status === 'pending' ? 'Orders' : 'Trades';
+          scope.after(PLACED_MESSAGE_MS, 'order placed: move on', () => ctx.navigate(next));
         },
-      );
+        onFailure: (failure) => {
+          // A refusal settles this order; without an answer it may have been placed, so the same
+          // order tapped again carries the same key.
+          if (!outcomeUnknown(failure)) keys.answered(idempotencyKey);
+          spinner.stop();
+          endOrder();
+          messages.error(failure.kind === 'timeout' ? ORDER_NO_ANSWER_IN_TIME : failureMessage(failure));
+          if (failure.kind === 'refused' && failure.code === 'over_limit') loadAccount();
+        },
+        onLoginNeeded: (need) => {
+          spinner.stop();
+          endOrder();
+          backHere(need);
+        },
+      });
+    };
+
+    /** Asks each question in turn; the order goes only when every one is accepted. */
+    const askThenPlace = (questions: readonly string[], ticket: Ticket): void => {
+      const [question, ...rest] = questions;
+      if (question === undefined) {
+        place(ticket);
+        return;
+      }
+      scope.request('confirm order', () => platform.dialogs.confirm(question), {
+        onSuccess: (accepted) => (accepted ? askThenPlace(rest, ticket) : endOrder()),
+        onError: () => endOrder(),
+      });
+    };
+
+    /** The ticket of a tap on Buy, or the message that stops it. */
+    const ticketOf = (kind: OrderKind): Ticket | string => {
+      if (scripcode === '') return NO_PRODUCT;
+      const quantity = chosenQuantity(quantitySelect.value, offered);
+      if (quantity === null) return NO_QUANTITY;
+      let price = live.price;
+      if (kind === 'pending') {
+        const entry = checkPendingPrice(pendingPriceText.value);
+        if (!entry.ok) return entry.message;
+        price = entry.price;
+      } else if (price === NO_PRICE || !v.is(PriceText, price)) return PRICE_NOT_KNOWN;
+      const terms = { name: rules?.name || scripname || scripcode, unit: rules?.unit ?? '', quantity };
+      const intent =
+        kind === 'pending' ? { scripcode, kind, quantity, limit: price } : { scripcode, kind, quantity };
+      return { intent, price, terms };
+    };
+
+    /** What is asked before an order is sent: a warning on its pending price, then the confirmation. */
+    const questionsFor = (ticket: Ticket): string[] => {
+      const { kind } = ticket.intent;
+      const questions: string[] = [];
+      if (kind === 'pending' && live.price !== NO_PRICE) {
+        const where = pendingPlace(ticket.price, live.price);
+        if (where === 'fills-now') questions.push(fillsNowText(ticket.price, live.price));
+        if (where === 'far-below') questions.push(farBelowText(ticket.price, live.price));
+      }
+      questions.push(confirmOrderText(kind, { ...ticket.terms, price: ticket.price }));
+      return questions;
     };
 
     const buy = (kind: OrderKind): void => {
       // A disabled button sends no click; this also holds for any other way in.
       if (guard.active || staleRates.stale) return;
-      if (scripcode === '') {
-        messages.error(NO_PRODUCT);
-        return;
-      }
-      if (rules === null) {
+      if (scripcode !== '' && rules === null) {
         // The rules did not come: ask again rather than offer nothing.
         if (!loadingRules) loadRules();
         return;
       }
-      const quantity = chosenQuantity(quantitySelect.value, offered);
-      if (quantity === null) {
-        messages.error(NO_QUANTITY);
+      const ticket = ticketOf(kind);
+      if (typeof ticket === 'string') {
+        messages.error(ticket);
         return;
       }
-      let price: string;
-      if (kind === 'pending') {
-        const entry = checkPendingPrice(pendingPriceText.value);
-        if (!entry.ok) {
-          messages.error(entry.message);
-          return;
-        }
-        price = entry.price;
-      } else {
-        // A market buy carries the price the customer is shown, and is confirmed at that price.
-        price = live.price;
-        if (price === NO_PRICE || !v.is(PriceText, price)) {
-          messages.error(PRICE_NOT_KNOWN);
-          return;
-        }
+      if (keys.unsettled(ticket.intent)) {
+        // The earlier attempt of this order got no answer: its key goes again before anything else.
+        if (!guard.begin()) return;
+        messages.info(ORDER_CHECKING_EARLIER);
+        place(ticket);
+        return;
+      }
+      const { over, value, left } = figures();
+      if (over && value !== null && left !== null) {
+        messages.error(overLimitText(value, left));
+        return;
       }
       if (!guard.begin()) return;
       messages.clear();
-      const terms = { name: rules.name || scripname || scripcode, unit: rules.unit };
-      scope.request(
-        'confirm order',
-        () => platform.dialogs.confirm(confirmOrderText(kind, { ...terms, quantity, price })),
-        {
-          onSuccess: (accepted) => {
-            if (accepted) place(kind, quantity, price, terms);
-            else endOrder();
-          },
-          onError: () => endOrder(),
-        },
-      );
+      askThenPlace(questionsFor(ticket), ticket);
     };
-    scope.listen(marketBuyButton, 'click', 'marketBuyButton', () => buy('market'));
-    scope.listen(pendingBuyButton, 'click', 'pendingBuyButton', () => buy('pending'));
+    scope.listen(view.marketBuyButton, 'click', 'marketBuyButton', () => buy('market'));
+    scope.listen(view.pendingBuyButton, 'click', 'pendingBuyButton', () => buy('pending'));
   },
 };

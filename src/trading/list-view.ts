@@ -15,6 +15,11 @@ export interface Cell {
   readonly action?: string;
   /** The button's accessible name, where its text alone does not say which row it is for. */
   readonly label?: string;
+  /**
+   * A second, smaller line under the text (when, and which order), in a cell without an action:
+   * its parts stay whole and go on together where the cell is wide enough, else one under another.
+   */
+  readonly detail?: readonly string[];
 }
 
 export interface Column<T> {
@@ -36,6 +41,8 @@ export interface ListViewOptions<T> {
   /** The rows drawn came near the end of the list (the next page may be asked for). */
   readonly onNearEnd?: () => void;
   readonly onAction?: (action: string, row: T) => void;
+  /** A class of the row's own (a day's heading among the trades), or none. */
+  readonly rowClass?: (row: T) => string | undefined;
 }
 
 export interface ShowOptions {
@@ -75,6 +82,23 @@ function minContentWidth(el: HTMLElement): number {
 function fillCell(el: HTMLElement, cell: Cell): void {
   const className = `trade-list__cell${cell.className ? ` ${cell.className}` : ''}`;
   if (el.className !== className) el.className = className;
+  if (cell.action === undefined && cell.detail !== undefined) {
+    let [main, detail] = [el.children[0], el.children[1]];
+    if (!main?.classList.contains('trade-list__main') || !detail) {
+      main = h('span', { class: 'trade-list__main' });
+      detail = h('span', { class: 'trade-list__detail' });
+      el.replaceChildren(main, detail);
+    }
+    if (main.textContent !== cell.text) main.textContent = cell.text;
+    const parts = cell.detail;
+    if (detail.children.length !== parts.length)
+      detail.replaceChildren(...parts.map(() => h('span', { class: 'trade-list__part' })));
+    parts.forEach((part, i) => {
+      const el = detail.children[i]!;
+      if (el.textContent !== part) el.textContent = part;
+    });
+    return;
+  }
   if (cell.action === undefined) {
     if (el.firstElementChild) el.replaceChildren();
     if (el.textContent !== cell.text) el.textContent = cell.text;
@@ -144,6 +168,14 @@ export function createListView<T>(
   const fillRow = (el: HTMLElement, index: number): void => {
     const row = rows[index] as T;
     columns.forEach((column, i) => fillCell(el.children[i] as HTMLElement, column.cell(row)));
+    if (options.rowClass) {
+      const own = options.rowClass(row);
+      if (el.dataset['own'] !== (own ?? '')) {
+        if (el.dataset['own']) el.classList.remove(el.dataset['own']);
+        if (own) el.classList.add(own);
+        el.dataset['own'] = own ?? '';
+      }
+    }
   };
 
   const place = (el: HTMLElement, index: number): void => {

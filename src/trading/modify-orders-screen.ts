@@ -7,6 +7,7 @@
 import './trading.css';
 import type { Order, OrderAnswer, ProductRules } from '../../protocol/order-service.js';
 import type { ScreenModule } from '../config/screen-types.js';
+import { quantityText } from './logic/order-ticket.js';
 import { h, replaceContent } from '../ui/dom.js';
 import { BusyGuard } from './busy-guard.js';
 import { tradeButton } from './trade-button.js';
@@ -15,6 +16,7 @@ import { checkPendingPrice } from './logic/price-entry.js';
 import { chosenQuantity, ModifyBuySellQuantity } from './logic/quantities.js';
 import {
   confirmCancelText,
+  confirmModifyText,
   LOGIN_TO_SEE,
   NO_ORDER_CHOSEN,
   NO_QUANTITY,
@@ -102,9 +104,7 @@ export const screen: ScreenModule = {
       offered = [...quantities];
       replaceContent(
         quantitySelect,
-        ...quantities.map((q) =>
-          h('option', { attrs: { value: String(q) }, text: unit ? `${q} ${unit}` : String(q) }),
-        ),
+        ...quantities.map((q) => h('option', { attrs: { value: String(q) }, text: quantityText(q, unit) })),
       );
       quantitySelect.value = String(chosen);
     };
@@ -195,10 +195,21 @@ export const screen: ScreenModule = {
       if (!guard.begin()) return;
       messages.clear();
       const body = { quantity, price: entry.price };
-      sendChange(
-        (token, handlers) => session.client.modifyOrder(token, current.orderNo, body, handlers),
-        (changed) => orderModifiedText(changed, unit),
-      );
+      // Confirmed as a cancel is, naming the order's new quantity, price and value.
+      const question = confirmModifyText({ ...current, ...body }, unit);
+      scope.request('confirm modify', () => platform.dialogs.confirm(question), {
+        onSuccess: (accepted) => {
+          if (!accepted) {
+            guard.end();
+            return;
+          }
+          sendChange(
+            (token, handlers) => session.client.modifyOrder(token, current.orderNo, body, handlers),
+            (changed) => orderModifiedText(changed, unit),
+          );
+        },
+        onError: () => guard.end(),
+      });
     });
 
     scope.listen(cancel, 'click', 'cancel', () => {

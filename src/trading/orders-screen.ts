@@ -7,8 +7,9 @@ import './trading.css';
 import type { Order, OrderList } from '../../protocol/order-service.js';
 import { dealerCalendarOf } from '../config/dealer-day.js';
 import { h } from '../ui/dom.js';
-import { orderTime } from './logic/order-time.js';
 import { EMPTY_PENDING, shownOrders, withFirstPage, withNextPage } from './logic/pending-pages.js';
+import { tradeTimeText } from './logic/trade-time.js';
+import { TRADE_ROW_HEIGHT } from './trades-view.js';
 import { MODIFY_ORDER_NO_KEY, ORDERS_MESSAGE_KEY, takeOnce } from './logic/orders-handoff.js';
 import { NO_PENDING_ORDERS } from './logic/trading-messages.js';
 import { createListView, type Column } from './list-view.js';
@@ -24,27 +25,23 @@ export const screen = listScreenModule(
   (page) => {
     const { scope, ctx } = page;
     const { platform } = ctx;
+    const calendar = dealerCalendarOf(platform.clock);
     const columns: readonly Column<Order>[] = [
       {
         header: 'PRODUCT',
-        width: '28%',
-        cell: (o) => ({ text: o.name || o.scripcode, className: 'trade-list__name' }),
-      },
-      { header: 'QTY', width: '12%', align: 'end', cell: (o) => ({ text: String(o.quantity) }) },
-      { header: 'PRICE', width: '20%', align: 'end', cell: (o) => ({ text: o.price }) },
-      {
-        header: 'TIME',
-        // Wide enough for an earlier day's "14/01/2026" above "10:00 IST" on a 360 px phone.
-        width: '22%',
-        align: 'end',
+        width: '42%',
+        // Its second line: when it was placed, the dealer's day and time, and its number.
         cell: (o) => ({
-          text: orderTime(o.placedAt, platform.clock.now(), dealerCalendarOf(platform.clock)),
-          className: 'trade-list__when',
+          text: o.name || o.scripcode,
+          className: 'trade-list__name',
+          detail: [tradeTimeText(o.placedAt, calendar), `#${o.orderNo}`],
         }),
       },
+      { header: 'QTY', width: '12%', align: 'end', cell: (o) => ({ text: String(o.quantity) }) },
+      { header: 'PRICE', width: '26%', align: 'end', cell: (o) => ({ text: o.price }) },
       {
         header: '',
-        width: '18%',
+        width: '20%',
         align: 'end',
         cell: (o) => ({ text: 'Edit', action: EDIT, label: `Edit order ${o.orderNo}` }),
       },
@@ -78,7 +75,7 @@ export const screen = listScreenModule(
     const list = createListView(scope, platform, {
       label: 'Pending orders',
       columns,
-      rowHeight: 48,
+      rowHeight: TRADE_ROW_HEIGHT,
       emptyText: NO_PENDING_ORDERS,
       onNearEnd: loadMore,
       onAction: (action, order) => {

@@ -34,7 +34,6 @@ describe('Orders', () => {
       'PRODUCT',
       'QTY',
       'PRICE',
-      'TIME',
       '',
     ]);
     expect(t.spinner.showing).toBe(true);
@@ -51,21 +50,22 @@ describe('Orders', () => {
     expect(t.spinner.showing).toBe(false);
     t.http.last(PENDING).respondJson({
       orders: [
-        pendingOrder({ placedAt: new Date('2026-01-15T09:30+05:30').toISOString() }),
+        pendingOrder({ placedAt: '2026-01-15T04:00:00.000Z' }),
         pendingOrder({
           orderNo: 'P-2000',
           name: 'GOLD COIN',
           quantity: 10,
           price: '7100.50',
-          placedAt: new Date('2026-01-14T10:00+05:30').toISOString(),
+          placedAt: '2026-01-14T04:30:00.000Z',
         }),
       ],
     });
     await settle();
     expect(t.$('.trade-list__empty').hidden).toBe(true);
     expect(rowTexts(t.body)).toEqual([
-      ['GOLD 999 1KG', '1', '73000', '09:30', 'Edit'],
-      ['GOLD COIN', '10', '7100.50', '14/01/2026 10:00', 'Edit'],
+      // Each order's date and time (the dealer's, India) and its number under its product.
+      ['GOLD 999 1KG15/01/2026 09:30#P-2001', '1', '73000', 'Edit'],
+      ['GOLD COIN14/01/2026 10:00#P-2000', '10', '7100.50', 'Edit'],
     ]);
   });
 
@@ -159,8 +159,16 @@ describe('ModiyDeleteOrders', () => {
     const t = await openEdit();
     t.$<HTMLSelectElement>('#quantitySelect').value = '4';
     t.type('#price', ' 72900.5 ');
+    t.platform.fake.confirmAnswers.push(false);
+    await t.tap('#modify');
+    expect(t.http.pending(`${ORDER}/modify`)).toHaveLength(0);
     t.click('#modify');
     await t.tap('#modify');
+    // Confirmed as a cancel is, with the new quantity, price and value.
+    expect(t.platform.fake.confirms).toEqual([
+      'Change the pending order P-2001 to buy 4 kg of GOLD 999 1KG at ₹72,900.5? Order value ₹2,91,602.',
+      'Change the pending order P-2001 to buy 4 kg of GOLD 999 1KG at ₹72,900.5? Order value ₹2,91,602.',
+    ]);
     const sent = t.http.pending(`${ORDER}/modify`);
     expect(sent).toHaveLength(1);
     expect(sent[0]?.body).toEqual({ quantity: 4, price: '72900.5' });
@@ -168,7 +176,7 @@ describe('ModiyDeleteOrders', () => {
     await settle();
     expect(t.navigated).toEqual(['Orders']);
     expect(t.platform.run.get(ORDERS_MESSAGE_KEY)).toBe(
-      'Order P-2001 modified: a pending order to buy 4 kg of GOLD 999 1KG at 72900.5.',
+      'Order P-2001 modified: a pending order to buy 4 kg of GOLD 999 1KG at ₹72,900.5.',
     );
     expect(t.platform.run.get(MODIFY_ORDER_NO_KEY)).toBeNull();
   });
@@ -178,7 +186,7 @@ describe('ModiyDeleteOrders', () => {
     t.platform.fake.confirmAnswers.push(false);
     await t.tap('#cancel');
     expect(t.platform.fake.confirms).toEqual([
-      'Cancel the pending order P-2001 to buy 1 kg of GOLD 999 1KG at 73000?',
+      'Cancel the pending order P-2001 to buy 1 kg of GOLD 999 1KG at ₹73,000?',
     ]);
     expect(t.http.pending(`${ORDER}/cancel`)).toHaveLength(0);
     await t.tap('#cancel');

@@ -16,7 +16,14 @@ import { createListView } from './list-view.js';
 import { keepLoaded, LIST_FRAME, listScreenModule, refreshButton } from './list-screen.js';
 import { failureMessage } from '../config/order-client.js';
 import { sendToLogin } from './send-to-login.js';
-import { TRADE_COLUMNS, TRADE_ROW_HEIGHT } from './trades-view.js';
+import { tradeDayText, withDayHeadings } from './logic/trade-time.js';
+import {
+  HEADING_ROW_CLASS,
+  isHeading,
+  tradeColumns,
+  TRADE_ROW_HEIGHT,
+  type TradeRow,
+} from './trades-view.js';
 
 /** Trades per page: a few screens' worth, small enough to parse within a frame on a slow phone. */
 export const HISTORY_PAGE_SIZE = 200;
@@ -71,7 +78,7 @@ export const screen = listScreenModule('Trades_History', 'TRADES HISTORY', LIST_
       onSuccess: (answer) => {
         if (!done() || !shown) return;
         shown = appendPage(shown, answer);
-        list.show(shown.trades);
+        list.show(rowsOf(shown));
       },
       // The next scroll near the end asks again.
       onFailure: (failure) => {
@@ -83,9 +90,14 @@ export const screen = listScreenModule('Trades_History', 'TRADES HISTORY', LIST_
     });
   };
 
-  const list = createListView(scope, platform, {
+  // Rows are the trades under a heading per day of the dealer's calendar.
+  const calendar = dealerCalendarOf(platform.clock);
+  const rowsOf = (list: HistoryList): TradeRow[] =>
+    withDayHeadings(list.trades, (iso) => tradeDayText(iso, calendar));
+  const list = createListView<TradeRow>(scope, platform, {
     label: 'Trades history',
-    columns: TRADE_COLUMNS,
+    columns: tradeColumns(calendar),
+    rowClass: (row) => (isHeading(row) ? HEADING_ROW_CLASS : undefined),
     rowHeight: TRADE_ROW_HEIGHT,
     emptyText: NO_TRADES_IN_RANGE,
     onNearEnd: loadMore,
@@ -97,12 +109,15 @@ export const screen = listScreenModule('Trades_History', 'TRADES HISTORY', LIST_
     onAnswer: (answer) => {
       if (!shown) {
         shown = firstPage(answer);
-        list.show(shown.trades, { reset: true });
+        list.show(rowsOf(shown), { reset: true });
         return;
       }
+      const before = rowsOf(shown).length;
       const merged = mergeFirstPage(shown, answer);
       shown = merged.list;
-      list.show(shown.trades, merged.added === null ? { reset: true } : { prepended: merged.added });
+      const rows = rowsOf(shown);
+      // New trades go on top, with a heading when they begin a new day.
+      list.show(rows, merged.added === null ? { reset: true } : { prepended: rows.length - before });
     },
   });
 

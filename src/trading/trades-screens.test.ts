@@ -10,7 +10,7 @@ import { NO_TRADES_IN_RANGE, NO_TRADES_TODAY } from './logic/trading-messages.js
 import { loggedInPlatform, ORDERS, trade, trades } from '../config/testing/order-fixtures.js';
 import { HISTORY_PAGE_SIZE, screen as historyScreen } from './trades-history-screen.js';
 import { screen as tradesScreen } from './trades-screen.js';
-import { TRADE_ROW_HEIGHT } from './trades-view.js';
+import { HEADING_ROW_CLASS, TRADE_ROW_HEIGHT } from './trades-view.js';
 
 const TODAY = `${ORDERS}/trades`;
 const HISTORY = `${ORDERS}/trades/history`;
@@ -23,7 +23,13 @@ const drawn = (t: OpenScreen): HTMLElement[] => [
 const shownRows = (t: OpenScreen): string[][] =>
   drawn(t)
     .sort((a, b) => Number(a.dataset['index']) - Number(b.dataset['index']))
-    .map((row) => [...row.children].map((cell) => cell.textContent ?? ''));
+    .map((row) =>
+      [...row.children].map((cell) =>
+        cell.children.length === 2
+          ? `${cell.children[0]!.textContent} | ${[...cell.children[1]!.children].map((part) => part.textContent).join(' · ')}`
+          : (cell.textContent ?? ''),
+      ),
+    );
 
 /** Scrolls the rows' region to `top` and lets the next frame draw. */
 async function scrollTo(t: OpenScreen, top: number): Promise<void> {
@@ -71,16 +77,23 @@ describe('Trades', () => {
       .last(TODAY)
       .respondJson({ trades: [trade(2, { quantity: 3, price: '73450.50' }), trade(1, { side: 'S' })] });
     await settle();
+    // The symbol cell's second line: the dealer's day and time (India), and the order number.
     expect(shownRows(t)).toEqual([
-      ['GOLD 999 1KG', 'B', '3', '73450.50'],
-      ['GOLD 999 1KG', 'S', '1', '73001'],
+      ['GOLD 999 1KG | 15/01/2026 10:00 · #A-2', 'B', '3', '73450.50'],
+      ['GOLD 999 1KG | 15/01/2026 10:00 · #A-1', 'S', '1', '73001'],
+    ]);
+    // The refresh asks only for trades newer than the newest held.
+    platform.fake.timers.advance(LIST_REFRESH_MS);
+    expect(t.http.last(TODAY).url).toBe(`${TODAY}?since=T-2`);
+    t.http.last(TODAY).respondJson({ trades: [trade(3, { name: 'GOLD COIN 999 1 GM' })] });
+    await settle();
+    expect(shownRows(t).map((r) => r[0]!.split(' | ')[0])).toEqual([
+      'GOLD COIN 999 1 GM',
+      'GOLD 999 1KG',
+      'GOLD 999 1KG',
     ]);
     platform.fake.timers.advance(LIST_REFRESH_MS);
-    t.http
-      .last(TODAY)
-      .respondJson({ trades: [trade(3, { name: 'GOLD COIN 999 1 GM' }), trade(2), trade(1)] });
-    await settle();
-    expect(shownRows(t).map((r) => r[0])).toEqual(['GOLD COIN 999 1 GM', 'GOLD 999 1KG', 'GOLD 999 1KG']);
+    expect(t.http.last(TODAY).url).toBe(`${TODAY}?since=T-3`);
     t.click('#openNetPosition');
     expect(t.navigated).toEqual(['NetPosition']);
   });
@@ -97,7 +110,7 @@ describe('Trades', () => {
     expect(shownRows(t).map((r) => r[3])).toContain(String(73000 + 5000));
     // Two new trades on top: the region scrolls by two rows, so the same trades stay in view.
     platform.fake.timers.advance(LIST_REFRESH_MS);
-    t.http.last(TODAY).respondJson({ trades: [trade(10_002), trade(10_001), ...trades(10_000, 10_000)] });
+    t.http.last(TODAY).respondJson({ trades: [trade(10_002), trade(10_001)] });
     await settle();
     expect(t.$('#gvData').scrollTop).toBe(5002 * TRADE_ROW_HEIGHT);
   });
@@ -136,7 +149,8 @@ describe('Trades_History', () => {
     expect(new URL(next[0]!.url).searchParams.get('cursor')).toBe('c-200');
     next[0]!.respondJson(page(800, 100, null));
     await settle();
-    expect(t.$('.trade-list__sizer').style.height).toBe(`${300 * TRADE_ROW_HEIGHT}px`);
+    // The trades and the heading of their one day.
+    expect(t.$('.trade-list__sizer').style.height).toBe(`${301 * TRADE_ROW_HEIGHT}px`);
     await scrollTo(t, 290 * TRADE_ROW_HEIGHT);
     expect(t.http.pending(HISTORY)).toHaveLength(0);
     expect(shownRows(t).at(-1)?.[3]).toBe(String(73000 + 701));
@@ -155,7 +169,31 @@ describe('Trades_History', () => {
     expect(new URL(refresh.url).searchParams.has('cursor')).toBe(false);
     refresh.respondJson(page(1001, 200, 'c-199'));
     await settle();
-    expect(t.$('.trade-list__sizer').style.height).toBe(`${401 * TRADE_ROW_HEIGHT}px`);
+    expect(t.$('.trade-list__sizer').style.height).toBe(`${402 * TRADE_ROW_HEIGHT}px`);
+  });
+
+  it('groups the rows under a heading per day of India time', async () => {
+    const t = await openScreen(historyScreen, loggedInPlatform());
+    // 18:30 UTC on the 14th is already the 15th in India.
+    const at = (n: number, time: string) => trade(n, { time });
+    t.http.last(HISTORY).respondJson({
+      trades: [
+        at(3, '2026-01-14T18:30:00.000Z'),
+        at(2, '2026-01-14T18:29:00.000Z'),
+        at(1, '2026-01-13T06:00:00.000Z'),
+      ],
+      nextCursor: null,
+    });
+    await settle();
+    expect(shownRows(t).map((r) => r[0])).toEqual([
+      '15/01/2026',
+      'GOLD 999 1KG | 15/01/2026 00:00 · #A-3',
+      '14/01/2026',
+      'GOLD 999 1KG | 14/01/2026 23:59 · #A-2',
+      '13/01/2026',
+      'GOLD 999 1KG | 13/01/2026 11:30 · #A-1',
+    ]);
+    expect(drawn(t).filter((row) => row.classList.contains(HEADING_ROW_CLASS))).toHaveLength(3);
   });
 
   it('asks for a new range, drops an answer still on its way for the old one, and checks the dates first', async () => {
@@ -184,7 +222,7 @@ describe('Trades_History', () => {
     asked.respondJson(page(50, 2, null));
     old.respondJson(page(1000, 200, 'c-200'));
     await settle();
-    expect([t.alert(), shownRows(t).map((r) => r[3])]).toEqual(['', ['73050', '73049']]);
+    expect([t.alert(), shownRows(t).map((r) => r[3])]).toEqual(['', ['', '73050', '73049']]);
     expect(t.spinner.showing).toBe(false);
   });
 });

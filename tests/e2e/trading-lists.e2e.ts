@@ -14,6 +14,7 @@ import {
   type Page,
 } from '@playwright/test';
 import { ORDER_PATHS, type MarginAnswer } from '../../protocol/order-service.js';
+import { rupees } from '../../src/config/logic/money-text.js';
 import { livePrice, logIn, newPhone, placedOrderNo, type Customer } from './fixtures/trading.js';
 
 /** Test aid of the stand-in: many filled buys with their trades at once. */
@@ -46,15 +47,16 @@ async function loggedIn(browser: Browser, request: APIRequestContext, who: Custo
 
 /** The texts of the rows drawn in `gvData`, cell by cell. */
 async function rows(page: Page): Promise<string[][]> {
-  return page
-    .locator('#gvData .trade-list__row')
-    .evaluateAll((els) =>
-      els
-        .sort(
-          (a, b) => Number((a as HTMLElement).dataset['index']) - Number((b as HTMLElement).dataset['index']),
-        )
-        .map((row) => [...row.children].map((cell) => cell.textContent ?? '')),
-    );
+  return page.locator('#gvData .trade-list__row').evaluateAll((els) =>
+    els
+      .sort(
+        (a, b) => Number((a as HTMLElement).dataset['index']) - Number((b as HTMLElement).dataset['index']),
+      )
+      // A cell with a second line (when, which order) counts by its first.
+      .map((row) =>
+        [...row.children].map((cell) => (cell.querySelector('.trade-list__main') ?? cell).textContent ?? ''),
+      ),
+  );
 }
 
 let first: LoggedIn | undefined;
@@ -142,7 +144,7 @@ test('a pending buy shows in Orders, is modified keeping its number, and is gone
     .tap();
   await expect(page).toHaveURL(/#\/BuySell$/);
   // Far below the market, so the engine does not fill it during the test, and well inside the
-  // band of 50 % around it that the service takes for a pending price.
+  // band of 75 % around it that the service takes for a pending price.
   const limit = Math.floor((Number(await livePrice(page)) * 3) / 5);
   await page.getByRole('button', { name: 'Pending' }).tap();
   await page.getByLabel('Price:').fill(String(limit));
@@ -152,13 +154,7 @@ test('a pending buy shows in Orders, is modified keeping its number, and is gone
   await expect(page).toHaveURL(/#\/Orders$/, { timeout: 10_000 });
   const edit = page.getByRole('button', { name: `Edit order ${orderNo}` });
   await expect(edit).toBeVisible();
-  expect(await rows(page)).toContainEqual([
-    'GOLD COIN 999 1 GM',
-    '1',
-    String(limit),
-    expect.any(String),
-    'Edit',
-  ]);
+  expect(await rows(page)).toContainEqual(['GOLD COIN 999 1 GM', '1', String(limit), 'Edit']);
   await page.screenshot({ path: 'test-results/orders-screen.png' });
 
   await edit.tap();
@@ -176,11 +172,9 @@ test('a pending buy shows in Orders, is modified keeping its number, and is gone
 
   await expect(page).toHaveURL(/#\/Orders$/, { timeout: 10_000 });
   await expect(page.locator('#ordersMessage [role="status"]')).toHaveText(
-    `Order ${orderNo} modified: a pending order to buy 2 pc of GOLD COIN 999 1 GM at ${limit - 1}.`,
+    `Order ${orderNo} modified: a pending order to buy 2 pcs of GOLD COIN 999 1 GM at ${rupees(String(limit - 1))}.`,
   );
-  await expect
-    .poll(() => rows(page))
-    .toContainEqual(['GOLD COIN 999 1 GM', '2', String(limit - 1), expect.any(String), 'Edit']);
+  await expect.poll(() => rows(page)).toContainEqual(['GOLD COIN 999 1 GM', '2', String(limit - 1), 'Edit']);
 
   await page.getByRole('button', { name: `Edit order ${orderNo}` }).tap();
   await expect(page.locator('#OrderNo')).toHaveValue(orderNo);

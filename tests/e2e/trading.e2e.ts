@@ -3,6 +3,7 @@
 // and a market buy and a pending buy are stored by the order service as filled and pending.
 import { expect, test, type APIRequestContext } from '@playwright/test';
 import { orderPath, ORDER_PATHS, type Order } from '../../protocol/order-service.js';
+import { rupees } from '../../src/config/logic/money-text.js';
 import { lastCode, livePrice, PHONE, placedOrderNo } from './fixtures/trading.js';
 
 const ORDERS = 'http://127.0.0.1:8878';
@@ -89,7 +90,7 @@ test('BUY with nobody logged in → Login → code → BuySell → a market and 
 
   await page.locator('#marketBuyButton').tap();
   const marketNo = await placedOrderNo(page);
-  expect(dialogs[0]).toMatch(/^Buy 1 bar of GOLD 999 10 GM at the market price of \d/);
+  expect(dialogs[0]).toMatch(/^Buy 1 bar of GOLD 999 10 GM at the market price of ₹\d/);
   // A market buy is shown among the trades.
   await expect(page).toHaveURL(/#\/Trades$/, { timeout: 10_000 });
 
@@ -105,14 +106,18 @@ test('BUY with nobody logged in → Login → code → BuySell → a market and 
   await expect(page.locator('#ScripCode')).toHaveText('GOLD COIN 999 1 GM');
   const coinPrice = Number(await livePrice(page));
   // Far below the market, so the engine does not reach it during the test, and inside the band
-  // of 50 % around it that the service takes for a pending price.
-  const limit = String(Math.floor((coinPrice * 3) / 5));
+  // of 75 % around it that the service takes for a pending price.
+  const limit = String(Math.floor(coinPrice / 2) - 1);
   await page.getByRole('button', { name: 'Pending' }).tap();
   await page.getByLabel('Price:').fill(limit);
   await page.screenshot({ path: 'test-results/buy-sell-pending-screen.png' });
   await page.locator('#pendingBuyButton').tap();
   const pendingNo = await placedOrderNo(page);
-  expect(dialogs[1]).toBe(`Place a pending order to buy 1 pc of GOLD COIN 999 1 GM at ${limit}?`);
+  // Under half of the market: asked once more, then confirmed with its price and value.
+  expect(dialogs.slice(1)).toEqual([
+    expect.stringMatching(/^Your price of ₹[\d,]+ is under half of the market price/),
+    `Place a pending order to buy 1 pc of GOLD COIN 999 1 GM at ${rupees(limit)}? Order value ${rupees(limit)}.`,
+  ]);
   // A pending buy is shown among the pending orders.
   await expect(page).toHaveURL(/#\/Orders$/, { timeout: 10_000 });
 

@@ -164,7 +164,7 @@ describe('native push port', () => {
     expect(device.log.logged.map((entry) => entry.step)).toContain('push: token listener');
   });
 
-  it('hands on pushes that arrive in front and taps, with text data only; a tap before anyone listens waits for the first', async () => {
+  it('hands on pushes that arrive in front and taps, with text data only; a tap before anyone listens waits for the listeners of the next turn', async () => {
     const device = phone({ permission: 'granted' });
     const port = await device.make();
     const tap = {
@@ -180,13 +180,16 @@ describe('native push port', () => {
     const opened: PushMessage[] = [];
     port.onOpened((message) => opened.push(message));
     port.onOpened((message) => opened.push(message));
-    expect(opened).toEqual([
-      {
-        title: 'Rate alert: GOLD 999 1 KG',
-        body: 'Alert rate 7900000 (above)',
-        data: { kind: 'rate-alert', alertId: '7' },
-      },
-    ]);
+    const message = {
+      title: 'Rate alert: GOLD 999 1 KG',
+      body: 'Alert rate 7900000 (above)',
+      data: { kind: 'rate-alert', alertId: '7' },
+    };
+    // Both listeners of the boot's turn hear it (each acts on its own kind); a later one does not.
+    expect(opened).toEqual([message, message]);
+    device.timers.advance(0);
+    port.onOpened((late) => opened.push(late));
+    expect(opened).toHaveLength(2);
 
     const received: PushMessage[] = [];
     port.onReceived((message) => received.push(message));

@@ -106,6 +106,7 @@ export async function createNativePush(deps: NativePushDeps): Promise<PushPort> 
   const received = listeners<PushMessage>(log, 'push: received listener');
   const opened = listeners<PushMessage>(log, 'push: opened listener');
   let unopened: PushMessage | null = null;
+  let forgetting = false;
 
   if (deps.available) {
     await push.addListener('registration', ({ value }) => {
@@ -175,9 +176,20 @@ export async function createNativePush(deps: NativePushDeps): Promise<PushPort> 
     onReceived: (listener) => received.add(listener),
     onOpened: (listener) => {
       const added = opened.add(listener);
-      const first = unopened;
-      unopened = null;
-      if (first) opened.tell(first, listener);
+      const held = unopened;
+      if (held) {
+        // The app's listeners start in one turn at boot, each acting on the pushes of its own
+        // kind (fired alerts, filled orders): every one of them hears the tap that started the
+        // app, and once that turn is over it is forgotten.
+        if (!forgetting) {
+          forgetting = true;
+          deps.timers.setTimeout(() => {
+            unopened = null;
+            forgetting = false;
+          }, 0);
+        }
+        opened.tell(held, listener);
+      }
       return added;
     },
   };

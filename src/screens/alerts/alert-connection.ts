@@ -12,6 +12,7 @@
 // connection hands it whenever the system gives or renews one. A push that arrives in front is
 // not shown by the system (the banner is), and a tap on a fired alert's notification opens the
 // alert list with that alert counted as shown.
+import { fillNoticeIdOfPush } from '../../../protocol/fill-notices.js';
 import { alertIdOfPush, MAX_DELIVERY_WAIT_SECONDS, type Delivery } from '../../../protocol/rate-alert.js';
 import { dealerCalendarOf } from '../../config/dealer-day.js';
 import type { NoticeBanner } from '../../config/notice-banner.js';
@@ -83,7 +84,8 @@ export function startAlertConnection(
 
   const arrivedInFront = (message: PushMessage): void => {
     // A fired alert comes with the next ask, as a banner card; any other push shows as one now.
-    if (alertIdOfPush(message.data) !== undefined) return;
+    // A filled order's push is the fill notices' (trading/fill-notice-connection.ts).
+    if (alertIdOfPush(message.data) !== undefined || fillNoticeIdOfPush(message.data) !== undefined) return;
     const lines = message.body.split('\n').filter((line) => line !== '');
     if (message.title === '' && lines.length === 0) return;
     pushes++;

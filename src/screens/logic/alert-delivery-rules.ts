@@ -2,33 +2,11 @@
 // one the service sends again is not shown twice), and how long it waits before asking again.
 import { DELIVERY_POLL_MS } from '../../../protocol/rate-alert.js';
 
-/** More than a full answer of the service; older ids were acknowledged long ago. */
-export const SHOWN_IDS_KEPT = 200;
+// The shown ids are kept as every delivery's are (config/logic/shown-ids.ts).
+export { SHOWN_IDS_KEPT, ShownIds as ShownAlerts } from '../../config/logic/shown-ids.js';
+
 /** The longest wait between asks while the service does not answer. */
 export const MAX_BACKOFF_MS = 30_000;
-
-export class ShownAlerts {
-  private readonly ids: string[];
-
-  /** `stored`: the text `serialize` wrote, or null. Anything unreadable counts as none shown. */
-  constructor(stored: string | null) {
-    this.ids = (stored ?? '').split(',').filter((id) => /^[1-9]\d{0,15}$/.test(id));
-  }
-
-  has(id: string): boolean {
-    return this.ids.includes(id);
-  }
-
-  add(id: string): void {
-    if (this.has(id)) return;
-    this.ids.push(id);
-    if (this.ids.length > SHOWN_IDS_KEPT) this.ids.splice(0, this.ids.length - SHOWN_IDS_KEPT);
-  }
-
-  serialize(): string {
-    return this.ids.join(',');
-  }
-}
 
 /**
  * The wait before the next ask. After an answer, none once the ask was held a while (the service

@@ -55,3 +55,9 @@ export function newOnTop(shown: readonly Trade[], next: readonly Trade[]): numbe
   const first = next.findIndex((t) => known.has(t.tradeNo));
   return first < 0 ? 0 : first;
 }
+
+/** Trades newer than those shown (newest first), put on top of them; none shown twice. */
+export function newerOnTop(shown: readonly Trade[], newer: readonly Trade[]): readonly Trade[] {
+  const fresh = unseen(shown, newer);
+  return fresh.length === 0 ? shown : [...fresh, ...shown];
+}

@@ -1,14 +1,25 @@
-// One idempotency key per intended order. A request whose outcome is unknown (no answer in time,
-// no connection) may have placed the order: tapping Buy again for the same order sends the same
-// key, so the service answers with that order instead of placing a second one. Once the service
-// has answered, placed or refused, the next order is a new intention with a new key.
+// One idempotency key per order intent. The intent is what the customer asked for: product, mode,
+// quantity and, for a pending order, its limit. The shown price of a market buy is not part of
+// it: it moves on every tick, and a retry of the same buy after the price moved is still the same
+// order. A request whose outcome is unknown (no answer in time, no connection, a failure of the
+// service) may have placed the order: tapping Buy again for the same intent sends the same key,
+// so the service answers with that order instead of placing a second one. Once the service has
+// answered, placed or refused, the next order is a new intention with a new key.
 import type { OrderKind } from '../../../protocol/order-service.js';
 
 export interface OrderIntent {
   readonly scripcode: string;
   readonly kind: OrderKind;
   readonly quantity: number;
-  readonly price: string;
+  /** The limit of a pending order; a market buy has none. */
+  readonly limit?: string;
+}
+
+/** What the next attempt of an intent sends: its key, and whether an earlier attempt is unsettled. */
+export interface KeyedAttempt {
+  readonly key: string;
+  /** An earlier attempt of this intent got no answer: this one checks it. */
+  readonly retry: boolean;
 }
 
 /** 128 random bits as 32 hex digits: within the service's 16 to 64 letters and digits. */
@@ -18,18 +29,26 @@ export function idempotencyKey(random: Uint8Array): string {
 }
 
 const same = (a: OrderIntent, b: OrderIntent): boolean =>
-  a.scripcode === b.scripcode && a.kind === b.kind && a.quantity === b.quantity && a.price === b.price;
+  a.scripcode === b.scripcode &&
+  a.kind === b.kind &&
+  a.quantity === b.quantity &&
+  (a.kind === 'market' || a.limit === b.limit);
 
 export class IdempotencyKeys {
   private open: { readonly intent: OrderIntent; readonly key: string } | null = null;
 
   constructor(private readonly makeKey: () => string) {}
 
-  /** The key of an order whose earlier attempt got no answer, else a fresh one. */
-  keyFor(intent: OrderIntent): string {
-    if (this.open && same(this.open.intent, intent)) return this.open.key;
+  /** Whether an earlier attempt of this intent got no answer yet. */
+  unsettled(intent: OrderIntent): boolean {
+    return this.open !== null && same(this.open.intent, intent);
+  }
+
+  /** The key of an intent whose earlier attempt got no answer, else a fresh one. */
+  keyFor(intent: OrderIntent): KeyedAttempt {
+    if (this.open && same(this.open.intent, intent)) return { key: this.open.key, retry: true };
     this.open = { intent, key: this.makeKey() };
-    return this.open.key;
+    return { key: this.open.key, retry: false };
   }
 
   /** The service answered the order with this key: it is placed or refused for good. */

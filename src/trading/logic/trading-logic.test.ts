@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { parseRateAnswer } from '../../feed/logic/rate-lines.js';
+import { compareDecimal, fillDifference, orderValue, pendingPlace, quantityText } from './order-ticket.js';
 import { IdempotencyKeys, idempotencyKey, type OrderIntent } from './idempotency-keys.js';
 import { LivePrice, productSellPrice } from './live-price.js';
 import { typedCode, checkLoginForm } from './login-checks.js';
@@ -71,7 +72,7 @@ describe('pending price', () => {
 });
 
 describe('idempotency keys', () => {
-  const intent: OrderIntent = { scripcode: 'G1', kind: 'market', quantity: 1, price: '100' };
+  const intent: OrderIntent = { scripcode: 'G1', kind: 'market', quantity: 1 };
 
   it('is 32 hex digits from 16 random bytes', () => {
     expect(idempotencyKey(Uint8Array.from({ length: 16 }, (_, i) => i * 17))).toBe(
@@ -80,21 +81,26 @@ describe('idempotency keys', () => {
     expect(() => idempotencyKey(new Uint8Array(8))).toThrow();
   });
 
-  it('reuses the key of an unanswered order and makes a new one after an answer or a change', () => {
+  it('keeps one key per intent until answered, whatever the shown price does', () => {
     let n = 0;
     const keys = new IdempotencyKeys(() => `key-${++n}`);
     const first = keys.keyFor(intent);
-    // No answer (a time-out): the same order again carries the same key.
-    expect(keys.keyFor({ ...intent })).toBe(first);
-    // A changed order is a new intention.
+    expect(first).toEqual({ key: 'key-1', retry: false });
+    // No answer (a time-out), and the price ticked: the same buy again is the same intent.
+    expect(keys.keyFor({ ...intent })).toEqual({ key: 'key-1', retry: true });
+    // A changed quantity or mode is a new intention.
     const changed = keys.keyFor({ ...intent, quantity: 2 });
-    expect(changed).not.toBe(first);
-    keys.answered(changed);
-    expect(keys.keyFor({ ...intent, quantity: 2 })).not.toBe(changed);
+    expect(changed).toEqual({ key: 'key-2', retry: false });
+    keys.answered(changed.key);
+    expect(keys.keyFor({ ...intent, quantity: 2 }).key).toBe('key-3');
     // An answer to an older key does not release the open one.
-    const open = keys.keyFor(intent);
-    keys.answered(first);
-    expect(keys.keyFor(intent)).toBe(open);
+    keys.answered(first.key);
+    expect(keys.keyFor({ ...intent, quantity: 2 })).toEqual({ key: 'key-3', retry: true });
+    // A pending order's limit is part of its intent.
+    const pending: OrderIntent = { scripcode: 'G1', kind: 'pending', quantity: 1, limit: '90' };
+    const atNinety = keys.keyFor(pending).key;
+    expect(keys.keyFor({ ...pending }).key).toBe(atNinety);
+    expect(keys.keyFor({ ...pending, limit: '91' }).key).not.toBe(atNinety);
   });
 });
 
@@ -166,5 +172,44 @@ describe('login form checks', () => {
       null,
       null,
     ]);
+  });
+});
+
+describe('order ticket figures', () => {
+  it.each([
+    [1, 'bar', '1 bar'],
+    [2, 'bar', '2 bars'],
+    [1, 'kg', '1 kg'],
+    [5, 'kg', '5 kg'],
+    [1, 'pc', '1 pc'],
+    [3, 'pc', '3 pcs'],
+    [3, 'pcs', '3 pcs'],
+    [1, 'bars', '1 bar'],
+    [4, '', '4'],
+  ])('writes %i with the unit "%s" as "%s"', (quantity, unit, text) => {
+    expect(quantityText(quantity, unit)).toBe(text);
+  });
+
+  it('works value, comparison, pending place and fill difference exactly on the texts', () => {
+    expect([orderValue('73460.25', 3), orderValue('0.1', 3), orderValue('7e3', 1)]).toEqual([
+      '220380.75',
+      '0.3',
+      null,
+    ]);
+    expect([compareDecimal('100.10', '100.1'), compareDecimal('99.999999', '100')]).toEqual([0, -1]);
+    expect(
+      [
+        ['100', '100'],
+        ['100.000001', '100'],
+        ['50', '100'],
+        ['49.99', '100'],
+        ['x', '100'],
+      ].map(([limit, market]) => pendingPlace(limit!, market!)),
+    ).toEqual(['fills-now', 'fills-now', 'ordinary', 'far-below', 'ordinary']);
+    expect([
+      fillDifference('73450', '73452.5'),
+      fillDifference('73450.5', '73450'),
+      fillDifference('73450', '73450.00'),
+    ]).toEqual([{ direction: 'higher', by: '2.5' }, { direction: 'lower', by: '0.5' }, null]);
   });
 });

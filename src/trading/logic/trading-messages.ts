@@ -1,11 +1,13 @@
 // The texts the client itself shows on the trading screens. A refusal by the order service is
 // shown with the service's own message; these cover what the client checks. What it meets when
 // the service cannot be reached, and when the session ends, the order session says
-// (config/logic/order-service-messages.ts).
+// (config/logic/order-service-messages.ts). Amounts read as rupees.
+import { rupees } from '../../config/logic/money-text.js';
+import { fillDifference, orderValue, quantityText } from './order-ticket.js';
 
 export const LOGIN_TO_SEE = 'Please log in to see your orders, trades and margin.';
 export const ORDER_NO_ANSWER_IN_TIME =
-  'The order service did not answer in time, so the order may or may not be placed. Tap Buy again: the same order is sent once more and is never placed twice.';
+  'The order service did not answer in time, so the order may or may not be placed. Tap Buy again: the earlier attempt is checked first, and the order is never placed twice.';
 
 export const NO_QUANTITY = 'Please choose a quantity.';
 export const NO_PRODUCT = 'No product is chosen. Please choose one on Live Rates.';
@@ -31,23 +33,49 @@ interface OrderTerms {
   readonly price: string;
 }
 
-const amount = (o: OrderTerms): string => `${o.quantity}${o.unit ? ` ${o.unit}` : ''} of ${o.name}`;
+const amount = (o: Omit<OrderTerms, 'price'>): string => `${quantityText(o.quantity, o.unit)} of ${o.name}`;
+/** The order's value in rupees, or nothing when the price is no plain decimal. */
+const valueOf = (o: OrderTerms): string => {
+  const value = orderValue(o.price, o.quantity);
+  return value === null ? '' : ` Order value ${rupees(value)}.`;
+};
 
-/** The confirmation dialog's question before an order is sent. */
+export const ORDER_CHECKING_EARLIER =
+  'Checking the earlier attempt of this order first, so that it is never placed twice…';
+
+/** The confirmation dialog's question before an order is sent: product, quantity, price, value. */
 export function confirmOrderText(kind: 'market' | 'pending', o: OrderTerms): string {
   return kind === 'market'
-    ? `Buy ${amount(o)} at the market price of ${o.price}?`
-    : `Place a pending order to buy ${amount(o)} at ${o.price}?`;
+    ? `Buy ${amount(o)} at the market price of ${rupees(o.price)}?${valueOf(o)}`
+    : `Place a pending order to buy ${amount(o)} at ${rupees(o.price)}?${valueOf(o)}`;
 }
 
-/** The message after the service placed an order. */
+/** Asked first of a pending price at or above the market: the service fills it at once. */
+export const fillsNowText = (limit: string, market: string): string =>
+  `This fills at once at the market price (now ${rupees(market)}), not at your price of ${rupees(limit)}. Place it anyway?`;
+
+/** Asked first of a pending price under half of the market: a slip of the finger, perhaps. */
+export const farBelowText = (limit: string, market: string): string =>
+  `Your price of ${rupees(limit)} is under half of the market price of ${rupees(market)}. Is that the price you mean?`;
+
+/** Told before any confirmation when the order is worth more than what is left of the limit. */
+export const overLimitText = (value: string, left: string): string =>
+  `This order comes to ${rupees(value)}, more than the ${rupees(left)} left of your buying limit. Please choose a smaller quantity.`;
+
+/** The message after the service placed an order; a fill away from the confirmed price says so. */
 export function orderPlacedText(
   order: { readonly orderNo: string; readonly status: string; readonly price: string },
   o: Omit<OrderTerms, 'price'>,
+  confirmed?: string,
 ): string {
-  return order.status === 'filled'
-    ? `Order ${order.orderNo} placed: bought ${amount({ ...o, price: order.price })} at ${order.price}.`
-    : `Order ${order.orderNo} placed: a pending order to buy ${amount({ ...o, price: order.price })} at ${order.price}.`;
+  const placed = { ...o, price: order.price };
+  if (order.status !== 'filled')
+    return `Order ${order.orderNo} placed: a pending order to buy ${amount(o)} at ${rupees(order.price)}.`;
+  const difference = confirmed === undefined ? null : fillDifference(confirmed, order.price);
+  const moved = difference
+    ? ` The price moved ${difference.direction === 'higher' ? 'up' : 'down'} by ${rupees(difference.by)} from the ${rupees(confirmed ?? '')} you confirmed.`
+    : '';
+  return `Order ${order.orderNo} placed: bought ${amount(o)} at ${rupees(order.price)}.${valueOf(placed)}${moved}`;
 }
 
 interface OrderShown {
@@ -65,11 +93,17 @@ export function orderNotPendingText(order: { readonly orderNo: string; readonly 
 }
 
 export function confirmCancelText(order: OrderShown, unit: string): string {
-  return `Cancel the pending order ${order.orderNo} to buy ${amount({ ...order, unit })} at ${order.price}?`;
+  return `Cancel the pending order ${order.orderNo} to buy ${amount({ ...order, unit })} at ${rupees(order.price)}?`;
+}
+
+/** The question before a modify is sent: the order's new quantity, price and value. */
+export function confirmModifyText(order: OrderShown, unit: string): string {
+  const terms = { ...order, unit };
+  return `Change the pending order ${order.orderNo} to buy ${amount(terms)} at ${rupees(order.price)}?${valueOf(terms)}`;
 }
 
 export function orderModifiedText(order: OrderShown, unit: string): string {
-  return `Order ${order.orderNo} modified: a pending order to buy ${amount({ ...order, unit })} at ${order.price}.`;
+  return `Order ${order.orderNo} modified: a pending order to buy ${amount({ ...order, unit })} at ${rupees(order.price)}.`;
 }
 
 export const orderCancelledText = (order: { readonly orderNo: string }): string =>

@@ -1,0 +1,37 @@
+// When a trade, an order or a fill happened, as the customer reads it: the dealer's day and time
+// (India's unless the build says otherwise), dd/mm/yyyy HH:mm, whatever the phone's zone.
+import { twoDigits } from '../../config/logic/clock-text.js';
+import { dayText, type DealerCalendar } from '../../config/logic/dealer-calendar.js';
+
+/** "25/12/2026 14:05" for an ISO instant; the text as received when it is no time. */
+export function tradeTimeText(iso: string, calendar: DealerCalendar): string {
+  const at = new Date(iso);
+  if (Number.isNaN(at.getTime())) return iso;
+  const t = calendar.time(at);
+  return `${dayText(t)} ${twoDigits(t.hour)}:${twoDigits(t.minute)}`;
+}
+
+/** "25/12/2026": the dealer's day of an ISO instant, the heading of that day's trades. */
+export function tradeDayText(iso: string, calendar: DealerCalendar): string {
+  const at = new Date(iso);
+  return Number.isNaN(at.getTime()) ? iso : dayText(calendar.day(at));
+}
+
+/**
+ * Trades, newest first, under a heading per day: each run of one day's trades is preceded by
+ * its heading. `dayOf` gives a trade's day as it is written.
+ */
+export function withDayHeadings<T extends { readonly time: string }>(
+  trades: readonly T[],
+  dayOf: (iso: string) => string,
+): (T | { readonly heading: string })[] {
+  const rows: (T | { readonly heading: string })[] = [];
+  let last: string | null = null;
+  for (const trade of trades) {
+    const day = dayOf(trade.time);
+    if (day !== last) rows.push({ heading: day });
+    last = day;
+    rows.push(trade);
+  }
+  return rows;
+}
