@@ -570,7 +570,8 @@ async function deliveryRun(
   const dealer = await startChild<DealerPorts>('dealer');
   const clients = await startChild<{ ready: true }>('installations');
   try {
-    const windowMs = 10_000;
+    // Longer than one hold, so every held ask is asked again once within it.
+    const windowMs = (MAX_DELIVERY_WAIT_SECONDS + 5) * 1000;
     const job: InstallationsJob = { ports: dealer, count, held, firing: 100, windowMs, rounds: 5 };
     let usage: Usage = { cpuMs: 0, rss: 0 };
     let started = 0;
@@ -691,7 +692,8 @@ export async function runFairShareBench(): Promise<void> {
   );
 
   console.log(
-    'alert delivery: idle installations, each with its connection, for 10 s; then 5 rounds firing 100 alerts',
+    'alert delivery: idle installations, each with its connection, for %d s; then 5 rounds firing 100 alerts',
+    MAX_DELIVERY_WAIT_SECONDS + 5,
   );
   for (const [count, held] of [
     [10_000, true],
