@@ -163,10 +163,11 @@ export function compareDecimalTexts(a: string, b: string): -1 | 0 | 1 | null {
     const y = shortDecimalValue(b);
     if (!Number.isNaN(y)) return x > y ? 1 : x < y ? -1 : 0;
   }
-  return compareLongDecimalTexts(a, b);
+  return compareDecimalDigits(a, b);
 }
 
-function compareLongDecimalTexts(a: string, b: string): -1 | 0 | 1 | null {
+/** The same, digit by digit whatever the length: for texts shortDecimalValue could not read. */
+export function compareDecimalDigits(a: string, b: string): -1 | 0 | 1 | null {
   const p = digitsOf(a);
   const q = digitsOf(b);
   if (!p || !q) return null;
