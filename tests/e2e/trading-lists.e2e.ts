@@ -121,9 +121,9 @@ test('after a market buy the trade shows in Trades and the product in NetPositio
   await expect(row.locator('.trade-list__cell').nth(4)).toHaveText('0');
   // The mark-to-market follows the live price: a figure in rupees and paise, coloured by its sign.
   const mtm = row.locator('.mtm');
-  await expect(mtm).toHaveText(/^-?\d+\.\d{2}$/, { timeout: 5000 });
+  await expect(mtm).toHaveText(/^-?₹\d{1,3}(,\d\d)*(,\d{3})?\.\d{2}$/, { timeout: 5000 });
   const text = (await mtm.textContent()) ?? '';
-  const tone = text.startsWith('-') ? 'mtm--loss' : /^0\.00$/.test(text) ? 'mtm--flat' : 'mtm--profit';
+  const tone = text.startsWith('-') ? 'mtm--loss' : /^₹0\.00$/.test(text) ? 'mtm--flat' : 'mtm--profit';
   await expect(mtm).toHaveClass(new RegExp(tone));
   await page.screenshot({ path: 'test-results/net-position-screen.png' });
 
@@ -187,7 +187,7 @@ test('a pending buy shows in Orders, is modified keeping its number, and is gone
   await expect(page.getByRole('button', { name: `Edit order ${orderNo}` })).toHaveCount(0);
 });
 
-test('Margin shows the labels the service sends in mixed case in capitals', async () => {
+test('Margin shows the labels the service sends in mixed case in capitals, and its figures as rupees', async () => {
   const { page } = first!;
   const answer = page.waitForResponse(
     (r) => r.url().endsWith(ORDER_PATHS.margin) && r.request().method() === 'GET' && r.ok(),
@@ -197,7 +197,8 @@ test('Margin shows the labels the service sends in mixed case in capitals', asyn
   expect(sent.some((row) => row.label !== row.label.toUpperCase())).toBe(true);
   await expect(page.locator('.title-strip')).toHaveText('MARGIN');
   await expect(page.locator('#gvDataMargin tr th')).toHaveText(sent.map((row) => row.label.toUpperCase()));
-  await expect(page.locator('#gvDataMargin tr td')).toHaveText(sent.map((row) => row.value));
+  await expect(page.locator('#gvDataMargin tr td')).toHaveText(sent.map((row) => rupees(row.value)));
+  await expect(page.locator('#gvDataMargin tr td').first()).toHaveText(/^₹\d{1,2}(,\d\d)*,\d{3}(\.\d+)?$/);
   await page.screenshot({ path: 'test-results/margin-screen.png' });
 });
 
