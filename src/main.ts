@@ -1,16 +1,18 @@
+// The page's first script, kept small: it chooses the platform and, when the home screen is about
+// to open, sends its first rate request at once; the rest of the start (boot.ts) and the home
+// screen's code load while that request is under way.
 import './styles/base.css';
 import { buildSettings } from './config/build.js';
-import { writeConfiguration } from './config/configuration.js';
-import { registerPushTopic } from './config/push-topics.js';
-import { mountFrame } from './frame/mount-frame.js';
-import { startRouter } from './frame/router.js';
+import { screenOfHash } from './config/screen-ids.js';
+import { firstRateUrl } from './feed/first-rates.js';
+import { RATE_TIMEOUT_MS } from './feed/rate-requests.js';
 import { screenLoaders } from './frame/screen-registry.js';
 import { createBrowserPlatform } from './platform/browser/browser-platform.js';
 import { registerShellWorker } from './platform/browser/browser-shell-worker.js';
-import { guard, guardAsync } from './platform/guard.js';
+import { createEarlyRequests } from './platform/early-requests.js';
+import { guard } from './platform/guard.js';
 import { isNativePlatform } from './platform/native/is-native.js';
 import type { Platform } from './platform/ports.js';
-import { startAlertConnection } from './screens/alerts/alert-connection.js';
 
 /**
  * The platform of this run, chosen once: the phone's inside the Android or iPhone app (its module
@@ -18,7 +20,10 @@ import { startAlertConnection } from './screens/alerts/alert-connection.js';
  */
 async function choosePlatform(native: boolean): Promise<{ platform: Platform; shown(): void }> {
   if (native) {
-    const { createNativePlatform } = await import('./platform/native/native-platform.js');
+    const [{ createNativePlatform }, { registerPushTopic }] = await Promise.all([
+      import('./platform/native/native-platform.js'),
+      import('./config/push-topics.js'),
+    ]);
     return createNativePlatform({ registerPushTopic });
   }
   const platform = createBrowserPlatform();
@@ -29,25 +34,18 @@ async function choosePlatform(native: boolean): Promise<{ platform: Platform; sh
 async function start(root: HTMLElement): Promise<void> {
   const native = isNativePlatform();
   const { platform, shown } = await choosePlatform(native);
-  // A screen opened directly by its address finds its hosts and ports; the home screen writes
-  // them again at each load, and empties the costing then.
-  guard(platform.log, 'boot: configuration', () =>
-    writeConfiguration(platform.settings, buildSettings, platform.device.userAgent(), {
-      emptyCosting: false,
-    }),
-  );
-  if (native) {
-    // The dealer's messages go to this build's message topic; a browser has no push channel.
-    const topic = platform.settings.get('topicForMessage');
-    if (topic) guardAsync(platform.log, 'boot: message topic', () => platform.push.subscribe(topic));
+  const early = createEarlyRequests(platform.http, platform.timers);
+  // The home screen opens for its own address and for one that names no screen of ours. Its
+  // first rate request goes out now, and its code starts loading beside it; the board takes the
+  // request over as poll clock 0's first, and the router finds the code already on its way.
+  if ((screenOfHash(platform.location.hash()) ?? 'index') === 'index') {
+    guard(platform.log, 'boot: first rates', () =>
+      early.send(firstRateUrl(buildSettings, platform.device.userAgent()), RATE_TIMEOUT_MS),
+    );
+    screenLoaders.index().catch((error: unknown) => platform.log.debug('boot: home screen code', error));
   }
-  const router = startRouter(platform, root, screenLoaders, mountFrame);
-  // Fired rate alerts reach the app through this connection, which belongs to the app, not to a
-  // screen: it lives as long as the page. On phones it also hands the push token to the alert
-  // service, which pushes fired alerts while the app is in the background.
-  guard(platform.log, 'boot: rate alerts', () =>
-    startAlertConnection(platform, document.body, { openAlerts: () => router.navigate('Alert') }),
-  );
+  const { boot } = await import('./boot.js');
+  boot(platform, root, early, native);
   shown();
 }
 
