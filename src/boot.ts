@@ -1,5 +1,5 @@
-// The rest of the app's start, loaded while the home screen's first rate request is under way:
-// the configuration, the message topic, the router with its frame, and the alert connection.
+// The rest of the app's start, once the home screen's first rate request is under way: the
+// configuration, the message topic, the router with its frame, and the alert connection.
 import { buildSettings } from './config/build.js';
 import { writeConfiguration } from './config/configuration.js';
 import { mountFrame } from './frame/mount-frame.js';
@@ -8,6 +8,7 @@ import { screenLoaders } from './frame/screen-registry.js';
 import type { EarlyRequests } from './platform/early-requests.js';
 import { guard, guardAsync } from './platform/guard.js';
 import type { Platform } from './platform/ports.js';
+import { startAlertConnection } from './screens/alerts/alert-connection.js';
 
 /** The alert connection waits this long after the first screen is built, so the first prices come first. */
 const ALERTS_AFTER_MS = 1000;
@@ -34,16 +35,12 @@ export function boot(platform: Platform, root: HTMLElement, early: EarlyRequests
   const router = startRouter(platform, root, screenLoaders, mountInPlace, early);
   // Fired rate alerts reach the app through this connection, which belongs to the app, not to a
   // screen: it lives as long as the page. On phones it also hands the push token to the alert
-  // service, which pushes fired alerts while the app is in the background. Its code loads once
-  // the first screen stands and its first prices have had their turn.
+  // service, which pushes fired alerts while the app is in the background. It starts once the
+  // first screen stands and its first prices have had their turn.
   void router.settled().then(() =>
     platform.timers.setTimeout(() => {
-      import('./screens/alerts/alert-connection.js').then(
-        ({ startAlertConnection }) =>
-          guard(platform.log, 'boot: rate alerts', () =>
-            startAlertConnection(platform, document.body, { openAlerts: () => router.navigate('Alert') }),
-          ),
-        (error: unknown) => platform.log.debug('boot: rate alerts', error),
+      guard(platform.log, 'boot: rate alerts', () =>
+        startAlertConnection(platform, document.body, { openAlerts: () => router.navigate('Alert') }),
       );
     }, ALERTS_AFTER_MS),
   );

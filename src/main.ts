@@ -1,7 +1,9 @@
-// The page's first script, kept small: it chooses the platform and, when the home screen is about
-// to open, sends its first rate request at once; the rest of the start (boot.ts) and the home
-// screen's code load while that request is under way.
+// The page's first script: it chooses the platform and, when the home screen is about to open,
+// sends its first rate request at once and starts loading the home screen's code beside it; the
+// rest of the start (boot.ts) follows. Everything of the home screen but what its first screen
+// shows loads after the first prices.
 import './styles/base.css';
+import { boot } from './boot.js';
 import { buildSettings } from './config/build.js';
 import { screenOfHash } from './config/screen-ids.js';
 import { firstRateUrl } from './feed/first-rates.js';
@@ -44,7 +46,6 @@ async function start(root: HTMLElement): Promise<void> {
     );
     screenLoaders.index().catch((error: unknown) => platform.log.debug('boot: home screen code', error));
   }
-  const { boot } = await import('./boot.js');
   boot(platform, root, early, native);
   shown();
 }
