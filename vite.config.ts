@@ -1,6 +1,60 @@
 import { existsSync } from 'node:fs';
+import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
+
+/**
+ * Every start is a start of the home screen, so the page itself asks for its code beside the
+ * first script, rather than once that script has run; and the first script's styles (the
+ * frame's, no address in them) stand in the page, so its first paint waits for no style sheet.
+ */
+function startHomeScreenEarly(): Plugin {
+  return {
+    name: 'start-home-screen-early',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(page, ctx) {
+        const bundle = ctx.bundle ?? {};
+        let html = page;
+        for (const css of ctx.chunk?.viteMetadata?.importedCss ?? []) {
+          const asset = bundle[css];
+          if (asset?.type !== 'asset' || String(asset.source).includes('url(')) continue;
+          const link = new RegExp(
+            `<link rel="stylesheet"[^>]*href="\\./${css.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"[^>]*>`,
+          );
+          html = html.replace(link, () => `<style>${String(asset.source)}</style>`);
+        }
+        const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []));
+        const home = chunks.find((c) => c.facadeModuleId?.endsWith('/src/home/home-screen.ts'));
+        if (!home) return html;
+        const files = new Set<string>();
+        const styles = new Set<string>();
+        const visit = (file: string): void => {
+          const chunk = bundle[file];
+          if (files.has(file) || chunk?.type !== 'chunk' || chunk.isEntry) return;
+          files.add(file);
+          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+          chunk.imports.forEach(visit);
+        };
+        visit(home.fileName);
+        const tags = [
+          ...[...files].map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` },
+            injectTo: 'head' as const,
+          })),
+          ...[...styles].map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${file}` },
+            injectTo: 'head' as const,
+          })),
+        ];
+        return { html, tags };
+      },
+    },
+  };
+}
 
 /** The frame's header blue (src/styles/base.css, --frame-blue). */
 const DEALER_BLUE = '#052b5a';
@@ -12,6 +66,7 @@ export default defineConfig({
     __ANDROID_PUSH__: JSON.stringify(existsSync('android/app/google-services.json')),
   },
   plugins: [
+    startHomeScreenEarly(),
     VitePWA({
       // The browser platform registers the worker (src/platform/browser/browser-shell-worker.ts);
       // the phone apps load the same files from the app and never do.

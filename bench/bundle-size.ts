@@ -1,5 +1,7 @@
-// The JavaScript a phone must fetch to show the home screen: the entry chunk, the home screen's
-// lazily loaded chunk and every chunk they import statically, gzipped.
+// The JavaScript a phone must fetch to show the home screen, gzipped: what comes before the first
+// price (the entry chunk, the rest of the start, the home screen's chunk and every chunk they
+// import statically) and what loads after it (the home screen's later part, the alert
+// connection), and the two together.
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -12,6 +14,10 @@ interface ManifestChunk {
 }
 
 const LIMIT_KB = 60;
+/** Loaded by the start before the first price is drawn (a checkout without them has fewer). */
+const BEFORE_FIRST_PRICE = ['src/boot.ts', 'src/home/home-screen.ts'];
+/** Loaded once the first prices are drawn. */
+const AFTER_FIRST_PRICE = ['src/home/home-later.ts', 'src/screens/alerts/alert-connection.ts'];
 
 export async function reportBundleSize(root = process.cwd()): Promise<void> {
   // A build of its own, so that a browser-test run serving dist/ is not disturbed.
@@ -24,22 +30,36 @@ export async function reportBundleSize(root = process.cwd()): Promise<void> {
     string,
     ManifestChunk
   >;
-  const wanted = new Set<string>();
-  const visit = (key: string): void => {
-    if (wanted.has(key) || !manifest[key]) return;
-    wanted.add(key);
-    for (const next of manifest[key].imports ?? []) visit(next);
+  const closure = (keys: readonly string[], known: ReadonlySet<string>): Set<string> => {
+    const wanted = new Set<string>();
+    const visit = (key: string): void => {
+      if (wanted.has(key) || known.has(key) || !manifest[key]) return;
+      wanted.add(key);
+      for (const next of manifest[key].imports ?? []) visit(next);
+    };
+    for (const key of keys) visit(key);
+    return wanted;
   };
-  for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key);
-  visit('src/home/home-screen.ts');
-  let total = 0;
-  for (const key of wanted) {
-    const bytes = gzipSync(readFileSync(join(out, manifest[key]!.file)), { level: 9 }).length;
-    total += bytes;
-    console.log(`  ${manifest[key]!.file.padEnd(48)} ${(bytes / 1024).toFixed(1)} KB gz`);
-  }
-  const kb = total / 1024;
+  const entries = Object.keys(manifest).filter((key) => manifest[key]!.isEntry);
+  const before = closure([...entries, ...BEFORE_FIRST_PRICE], new Set());
+  const after = closure(AFTER_FIRST_PRICE, before);
+  const gzipped = (keys: ReadonlySet<string>): number => {
+    let total = 0;
+    for (const key of keys) {
+      const bytes = gzipSync(readFileSync(join(out, manifest[key]!.file)), { level: 9 }).length;
+      total += bytes;
+      console.log(`  ${manifest[key]!.file.padEnd(48)} ${(bytes / 1024).toFixed(1)} KB gz`);
+    }
+    return total / 1024;
+  };
+  console.log('before the first price:');
+  const first = gzipped(before);
+  console.log('after the first price:');
+  const later = gzipped(after);
+  const whole = first + later;
+  console.log(`home screen JavaScript before the first price: ${first.toFixed(1)} KB gzipped`);
+  console.log(`home screen JavaScript after the first price: ${later.toFixed(1)} KB gzipped`);
   console.log(
-    `home screen JavaScript: ${kb.toFixed(1)} KB gzipped (target < ${LIMIT_KB} KB): ${kb < LIMIT_KB ? 'met' : 'NOT met'}`,
+    `home screen JavaScript, the whole: ${whole.toFixed(1)} KB gzipped (target < ${LIMIT_KB} KB): ${whole < LIMIT_KB ? 'met' : 'NOT met'}`,
   );
 }

@@ -4,6 +4,7 @@
 // stop coming (feed/stale-rates.ts).
 import type { ScreenId } from '../config/screen-ids.js';
 import type { Spinner } from '../config/screen-types.js';
+import type { EarlyRequests } from '../platform/early-requests.js';
 import type { Platform } from '../platform/ports.js';
 import type { Scope } from '../platform/scope.js';
 import { coinsTemplateId, createRateChannel, mainTemplateId } from '../feed/rate-requests.js';
@@ -23,6 +24,10 @@ export interface HomeBoardsDeps {
   templateId(): string;
   /** CallWebServiceLiveRateMessage, called once by each clock start. */
   liveRateMessage(): void;
+  /** Requests sent at launch: clock 0's first request takes the main board's one over. */
+  readonly early?: EarlyRequests;
+  /** Called once, when the main board's first request has ended (answered or failed). */
+  firstAnswerEnded?(): void;
 }
 
 export interface PollClocks {
@@ -69,11 +74,31 @@ export function mountHomeBoards(scope: Scope, regions: HomeBoardRegions, deps: H
   // Every request and the board entry points it feeds. The coins template is asked under two
   // names that cross: CallWebServiceGoldCoins (clock 1) feeds the trend board of the GOLD TREND
   // tab, CallWebServiceSilverCoins (clock 2) the coins board of the COINS tab.
+  // What the home screen waits on to load the rest of its code, once its first prices are drawn.
+  let firstEnded = deps.firstAnswerEnded;
+  const endFirst = (): void => {
+    const ended = firstEnded;
+    firstEnded = undefined;
+    ended?.();
+  };
   const CallWebServiceLiveRates = createRateChannel(scope, settings, {
     name: 'CallWebServiceLiveRates',
     templateId: () => mainTemplateId(settings, deps.templateId()),
-    onSuccess: answered(0, main.OnSuccess1),
-    onError: main.OnError1,
+    onSuccess: (text) => {
+      try {
+        answered(0, main.OnSuccess1)(text);
+      } finally {
+        endFirst();
+      }
+    },
+    onError: () => {
+      try {
+        main.OnError1();
+      } finally {
+        endFirst();
+      }
+    },
+    first: (url) => deps.early?.take(url) ?? null,
   });
   const CallWebServiceGoldCoins = createRateChannel(scope, settings, {
     name: 'CallWebServiceGoldCoins',

@@ -1,4 +1,5 @@
 // The contract between the router and frame on one side and every screen module on the other.
+import type { EarlyRequests } from '../platform/early-requests.js';
 import type { Platform } from '../platform/ports.js';
 import type { Scope } from '../platform/scope.js';
 import type { ScreenId } from './screen-ids.js';
@@ -47,6 +48,8 @@ export interface ScreenContext {
   readonly spinner: Spinner;
   /** Moves to a screen: the current one ends and the target is built afresh. */
   navigate(id: ScreenId): void;
+  /** Requests the launch sent for the first screen, each taken at most once (see early-requests.ts). */
+  readonly early?: EarlyRequests;
 }
 
 export interface ScreenModule {

@@ -3,7 +3,7 @@ import type { HostKey, PortKey } from '../platform/setting-keys.js';
 
 /** A dealer service address from the configuration keys that name its host and port. */
 export function serviceUrl(
-  settings: SettingsStore,
+  settings: Pick<SettingsStore, 'get'>,
   hostKey: HostKey,
   portKey: PortKey,
   path: string,

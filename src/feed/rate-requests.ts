@@ -4,8 +4,9 @@
 // request out after RATE_TIMEOUT_MS, and never has more than MAX_AWAITING requests waiting, so a
 // stalled service cannot pile up requests or memory. An answer over the bounds of
 // logic/answer-bound.ts fails like a failed request, before any screen parses it.
+import type { EarlyStart } from '../platform/early-requests.js';
 import type { SettingsStore } from '../platform/ports.js';
-import type { Scope } from '../platform/scope.js';
+import type { RequestHandlers, Scope } from '../platform/scope.js';
 import { serviceUrl } from '../config/service-url.js';
 import { answerOverBound } from './logic/answer-bound.js';
 
@@ -19,7 +20,7 @@ export const MAX_AWAITING = 4;
  * The template id goes into the path as one segment: an id carrying "/", "?" or "#" cannot
  * change which service path is asked. Ordinary ids ("ondara") are unchanged by this.
  */
-export function rateUrl(settings: SettingsStore, templateId: string): string {
+export function rateUrl(settings: Pick<SettingsStore, 'get'>, templateId: string): string {
   return serviceUrl(
     settings,
     'ipAddressBCast',
@@ -29,7 +30,7 @@ export function rateUrl(settings: SettingsStore, templateId: string): string {
 }
 
 /** The main template: the looked-up one when it answered, else the configured default. */
-export function mainTemplateId(settings: SettingsStore, lookedUp: string): string {
+export function mainTemplateId(settings: Pick<SettingsStore, 'get'>, lookedUp: string): string {
   return lookedUp !== '' ? lookedUp : (settings.get('defaultScripTemplateId') ?? '');
 }
 
@@ -51,6 +52,11 @@ export interface RateChannelOptions {
   templateId(): string;
   onSuccess(text: string): void;
   onError(error: unknown): void;
+  /**
+   * A request for the channel's first address already under way (sent at launch), which the
+   * first send takes over instead of asking again: one request, handled as the channel's own.
+   */
+  first?(url: string): EarlyStart | null;
 }
 
 export function createRateChannel(
@@ -72,33 +78,31 @@ export function createRateChannel(
       // Counted until the answer, a failure or the time-out; a request of a disposed screen
       // ends with its scope, and the count with it.
       awaiting++;
-      scope.getText(
-        options.name,
-        url,
-        {
-          onSuccess: (text) => {
-            awaiting--;
-            const over = answerOverBound(text);
-            if (over !== null) {
-              // The request's guard logs why under the request's name.
-              const error = new Error(over);
-              options.onError(error);
-              throw error;
-            }
-            if (number < newestHandled) {
-              scope.log.debug(`${options.name}: answer ${number} after ${newestHandled} dropped`);
-              return;
-            }
-            newestHandled = number;
-            options.onSuccess(text);
-          },
-          onError: (error) => {
-            awaiting--;
+      const handlers: RequestHandlers<string> = {
+        onSuccess: (text) => {
+          awaiting--;
+          const over = answerOverBound(text);
+          if (over !== null) {
+            // The request's guard logs why under the request's name.
+            const error = new Error(over);
             options.onError(error);
-          },
+            throw error;
+          }
+          if (number < newestHandled) {
+            scope.log.debug(`${options.name}: answer ${number} after ${newestHandled} dropped`);
+            return;
+          }
+          newestHandled = number;
+          options.onSuccess(text);
         },
-        { timeoutMs: RATE_TIMEOUT_MS },
-      );
+        onError: (error) => {
+          awaiting--;
+          options.onError(error);
+        },
+      };
+      const early = number === 1 ? (options.first?.(url) ?? null) : null;
+      if (early) scope.request(options.name, early, handlers);
+      else scope.getText(options.name, url, handlers, { timeoutMs: RATE_TIMEOUT_MS });
     },
   };
 }

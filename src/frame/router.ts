@@ -2,6 +2,7 @@ import { mountRetryOverlay } from '../config/connectivity-overlay.js';
 import { screenOfHash, type ScreenId } from '../config/screen-ids.js';
 import type { FrameHandle, ScreenModule, Spinner } from '../config/screen-types.js';
 import { guard } from '../platform/guard.js';
+import type { EarlyRequests } from '../platform/early-requests.js';
 import type { Disposable, Platform } from '../platform/ports.js';
 import { Scope } from '../platform/scope.js';
 import type { ScreenLoader } from './screen-registry.js';
@@ -34,6 +35,8 @@ export function startRouter(
   root: HTMLElement,
   loaders: Readonly<Record<ScreenId, ScreenLoader>>,
   mountFrame: MountFrame,
+  /** Requests sent at launch for the first screen; handed to every screen built, taken once. */
+  early?: EarlyRequests,
 ): Router {
   const routerScope = new Scope(platform, 'router');
   let screenScope: Scope | null = null;
@@ -59,7 +62,7 @@ export function startRouter(
         screenScope = scope;
         guard(platform.log, `screen ${id}: build`, () => {
           const mounted = mountFrame(scope, platform, screen, root, navigate);
-          screen.build(scope, { platform, navigate, ...mounted });
+          screen.build(scope, { platform, navigate, early, ...mounted });
         });
         current = id;
       },

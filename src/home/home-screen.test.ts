@@ -1,6 +1,10 @@
 // @vitest-environment happy-dom
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { ScreenContext } from '../config/screen-types.js';
+import { buildSettings } from '../config/build.js';
+import { firstRateUrl } from '../feed/first-rates.js';
+import { RATE_TIMEOUT_MS } from '../feed/rate-requests.js';
+import { createEarlyRequests, type EarlyRequests } from '../platform/early-requests.js';
 import { createFakePlatform, type FakePlatform } from '../platform/fake/fake-platform.js';
 import { Scope } from '../platform/scope.js';
 import { screen } from './home-screen.js';
@@ -10,7 +14,7 @@ const MAIN = /GetLiveRateByTemplateID\/ondara$/;
 const COINS = /GetLiveRateByTemplateID\/ondaracoins$/;
 const MARQUEE = '/mobile/marquee';
 
-function open(platform: FakePlatform = createFakePlatform()) {
+function open(platform: FakePlatform = createFakePlatform(), early?: EarlyRequests) {
   const root = document.createElement('div');
   const menuButton = document.createElement('button');
   const headerLowerRow = document.createElement('div');
@@ -29,6 +33,7 @@ function open(platform: FakePlatform = createFakePlatform()) {
     },
     spinner: recordingSpinner(),
     navigate: () => undefined,
+    ...(early ? { early } : {}),
   };
   const scope = new Scope(platform, 'index');
   screen.build(scope, ctx);
@@ -45,7 +50,12 @@ function open(platform: FakePlatform = createFakePlatform()) {
     label(text)?.click();
     root.querySelector('.swiper-wrapper')?.dispatchEvent(new Event('transitionend'));
   };
-  return { platform, scope, root, body, headerLowerRow, count, label, restOn };
+  // The swipe, the dialogs and the gold-trend indicator load once the first rate request ended.
+  const loadLater = async () => {
+    platform.fake.http.last(MAIN).fail();
+    await vi.waitFor(() => expect(root.querySelector('.swiper-initialized')).not.toBeNull());
+  };
+  return { platform, scope, root, body, headerLowerRow, count, label, restOn, loadLater };
 }
 
 describe('the home screen', () => {
@@ -62,8 +72,9 @@ describe('the home screen', () => {
     for (const name of sizes) Reflect.deleteProperty(HTMLElement.prototype, name);
   });
 
-  it('lays out the regions, the tab labels and the display control', () => {
-    const { root, headerLowerRow } = open();
+  it('lays out the regions, the tab labels and the display control', async () => {
+    const { root, headerLowerRow, loadLater } = open();
+    await loadLater();
     for (const id of [
       'gvData_top3',
       'gvData',
@@ -86,9 +97,10 @@ describe('the home screen', () => {
     expect(root.querySelector('#myModal')?.hasAttribute('hidden')).toBe(false);
   });
 
-  it('switches clocks only once a change of page has come to rest', () => {
-    const { platform, count, label, root } = open();
+  it('switches clocks only once a change of page has come to rest', async () => {
+    const { platform, count, label, root, loadLater } = open();
     expect(count(MAIN)).toBe(1);
+    await loadLater();
     label('COINS')?.click();
     platform.fake.timers.advance(100);
     expect(count(COINS)).toBe(0);
@@ -98,6 +110,23 @@ describe('the home screen', () => {
     platform.fake.timers.advance(2000);
     expect(count(MAIN)).toBe(mainBefore);
     expect(count(COINS)).toBeGreaterThan(1);
+  });
+
+  it("takes the launch's rate request over as clock 0's first: one request, drawn by the board", async () => {
+    const platform = createFakePlatform();
+    const early = createEarlyRequests(platform.http, platform.timers);
+    // Sent before the screen's code exists, from the build's settings alone.
+    early.send(firstRateUrl(buildSettings, platform.device.userAgent()), RATE_TIMEOUT_MS);
+    const { count, root } = open(platform, early);
+    expect(count(MAIN)).toBe(1);
+    const line = (i: number) => [i, `S${i}`, `NAME ${i}`, `${100 + i}`, `${200 + i}`, '300', '50'].join('\t');
+    platform.fake.http.last(MAIN).respondText([0, 1, 2, 3, 4, 5].map(line).join('\n'));
+    await vi.waitFor(() =>
+      expect(root.querySelector('#gvData_top3 [data-key="S0BUY"]')?.textContent).toBe('100'),
+    );
+    expect(root.querySelector('#gvData [data-key="S5SELL"]')?.textContent).toContain('205');
+    platform.fake.timers.advance(500);
+    expect(count(MAIN)).toBe(2);
   });
 
   it('asks for the scrolling text at load and every 30 s on every tab', () => {
@@ -143,8 +172,9 @@ describe('the home screen', () => {
     expect(platform.settings.get('overlayshown')).toBe('true');
   });
 
-  it('leaves no timer, listener or request behind', () => {
-    const { platform, scope, restOn } = open();
+  it('leaves no timer, listener or request behind', async () => {
+    const { platform, scope, restOn, loadLater } = open();
+    await loadLater();
     restOn('COINS');
     platform.fake.timers.advance(6000);
     scope.dispose();

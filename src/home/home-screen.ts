@@ -1,9 +1,11 @@
 // The home screen: the swipeable pages of the live-rate boards under the header, the floating
 // message box, the scrolling message line above the footer bar, and the overlays only this
-// screen has. Its start-up runs as the one explicit list of named steps.
+// screen has. Its start-up runs as the one explicit list of named steps. What the first screen
+// does not show (the swipe, the gold-trend indicator, the display dialog, the add-to-home
+// overlay) is loaded once the first prices are drawn; the steps that set those up wait for it,
+// in their order.
 import './home.css';
 import { fetchPreviousDayCosting } from '../history/costing.js';
-import { mountGoldTrendIndicator } from '../boards/gold-trend-indicator.js';
 import { mountHomeBoards, type PollClocks } from '../boards/home-boards.js';
 import { buildSettings } from '../config/build.js';
 import { createHintOverlay } from '../config/hint-overlay.js';
@@ -12,16 +14,16 @@ import type { ScreenContext, ScreenModule } from '../config/screen-types.js';
 import { homeStartupSteps, runStartupSteps, type HomeStartupSlots } from '../config/startup.js';
 import type { Scope } from '../platform/scope.js';
 import { h } from '../ui/dom.js';
+import { deferredPart } from './deferred-part.js';
 import { createDisplayButton } from './display-button.js';
 import { createFloatingBox } from './floating-box.js';
-import { iPhoneInstallOverlay } from './install-overlay.js';
-import { HOME_INSTALL_OVERLAY_OPTIONS } from './logic/install-overlay-rules.js';
 import { createMarqueeLine } from './marquee-line.js';
-import { createPreferencesDialog } from './preferences-dialog.js';
-import { createTabStrip, type TabStrip } from './tab-strip.js';
+import { buildTabPages, type TabPages } from './tab-pages.js';
 
 export const MARQUEE_EVERY_MS = 30_000;
 export const COSTING_AFTER_MS = 5_000;
+/** When the first prices are slow to come, the rest of the screen loads without them. */
+export const LATER_PART_AFTER_MS = 2_000;
 
 /** The side menu's close control, a light-text region of the preferences. */
 const SIDE_MENU_CLOSE = '#mobile-nav .mobile-nav__close';
@@ -29,6 +31,8 @@ const SIDE_MENU_CLOSE = '#mobile-nav .mobile-nav__close';
 function build(scope: Scope, ctx: ScreenContext): void {
   const { platform, frame, spinner } = ctx;
   const services = createPageServices(scope, platform);
+  const later = deferredPart(scope, 'later part', () => import('./home-later.js'));
+  scope.after(LATER_PART_AFTER_MS, 'load the later part', () => later.load());
 
   const region = (id: string, cls: string): HTMLElement => h('div', { id, class: cls });
   const top3 = region('gvData_top3', 'home-region home-region--top3');
@@ -41,26 +45,16 @@ function build(scope: Scope, ctx: ScreenContext): void {
   const floatingBox = createFloatingBox(scope);
   const marquee = createMarqueeLine();
   const displayButton = createDisplayButton();
-  let strip: TabStrip | null = null;
+  let pages: TabPages | null = null;
   let clocks: PollClocks | null = null;
-
-  const preferences = createPreferencesDialog(scope, platform.settings, {
-    screen: ctx.body,
-    tabLabels: () => strip?.labels ?? [],
-    lightText: () => {
-      const close = frame.root.querySelector<HTMLElement>(SIDE_MENU_CLOSE);
-      return close ? [close, coins, trend] : [coins, trend];
-    },
-  });
-  scope.listen(displayButton, 'click', 'open display preferences', () => preferences.open());
+  let openPreferences: (() => void) | null = null;
+  scope.listen(displayButton, 'click', 'open display preferences', () => openPreferences?.());
 
   ctx.body.classList.add('home');
-  ctx.body.append(pageArea, floatingBox.element, marquee.element, preferences.element);
+  ctx.body.append(pageArea, floatingBox.element, marquee.element);
   services.onLiveRateMessage((message) => floatingBox.offer(message));
 
   const hint = createHintOverlay(scope, frame.root, [{ target: frame.menuButton, text: 'Menu' }]);
-  const installOverlay = iPhoneInstallOverlay(platform, frame.root);
-  scope.add({ dispose: () => installOverlay.element?.remove() });
 
   const slots: HomeStartupSlots = {
     setUpTabStrip: () => {
@@ -73,12 +67,14 @@ function build(scope: Scope, ctx: ScreenContext): void {
           navigate: ctx.navigate,
           templateId: () => services.templateId(),
           liveRateMessage: () => services.CallWebServiceLiveRateMessage(),
+          ...(ctx.early ? { early: ctx.early } : {}),
+          firstAnswerEnded: () => later.load(),
         },
       );
       // Above the pages: whichever tab is in view, its board's delay shows in one place.
       pageArea.before(clocks.staleStrip);
       const mainPage = h('div', { class: 'home-page__body' }, top3, main);
-      strip = createTabStrip(scope, {
+      const built = buildTabPages({
         labelRow: frame.headerLowerRow,
         pageArea,
         tabs: [
@@ -87,14 +83,31 @@ function build(scope: Scope, ctx: ScreenContext): void {
           { label: 'GOLD TREND', labelId: 'Tab_AutoCalls', page: div2 },
         ],
         hiddenPage: { after: 1, page: trend },
-        onRest: (index) => clocks?.tabChanged(index),
       });
+      pages = built;
       frame.headerLowerRow.append(displayButton);
+      later.then('tab strip: swipe', (part) =>
+        part.swipeTabPages(scope, built, (index) => clocks?.tabChanged(index)),
+      );
     },
-    setUpGoldTrendIndicator: () => {
-      mountGoldTrendIndicator(scope, platform, div2);
-    },
-    applyDisplayPreferences: () => preferences.load(),
+    setUpGoldTrendIndicator: () =>
+      later.then('gold-trend indicator', (part) => part.mountGoldTrendIndicator(scope, platform, div2)),
+    // The colours stored for load paint only the dialog, the other tabs' boards and the side
+    // menu's close control, none of which shows before the later part is there.
+    applyDisplayPreferences: () =>
+      later.then('display preferences', (part) => {
+        const preferences = part.createPreferencesDialog(scope, platform.settings, {
+          screen: ctx.body,
+          tabLabels: () => pages?.labels ?? [],
+          lightText: () => {
+            const close = frame.root.querySelector<HTMLElement>(SIDE_MENU_CLOSE);
+            return close ? [close, coins, trend] : [coins, trend];
+          },
+        });
+        ctx.body.append(preferences.element);
+        preferences.load();
+        openPreferences = () => preferences.open();
+      }),
     startScrollingText: () => {
       const request = (): void => services.CallWebServiceMarquee((text) => marquee.setText(text));
       request();
@@ -107,7 +120,12 @@ function build(scope: Scope, ctx: ScreenContext): void {
         fetchPreviousDayCosting(scope, platform, spinner),
       );
     },
-    setUpAddToHomeOverlay: () => installOverlay.init(HOME_INSTALL_OVERLAY_OPTIONS),
+    setUpAddToHomeOverlay: () =>
+      later.then('add-to-home overlay', (part) => {
+        const installOverlay = part.iPhoneInstallOverlay(platform, frame.root);
+        scope.add({ dispose: () => installOverlay.element?.remove() });
+        installOverlay.init(part.HOME_INSTALL_OVERLAY_OPTIONS);
+      }),
     // The home layout has no footer region for a login-or-pending item: the footer bar keeps its
     // four entries, and the side menu already leads to "Login" and "Pending Order".
     setFooterItem: () => undefined,

@@ -1,24 +1,13 @@
 // The home screen's strip of swipeable pages with tappable labels. The clock switch waits until
 // a change of page has come to rest, so a half-finished swipe never starts or stops a clock.
+// The labels and pages are built first (tab-pages.ts); the swipe is attached to them here.
 import Swiper from 'swiper';
-import 'swiper/css';
 import type { Scope } from '../platform/scope.js';
-import { h } from '../ui/dom.js';
+import { buildTabPages, markTabLabel, type TabPages, type TabPagesParts } from './tab-pages.js';
 
-export interface TabPage {
-  readonly label: string;
-  readonly labelId?: string;
-  readonly page: HTMLElement;
-}
+export type { TabPage } from './tab-pages.js';
 
-export interface TabStripParts {
-  /** Where the labels stand (the header's lower row). */
-  readonly labelRow: HTMLElement;
-  /** Where the pages stand. */
-  readonly pageArea: HTMLElement;
-  readonly tabs: readonly TabPage[];
-  /** A page that takes no position and is never shown, kept after the page with this index. */
-  readonly hiddenPage?: { readonly after: number; readonly page: HTMLElement };
+export interface TabStripParts extends TabPagesParts {
   /** Called with the position now in view each time a change of page has come to rest. */
   readonly onRest: (index: number) => void;
 }
@@ -31,37 +20,13 @@ export interface TabStrip {
 }
 
 export function createTabStrip(scope: Scope, parts: TabStripParts): TabStrip {
-  const tablist = h('div', { class: 'tabs', attrs: { role: 'tablist', 'aria-label': 'Live rates pages' } });
-  const wrapper = h('div', { class: 'swiper-wrapper' });
-  const labels = parts.tabs.map((tab, i) => {
-    const pageId = `home-page-${i}`;
-    const label = h('button', {
-      id: tab.labelId,
-      class: 'tabs__label',
-      text: tab.label,
-      attrs: { type: 'button', role: 'tab', 'aria-controls': pageId, 'aria-selected': String(i === 0) },
-    });
-    tablist.append(label);
-    wrapper.append(
-      h('div', { id: pageId, class: 'swiper-slide home-page', attrs: { role: 'tabpanel' } }, tab.page),
-    );
-    if (parts.hiddenPage?.after === i) {
-      // Not a slide: the strip never counts or shows it, and it takes no room.
-      wrapper.append(
-        h(
-          'div',
-          { class: 'home-page home-page--hidden', attrs: { hidden: '', 'aria-hidden': 'true' } },
-          parts.hiddenPage.page,
-        ),
-      );
-    }
-    return label;
-  });
-  const container = h('div', { class: 'swiper home-pages' }, wrapper);
-  parts.labelRow.append(tablist);
-  parts.pageArea.append(container);
+  return swipeTabPages(scope, buildTabPages(parts), parts.onRest);
+}
 
-  const swiper = new Swiper(container, {
+/** Attaches the swipe, the label taps and the reports of pages at rest to pages already built. */
+export function swipeTabPages(scope: Scope, pages: TabPages, onRest: (index: number) => void): TabStrip {
+  const { labels } = pages;
+  const swiper = new Swiper(pages.container, {
     initialSlide: 0,
     loop: false,
     speed: 300,
@@ -72,21 +37,15 @@ export function createTabStrip(scope: Scope, parts: TabStripParts): TabStrip {
   });
   scope.add({ dispose: () => swiper.destroy(true, false) });
 
-  const mark = (): void => {
-    labels.forEach((label, i) => {
-      const current = i === swiper.activeIndex;
-      label.setAttribute('aria-selected', String(current));
-      label.classList.toggle('tabs__label--current', current);
-    });
-  };
+  const mark = (): void => markTabLabel(labels, swiper.activeIndex);
   mark();
   swiper.on('slideChange', () => scope.run('tab strip: mark label', mark));
   swiper.on('slideChangeTransitionEnd', () =>
-    scope.run('tab strip: page at rest', () => parts.onRest(swiper.activeIndex)),
+    scope.run('tab strip: page at rest', () => onRest(swiper.activeIndex)),
   );
 
   labels.forEach((label, i) =>
-    scope.listen(label, 'click', `tab strip: tap ${parts.tabs[i]?.label ?? i}`, () => swiper.slideTo(i)),
+    scope.listen(label, 'click', `tab strip: tap ${pages.tabs[i]?.label ?? i}`, () => swiper.slideTo(i)),
   );
 
   return {
