@@ -10,6 +10,7 @@ import { checkRange, dateFieldValue, openingRange, type DayRange } from './logic
 import { NO_TRADES_IN_RANGE } from './logic/trading-messages.js';
 import { createListView } from './list-view.js';
 import { keepLoaded, LIST_FRAME, listScreenModule, refreshButton } from './list-screen.js';
+import { dealerCalendarOf } from '../config/dealer-day.js';
 import { failureMessage } from '../config/order-client.js';
 import { sendToLogin } from './send-to-login.js';
 import { TRADE_COLUMNS, TRADE_ROW_HEIGHT } from './trades-view.js';
@@ -29,7 +30,7 @@ export const screen = listScreenModule('Trades_History', 'TRADES HISTORY', LIST_
   const { platform } = ctx;
   const { session, messages } = page;
 
-  let range: DayRange = openingRange(platform.clock.now());
+  let range: DayRange = openingRange(dealerCalendarOf(platform.clock).day(platform.clock.now()));
   let shown: HistoryList | null = null;
   // A new range makes every answer still out for the old one stale.
   let generation = 0;

@@ -5,7 +5,6 @@ import { TRADE_HISTORY_MAX_DAYS } from '../../../protocol/order-service.js';
 import {
   dateFieldToYyyymmdd,
   dayBefore,
-  localDay,
   yyyymmdd,
   type CalendarDay,
 } from '../../history/logic/chart-data.js';
@@ -23,9 +22,11 @@ export interface DayRange {
   readonly to: string;
 }
 
-/** The last `days` calendar days up to the local date of `now`, both ends counted. */
-export function openingRange(now: Date, days: number = OPENING_RANGE_DAYS): DayRange {
-  const today = localDay(now);
+/**
+ * The last `days` calendar days up to `today`, both ends counted. `today` is the dealer's day,
+ * the one its trades are counted on, whatever the phone's zone.
+ */
+export function openingRange(today: CalendarDay, days: number = OPENING_RANGE_DAYS): DayRange {
   let first: CalendarDay = today;
   for (let n = 1; n < days; n++) first = dayBefore(first);
   return { from: yyyymmdd(first), to: yyyymmdd(today) };

@@ -76,11 +76,11 @@ describe('margin labels', () => {
 
 describe('trade history range', () => {
   it.each([
-    ['mid-month', new Date(2026, 0, 31, 23, 59), { from: '20260102', to: '20260131' }],
-    ['across a year end', new Date(2026, 0, 15, 0, 1), { from: '20251217', to: '20260115' }],
-    ['across a leap February', new Date(2024, 2, 10, 12), { from: '20240210', to: '20240310' }],
-  ])('opens on the last 30 days, today counted: %s', (_name, now, range) => {
-    expect(openingRange(now)).toEqual(range);
+    ['mid-month', { year: 2026, month: 1, day: 31 }, { from: '20260102', to: '20260131' }],
+    ['across a year end', { year: 2026, month: 1, day: 15 }, { from: '20251217', to: '20260115' }],
+    ['across a leap February', { year: 2024, month: 3, day: 10 }, { from: '20240210', to: '20240310' }],
+  ])('opens on the last 30 days, today counted: %s', (_name, today, range) => {
+    expect(openingRange(today)).toEqual(range);
     expect(daysCounted(range)).toBe(30);
   });
 
