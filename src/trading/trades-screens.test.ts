@@ -137,6 +137,14 @@ describe('Trades_History', () => {
     });
   });
 
+  it("ends on the dealer's today, which in the evening is the next day of most of the world", async () => {
+    // 20:00 UTC on 15 January is 01:30 on 16 January in India.
+    const platform = loggedInPlatform({ wallClock: new Date(Date.UTC(2026, 0, 15, 20, 0)) });
+    platform.fake.clock.phoneZone = 'Europe/London';
+    const t = await openScreen(historyScreen, platform);
+    expect(t.$<HTMLInputElement>('#toDate').value).toBe('2026-01-16');
+  });
+
   it('loads the next page as the rows drawn near the end, once, and stops at the last page', async () => {
     const t = await openScreen(historyScreen, loggedInPlatform());
     t.http.last(HISTORY).respondJson(page(1000, 200, 'c-200'));
