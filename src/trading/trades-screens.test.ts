@@ -142,7 +142,7 @@ describe('Trades_History', () => {
     const platform = loggedInPlatform({ wallClock: new Date(Date.UTC(2026, 0, 15, 20, 0)) });
     platform.fake.clock.phoneZone = 'Europe/London';
     const t = await openScreen(historyScreen, platform);
-    expect(t.$<HTMLInputElement>('#toDate').value).toBe('2026-01-16');
+    expect(t.$<HTMLInputElement>('#toDate').value).toBe('16/01/2026');
   });
 
   it('loads the next page as the rows drawn near the end, once, and stops at the last page', async () => {
