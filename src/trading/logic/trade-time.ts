@@ -1,14 +1,13 @@
 // When a trade, an order or a fill happened, as the customer reads it: the dealer's day and time
-// (India's unless the build says otherwise), dd/mm/yyyy HH:mm, whatever the phone's zone.
-import { twoDigits } from '../../config/logic/clock-text.js';
+// (India's unless the build says otherwise), dd/mm/yyyy HH:mm, whatever the phone's zone, which
+// the time names where the phone's differs ("25/12/2026 14:05 IST").
+import { dateTimeText } from '../../config/logic/clock-text.js';
 import { dayText, type DealerCalendar } from '../../config/logic/dealer-calendar.js';
 
 /** "25/12/2026 14:05" for an ISO instant; the text as received when it is no time. */
 export function tradeTimeText(iso: string, calendar: DealerCalendar): string {
   const at = new Date(iso);
-  if (Number.isNaN(at.getTime())) return iso;
-  const t = calendar.time(at);
-  return `${dayText(t)} ${twoDigits(t.hour)}:${twoDigits(t.minute)}`;
+  return Number.isNaN(at.getTime()) ? iso : dateTimeText(at, calendar);
 }
 
 /** "25/12/2026": the dealer's day of an ISO instant, the heading of that day's trades. */
