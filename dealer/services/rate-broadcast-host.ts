@@ -1,0 +1,96 @@
+// The main thread's handle on the rate broadcast's thread (rate-broadcast-thread.ts): starts it
+// on its port, sends it every move of the engine as it happens, and writes the requests it
+// reports into the request log.
+import { MessageChannel, Worker, receiveMessageOnPort } from 'node:worker_threads';
+import { TEMPLATES } from '../engine/catalogue.js';
+import type { PriceEngine } from '../engine/price-engine.js';
+import type { ServiceOptions } from '../http/service.js';
+// Types alone: the thread's module runs only on its thread.
+import type { RateMove, RateThreadCommand, RateThreadData, RateThreadReport } from './rate-broadcast-thread.js';
+
+export interface RateBroadcastThread {
+  /** The port bound. */
+  readonly port: number;
+  /** Writes the requests answered so far into the log: call before reading it. */
+  catchUpLog(): void;
+  close(): Promise<void>;
+}
+
+export interface RateBroadcastOptions {
+  readonly engine: PriceEngine;
+  readonly host: string;
+  /** 0 picks a free one. */
+  readonly port: number;
+  readonly service: ServiceOptions;
+  /** Told the target of every request the thread answered. */
+  readonly logged: (path: string) => void;
+}
+
+const moveOf = (engine: PriceEngine): RateMove =>
+  Object.keys(TEMPLATES).flatMap((id) => {
+    const answer = engine.answer(id);
+    return answer ? [[id, answer.body, answer.headers] as const] : [];
+  });
+
+// A thread does not inherit the loader through which this process reads its TypeScript sources:
+// the thread's first step registers it, then loads the thread's own module.
+const THREAD_START = `import(${JSON.stringify(import.meta.resolve('tsx/esm/api'))})
+  .then((tsx) => { tsx.register(); return import(${JSON.stringify(new URL('./rate-broadcast-thread.ts', import.meta.url).href)}); });`;
+
+export async function startRateBroadcastThread(options: RateBroadcastOptions): Promise<RateBroadcastThread> {
+  const moves = new MessageChannel();
+  const log = new MessageChannel();
+  const data: RateThreadData = {
+    host: options.host,
+    port: options.port,
+    service: options.service,
+    first: moveOf(options.engine),
+    moves: moves.port2,
+    log: log.port2,
+  };
+  const worker = new Worker(THREAD_START, {
+    eval: true,
+    workerData: data,
+    transferList: [moves.port2, log.port2],
+  });
+  const exited = new Promise<void>((resolve) => worker.once('exit', () => resolve()));
+  const port = await new Promise<number>((resolve, reject) => {
+    worker.once('error', reject);
+    worker.once('exit', (code) => reject(new Error(`rate broadcast thread ended (${code})`)));
+    worker.once('message', (report: RateThreadReport) => {
+      if ('bound' in report) resolve(report.bound);
+      else reject(Object.assign(new Error(report.failed), { code: report.code }));
+    });
+  }).catch(async (error: unknown) => {
+    await worker.terminate();
+    moves.port1.close();
+    log.port1.close();
+    throw error;
+  });
+  worker.on('error', (error) => console.error('[dealer rate broadcast] thread failed:', error));
+
+  // Sent as the move happens, so a request that follows it, on any port, sees its prices.
+  const unsubscribe = options.engine.onMove(() => moves.port1.postMessage(moveOf(options.engine)));
+  log.port1.on('message', options.logged);
+  log.port1.unref();
+  const catchUpLog = (): void => {
+    for (let next = receiveMessageOnPort(log.port1); next; next = receiveMessageOnPort(log.port1))
+      options.logged(next.message as string);
+  };
+  let closed: Promise<void> | undefined;
+  return {
+    port,
+    catchUpLog,
+    close() {
+      closed ??= (async () => {
+        unsubscribe();
+        worker.postMessage('stop' satisfies RateThreadCommand);
+        await exited;
+        catchUpLog();
+        moves.port1.close();
+        log.port1.close();
+      })();
+      return closed;
+    },
+  };
+}
