@@ -6,7 +6,12 @@ import { TEMPLATES } from '../engine/catalogue.js';
 import type { PriceEngine } from '../engine/price-engine.js';
 import type { ServiceOptions } from '../http/service.js';
 // Types alone: the thread's module runs only on its thread.
-import type { RateMove, RateThreadCommand, RateThreadData, RateThreadReport } from './rate-broadcast-thread.js';
+import type {
+  RateMove,
+  RateThreadCommand,
+  RateThreadData,
+  RateThreadReport,
+} from './rate-broadcast-thread.js';
 
 export interface RateBroadcastThread {
   /** The port bound. */

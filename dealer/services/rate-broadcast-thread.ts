@@ -25,8 +25,7 @@ export interface RateThreadData {
 
 /** What the thread tells the main thread once: the port bound, or why it could not listen. */
 export type RateThreadReport =
-  | { readonly bound: number }
-  | { readonly failed: string; readonly code: string | undefined };
+  { readonly bound: number } | { readonly failed: string; readonly code: string | undefined };
 
 /** What the main thread tells the thread: to stop listening and end. */
 export type RateThreadCommand = 'stop';

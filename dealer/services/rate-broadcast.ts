@@ -16,10 +16,7 @@ export interface RateAnswers {
 }
 
 /** `answered` is told the logged target of each answer before the answer is written. */
-export function rateBroadcastHandler(
-  engine: RateAnswers,
-  answered?: (target: string) => void,
-): Handler {
+export function rateBroadcastHandler(engine: RateAnswers, answered?: (target: string) => void): Handler {
   const plain = new Map<string, { readonly id: string; readonly target: string }>(
     Object.keys(TEMPLATES).map((id) => [RATE_PREFIX + id, { id, target: RATE_PREFIX + id }]),
   );
