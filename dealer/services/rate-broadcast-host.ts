@@ -42,9 +42,16 @@ const moveOf = (engine: PriceEngine): RateMove =>
 const THREAD_START = `import(${JSON.stringify(import.meta.resolve('tsx/esm/api'))})
   .then((tsx) => { tsx.register(); return import(${JSON.stringify(new URL('./rate-broadcast-thread.ts', import.meta.url).href)}); });`;
 
+/** The longest a reader of the log waits for the thread's last entries. */
+const CATCH_UP_MS = 1000;
+
 export async function startRateBroadcastThread(options: RateBroadcastOptions): Promise<RateBroadcastThread> {
   const moves = new MessageChannel();
   const log = new MessageChannel();
+  const counter = (): Int32Array => new Int32Array(new SharedArrayBuffer(4));
+  const moved = counter();
+  const logged = counter();
+  const flushed = counter();
   const data: RateThreadData = {
     host: options.host,
     port: options.port,
@@ -52,6 +59,9 @@ export async function startRateBroadcastThread(options: RateBroadcastOptions): P
     first: moveOf(options.engine),
     moves: moves.port2,
     log: log.port2,
+    moved,
+    logged,
+    flushed,
   };
   const worker = new Worker(THREAD_START, {
     eval: true,
@@ -75,12 +85,31 @@ export async function startRateBroadcastThread(options: RateBroadcastOptions): P
   worker.on('error', (error) => console.error('[dealer rate broadcast] thread failed:', error));
 
   // Sent as the move happens, so a request that follows it, on any port, sees its prices.
-  const unsubscribe = options.engine.onMove(() => moves.port1.postMessage(moveOf(options.engine)));
-  log.port1.on('message', options.logged);
+  const unsubscribe = options.engine.onMove(() => {
+    moves.port1.postMessage(moveOf(options.engine));
+    Atomics.add(moved, 0, 1);
+  });
+  let received = 0;
+  const take = (batch: readonly string[]): void => {
+    received += batch.length;
+    for (const path of batch) options.logged(path);
+  };
+  log.port1.on('message', take);
   log.port1.unref();
+  // Every request answered is counted before its answer leaves, and its batch follows within a
+  // turn of the thread's loop: wait for those, but never longer than a moment.
   const catchUpLog = (): void => {
-    for (let next = receiveMessageOnPort(log.port1); next; next = receiveMessageOnPort(log.port1))
-      options.logged(next.message as string);
+    const wanted = Atomics.load(logged, 0);
+    const until = Date.now() + CATCH_UP_MS;
+    for (;;) {
+      // Read before taking what is there: a batch sent after this read ends the wait at once.
+      const batches = Atomics.load(flushed, 0);
+      for (let next = receiveMessageOnPort(log.port1); next; next = receiveMessageOnPort(log.port1))
+        take(next.message as string[]);
+      const left = until - Date.now();
+      if (received >= wanted || left <= 0) return;
+      Atomics.wait(flushed, 0, batches, left);
+    }
   };
   let closed: Promise<void> | undefined;
   return {
