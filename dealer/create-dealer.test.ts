@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { connect } from 'node:net';
@@ -67,6 +68,23 @@ describe('rate broadcast', () => {
     expect(b).toBe(a);
     dealer.engine.step();
     expect(await read()).not.toBe(a);
+  });
+
+  it('answers on a thread of its own while the main thread is held, with the move made just before', () => {
+    dealer.engine.step();
+    const moved = dealer.engine.answer('ondara')!.body.toString('utf8');
+    // The main thread waits in execFileSync while another process reads the feed: only a
+    // broadcast with a loop of its own can answer it.
+    const read = 'fetch(process.argv[1]).then((r) => r.text()).then((t) => process.stdout.write(t))';
+    const text = execFileSync(
+      process.execPath,
+      ['-e', read, dealer.url('broadcast', RATE_PREFIX + 'ondara')],
+      {
+        encoding: 'utf8',
+        timeout: 20_000,
+      },
+    );
+    expect(text).toBe(moved);
   });
 
   it('names an unknown template, decoded', async () => {

@@ -1,5 +1,5 @@
 // The whole stand-in in one call: the price engine, the content, order and alert stores and the
-// seven services. Tests start it on port 0 with a temporary database and stop it again.
+// seven services, the rate broadcast on a thread of its own. Tests start it on port 0 with a temporary database and stop it again.
 import { createAlertService, customerOfToken, type AlertService } from './alerts/alert-service.js';
 import { boundsWith, type Bounds } from './bounds.js';
 import { createPriceEngine, type PriceEngine } from './engine/price-engine.js';
@@ -16,7 +16,7 @@ import { createPushDesk, isPushJsonTarget } from './push/push-desk.js';
 import { DEFAULT_DEMO_CUSTOMERS, type DemoCustomer } from './orders/demo-customers.js';
 import { createOrderService, type OrderService } from './orders/order-service.js';
 import { seedTrades } from './orders/seed-trades.js';
-import { rateBroadcastHandler } from './services/rate-broadcast.js';
+import { startRateBroadcastThread, type RateBroadcastThread } from './services/rate-broadcast-host.js';
 import { alertsDbPathOf, openAlertStore, type AlertStore } from './store/alert-store.js';
 import { openContentStore, type ContentStore } from './store/content-store.js';
 import { kycDbPathOf, kycDocumentsDirOf, openKycStore, type KycStore } from './store/kyc-store.js';
@@ -101,7 +101,17 @@ export async function createDealer(options: DealerOptions): Promise<Dealer> {
   const wanted: DealerPorts = { ...DEFAULT_PORTS, ...options.ports };
   const engine = createPriceEngine({ seed, now });
   const store = openContentStore(options.dbPath, now);
-  const log = createRequestLog(10_000, now);
+  const ownLog = createRequestLog(10_000, now);
+  // The rate broadcast answers on a thread of its own and reports its requests as they come; a
+  // reader of the log first takes in what it has answered so far.
+  let broadcast: RateBroadcastThread | undefined;
+  const log: RequestLog = {
+    add: (port, path) => ownLog.add(port, path),
+    page(query) {
+      broadcast?.catchUpLog();
+      return ownLog.page(query);
+    },
+  };
   const startedAt = now();
   let orderStore: OrderStore | undefined;
   let orders: OrderService;
@@ -151,8 +161,7 @@ export async function createDealer(options: DealerOptions): Promise<Dealer> {
     connectionsPerAddress: bounds.connectionsPerAddress,
     requestTimeoutMs: bounds.jsonBodyMs + 5000,
   };
-  const services: Record<keyof DealerPorts, Service> = {
-    broadcast: createService('rate broadcast', log, rateBroadcastHandler(engine), capped),
+  const services: Record<Exclude<keyof DealerPorts, 'broadcast'>, Service> = {
     chart: createService(
       'chart data',
       log,
@@ -194,14 +203,22 @@ export async function createDealer(options: DealerOptions): Promise<Dealer> {
     orders.stop();
     alerts.stop();
     chartBars.stop();
-    await Promise.all(Object.values(services).map((s) => s.close()));
+    await Promise.all([...Object.values(services).map((s) => s.close()), broadcast?.close()]);
     openedOrders.close();
     openedAlerts.close();
     openedKyc.close();
     store.close();
   };
   try {
-    for (const key of Object.keys(services) as (keyof DealerPorts)[])
+    broadcast = await startRateBroadcastThread({
+      engine,
+      host: HOST,
+      port: wanted.broadcast,
+      service: capped,
+      logged: (path) => ownLog.add(bound.broadcast ?? 0, path),
+    });
+    bound.broadcast = broadcast.port;
+    for (const key of Object.keys(services) as (keyof typeof services)[])
       bound[key] = await services[key].listen(wanted[key], HOST);
   } catch (error) {
     await stopAll();

@@ -1,7 +1,8 @@
 // Rate broadcast: the hot path. A request for a known template is one map lookup on the whole
 // request target and one write of the Buffer the engine rendered at its last move; the target
-// logged is the map's own string, so the request log holds no per-request strings.
-import type { PriceEngine } from '../engine/price-engine.js';
+// logged is the map's own string, so the request log holds no per-request strings. It runs on a
+// thread of its own (rate-broadcast-thread.ts), fed each move's answers by the main thread.
+import type { RenderedAnswer } from '../engine/price-engine.js';
 import { TEMPLATES } from '../engine/catalogue.js';
 import { notFound } from '../http/reply.js';
 import { decodeSegment, splitTarget } from '../http/request-target.js';
@@ -9,7 +10,13 @@ import type { Handler } from '../http/service.js';
 
 export const RATE_PREFIX = '/QELMBroadcastStreaming/Services/xml/GetLiveRateByTemplateID/';
 
-export function rateBroadcastHandler(engine: PriceEngine): Handler {
+/** Where the handler finds a template's answer of the last move. */
+export interface RateAnswers {
+  answer(templateId: string): RenderedAnswer | undefined;
+}
+
+/** `answered` is told the logged target of each answer before the answer is written. */
+export function rateBroadcastHandler(engine: RateAnswers, answered?: (target: string) => void): Handler {
   const plain = new Map<string, { readonly id: string; readonly target: string }>(
     Object.keys(TEMPLATES).map((id) => [RATE_PREFIX + id, { id, target: RATE_PREFIX + id }]),
   );
@@ -18,6 +25,7 @@ export function rateBroadcastHandler(engine: PriceEngine): Handler {
     const id = hit ? hit.id : templateOf(target);
     const answer = engine.answer(id);
     if (!answer) throw notFound(`unknown template ${id.slice(0, 100)}`);
+    answered?.(hit ? hit.target : target);
     res.writeHead(200, answer.headers as string[]);
     res.end(answer.body);
     return hit?.target;
