@@ -20,7 +20,7 @@ function setUp(answer: Response) {
 describe("the page's own first request", () => {
   it('is the answer of the first GET of its address, once; every other request goes out itself', async () => {
     const { http, sent } = setUp(new Response('1\tG\tGOLD\t100'));
-    await expect(http.postJson(URL_A, {}, (v): v is unknown => true)).rejects.toBeInstanceOf(HttpError);
+    await expect(http.postJson(URL_A, {}, (_v): _v is unknown => true)).rejects.toBeInstanceOf(HttpError);
     expect(await http.getText('http://h:7767/rates/b')).toBe('own');
     expect(await http.getText(URL_A)).toBe('1\tG\tGOLD\t100');
     expect(await http.getText(URL_A)).toBe('own');
