@@ -80,7 +80,12 @@ function sendFirstRatesFromPage(): Plugin {
       });
       script = outputFiles[0]?.text.trim().replace(/<\/script/gi, '<\\/script') ?? '';
     },
-    transformIndexHtml: () => [{ tag: 'script', children: script, injectTo: 'head-prepend' }],
+    // Right after the charset, which must stay within the page's first bytes.
+    transformIndexHtml: (html) => {
+      const charset = /<meta charset="[^"]*"\s*\/?>/i;
+      if (!charset.test(html)) throw new Error('index.html: no <meta charset> to put the first script after');
+      return html.replace(charset, (meta) => `${meta}\n    <script>${script}</script>`);
+    },
   };
 }
 
