@@ -2,6 +2,7 @@ import { build as bundle } from 'esbuild';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { loadEnv, type Plugin } from 'vite';
+import { readBuildSettings } from './scripts/cleartext-hosts.mjs';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 
@@ -68,6 +69,8 @@ function sendFirstRatesFromPage(): Plugin {
   return {
     name: 'send-first-rates-from-page',
     async configResolved(config) {
+      // The build's dealer hosts, worked out here, so that the page carries only the address logic.
+      const settings = await readBuildSettings(loadEnv(config.mode, config.root, 'VITE_'));
       const { outputFiles } = await bundle({
         entryPoints: [fileURLToPath(new URL('./src/feed/first-rates-page.ts', import.meta.url))],
         bundle: true,
@@ -75,8 +78,7 @@ function sendFirstRatesFromPage(): Plugin {
         format: 'iife',
         minify: true,
         target: 'es2020',
-        // The same VITE_* values the client's own modules see in this build.
-        define: { 'import.meta.env': JSON.stringify(loadEnv(config.mode, config.root, 'VITE_')) },
+        define: { FIRST_RATE_HOSTS: JSON.stringify(settings.hosts) },
       });
       script = outputFiles[0]?.text.trim().replace(/<\/script/gi, '<\\/script') ?? '';
     },
