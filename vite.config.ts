@@ -1,5 +1,8 @@
+import { build as bundle } from 'esbuild';
 import { existsSync } from 'node:fs';
-import type { Plugin } from 'vite';
+import { fileURLToPath } from 'node:url';
+import { loadEnv, type Plugin } from 'vite';
+import { readBuildSettings } from './scripts/cleartext-hosts.mjs';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 
@@ -56,6 +59,38 @@ function startHomeScreenEarly(): Plugin {
   };
 }
 
+/**
+ * The page's first script (src/feed/first-rates-page.ts), written into the page as one small
+ * classic script from this build's settings, so the main board's first rate request goes out as
+ * soon as the page is read rather than once the first module has been fetched, parsed and run.
+ */
+function sendFirstRatesFromPage(): Plugin {
+  let script = '';
+  return {
+    name: 'send-first-rates-from-page',
+    async configResolved(config) {
+      // The build's dealer hosts, worked out here, so that the page carries only the address logic.
+      const settings = await readBuildSettings(loadEnv(config.mode, config.root, 'VITE_'));
+      const { outputFiles } = await bundle({
+        entryPoints: [fileURLToPath(new URL('./src/feed/first-rates-page.ts', import.meta.url))],
+        bundle: true,
+        write: false,
+        format: 'iife',
+        minify: true,
+        target: 'es2020',
+        define: { FIRST_RATE_HOSTS: JSON.stringify(settings.hosts) },
+      });
+      script = outputFiles[0]?.text.trim().replace(/<\/script/gi, '<\\/script') ?? '';
+    },
+    // Right after the charset, which must stay within the page's first bytes.
+    transformIndexHtml: (html) => {
+      const charset = /<meta charset="[^"]*"\s*\/?>/i;
+      if (!charset.test(html)) throw new Error('index.html: no <meta charset> to put the first script after');
+      return html.replace(charset, (meta) => `${meta}\n    <script>${script}</script>`);
+    },
+  };
+}
+
 /** The frame's header blue (src/styles/base.css, --frame-blue). */
 const DEALER_BLUE = '#052b5a';
 
@@ -66,6 +101,7 @@ export default defineConfig({
     __ANDROID_PUSH__: JSON.stringify(existsSync('android/app/google-services.json')),
   },
   plugins: [
+    sendFirstRatesFromPage(),
     startHomeScreenEarly(),
     VitePWA({
       // The browser platform registers the worker (src/platform/browser/browser-shell-worker.ts);

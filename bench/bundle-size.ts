@@ -53,7 +53,13 @@ export async function reportBundleSize(root = process.cwd()): Promise<void> {
     return total / 1024;
   };
   console.log('before the first price:');
-  const first = gzipped(before);
+  // The page's own inline scripts run before any chunk.
+  const inline = [...readFileSync(join(out, 'index.html'), 'utf8').matchAll(/<script>([\s\S]*?)<\/script>/g)]
+    .map((m) => m[1] ?? '')
+    .join('');
+  const inlineBytes = inline ? gzipSync(inline, { level: 9 }).length : 0;
+  if (inline) console.log(`  ${'index.html (inline)'.padEnd(48)} ${(inlineBytes / 1024).toFixed(1)} KB gz`);
+  const first = gzipped(before) + inlineBytes / 1024;
   console.log('after the first price:');
   const later = gzipped(after);
   const whole = first + later;

@@ -38,8 +38,9 @@ async function start(root: HTMLElement): Promise<void> {
   const { platform, shown } = await choosePlatform(native);
   const early = createEarlyRequests(platform.http, platform.timers);
   // The home screen opens for its own address and for one that names no screen of ours. Its
-  // first rate request goes out now, and its code starts loading beside it; the board takes the
-  // request over as poll clock 0's first, and the router finds the code already on its way.
+  // first rate request goes out now (in a browser the page's own script sent it already, and the
+  // http port answers this one with it), and its code starts loading beside it; the board takes
+  // the request over as poll clock 0's first, and the router finds the code already on its way.
   if ((screenOfHash(platform.location.hash()) ?? 'index') === 'index') {
     guard(platform.log, 'boot: first rates', () =>
       early.send(firstRateUrl(buildSettings, platform.device.userAgent()), RATE_TIMEOUT_MS),

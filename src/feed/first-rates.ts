@@ -7,7 +7,7 @@ import { configurationEntries } from '../config/logic/configuration-keys.js';
 import type { SettingsStore } from '../platform/ports.js';
 import { mainTemplateId, rateUrl } from './rate-requests.js';
 
-export function firstRateUrl(build: BuildSettings, userAgent: string): string {
+export function firstRateUrl(build: Pick<BuildSettings, 'hosts'>, userAgent: string): string {
   const values = new Map<string, string>(
     configurationEntries(build.hosts, userAgent, { emptyCosting: false }),
   );

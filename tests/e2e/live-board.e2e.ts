@@ -117,3 +117,20 @@ test('COINS stops the main requests and starts coins ones at once; GOLD TREND fe
   expect(count(back.requests, MAIN)).toBeGreaterThanOrEqual(2);
   expect(count(back.requests, COINS)).toBe(0);
 });
+
+test("the page's own script sends the first rate request before any module runs, and the board takes it over", async ({
+  page,
+}) => {
+  // With no script file to be had, the page alone asks for the rates and holds the request.
+  await page.route(/\.js$/, (route) => route.abort());
+  const asked = page.waitForRequest((r) => MAIN.test(new URL(r.url()).pathname));
+  await openHome(page);
+  const held = await page.waitForFunction(() => window.ondaraPageRequest?.url);
+  expect(await held.jsonValue()).toBe((await asked).url());
+
+  // With its code, the board draws the answer, and the browser's http port has taken the request.
+  await page.unroute(/\.js$/);
+  await page.reload();
+  await expect(page.locator('#gvData tr.rate-row--product').first()).toBeVisible({ timeout: 5000 });
+  expect(await page.evaluate(() => 'ondaraPageRequest' in window)).toBe(false);
+});

@@ -12,6 +12,7 @@ import type {
 import { createBrowserCredentials } from './browser-credentials.js';
 import { createBrowserDevice, createBrowserLocation } from './browser-device.js';
 import { createBrowserHttp } from './browser-http.js';
+import { pageRequestOf, takingOverPageRequest } from './page-request.js';
 import { createBrowserNotifications } from './browser-notifications.js';
 import { createBrowserRunStore, createBrowserSettings } from './browser-stores.js';
 
@@ -91,7 +92,8 @@ function createRunLog(now: () => Date): DiagnosticLog {
 export function createBrowserPlatform(): Platform {
   const clock = { now: () => new Date(), zone: () => Intl.DateTimeFormat().resolvedOptions().timeZone };
   return {
-    http: createBrowserHttp(),
+    // The page's own first rate request (index.html) is the first one the board asks for.
+    http: createBrowserHttp(takingOverPageRequest((url, init) => fetch(url, init), pageRequestOf(window))),
     settings: createBrowserSettings(),
     run: createBrowserRunStore(),
     credentials: createBrowserCredentials(),

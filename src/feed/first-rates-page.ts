@@ -1,0 +1,25 @@
+// The page's first script, written into index.html at build time (vite.config.ts): it sends the
+// main board's first rate request before any module of the client has loaded, from the same
+// build settings (the build writes their dealer hosts in) and the same address the launch works
+// out (first-rates.ts), and leaves it for the browser's http port to take over
+// (src/platform/browser/page-request.ts). Inside the phone apps it sends nothing: their requests
+// go through the phone's own HTTP.
+import type { BuildSettings } from '../config/build.js';
+import { screenOfHash } from '../config/screen-ids.js';
+import { isNativePlatform } from '../platform/native/is-native.js';
+import '../platform/browser/page-request.js';
+import { firstRateUrl } from './first-rates.js';
+
+/** This build's dealer hosts (src/config/build.ts), written in by the build. */
+declare const FIRST_RATE_HOSTS: BuildSettings['hosts'];
+
+if (!isNativePlatform() && (screenOfHash(location.hash.replace(/^#/, '')) ?? 'index') === 'index') {
+  const url = firstRateUrl({ hosts: FIRST_RATE_HOSTS }, navigator.userAgent);
+  const controller = new AbortController();
+  // No platform exists yet: this script runs before any module of the client.
+  // eslint-disable-next-line no-restricted-globals
+  const response = fetch(url, { method: 'GET', headers: {}, cache: 'no-store', signal: controller.signal });
+  // Until the port takes it, its failure is nobody's: the port reports it as its own.
+  response.catch(() => undefined);
+  window.ondaraPageRequest = { url, response, controller };
+}
