@@ -89,13 +89,6 @@ export function weekday(day: CalendarDay): number {
   return new Date(Date.UTC(day.year, day.month - 1, day.day)).getUTCDay();
 }
 
-/** Whole days from `a` to `b` (positive when `b` is later). */
-export function daysBetween(a: CalendarDay, b: CalendarDay): number {
-  return Math.round(
-    (Date.UTC(b.year, b.month - 1, b.day) - Date.UTC(a.year, a.month - 1, a.day)) / MS_PER_DAY,
-  );
-}
-
 export const sameDay = (a: CalendarDay, b: CalendarDay): boolean =>
   a.year === b.year && a.month === b.month && a.day === b.day;
 

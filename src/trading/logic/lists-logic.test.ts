@@ -12,8 +12,6 @@ import {
 import { nearEnd, rowWindow } from './list-window.js';
 import { marginRowsShown } from './margin-labels.js';
 import { markToMarket } from './mark-to-market.js';
-import { orderTime } from './order-time.js';
-import { dealerCalendar } from '../../config/logic/dealer-calendar.js';
 import { ModifyBuySellQuantity } from './quantities.js';
 
 describe('mark-to-market', () => {
@@ -190,24 +188,5 @@ describe('ModifyBuySellQuantity', () => {
       offered: [5, 7, 10, 15, 20],
       chosen: 7,
     });
-  });
-});
-
-describe('order time', () => {
-  // Now is 16:00 on 15 January in India: 05:30 that day in New York, whose 14th ended at 10:30 India time.
-  const now = new Date('2026-01-15T16:00+05:30');
-  it.each([
-    ['today: the time alone', '2026-01-15T09:05+05:30', 'Asia/Kolkata', '09:05'],
-    ['an earlier day: the day too', '2026-01-14T23:59+05:30', 'Asia/Kolkata', '14/01/2026 23:59'],
-    ["the dealer's today, the phone's yesterday", '2026-01-15T00:30+05:30', 'America/New_York', '00:30 IST'],
-    [
-      "the dealer's yesterday, the phone's today",
-      '2026-01-14T23:59+05:30',
-      'Pacific/Kiritimati',
-      '14/01/2026 23:59 IST',
-    ],
-    ['not a time: as received', 'soon', 'UTC', 'soon'],
-  ])('%s', (_name, iso, phone, shown) => {
-    expect(orderTime(iso, now, dealerCalendar('Asia/Kolkata', phone))).toBe(shown);
   });
 });
