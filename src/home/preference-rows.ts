@@ -15,6 +15,7 @@ import {
   type ColourPreference,
   type FontPreference,
   type Preference,
+  type PreferenceGroup,
 } from './logic/display-preferences.js';
 
 export interface PreferenceRow {
@@ -123,6 +124,14 @@ export function colourRow(scope: Scope, preference: ColourPreference, hooks: Row
     },
   };
   return row;
+}
+
+/** The rows of one half of the dialog, in their order. */
+export function rowsOfGroup(
+  rows: readonly PreferenceRow[],
+  group: PreferenceGroup,
+): readonly PreferenceRow[] {
+  return rows.filter((row) => row.preference.group === group);
 }
 
 /** The row for a preference, by its kind. */

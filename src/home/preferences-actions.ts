@@ -11,7 +11,7 @@ import {
   type PreferenceGroup,
   type WriteSetting,
 } from './logic/display-preferences.js';
-import type { PreferenceRow } from './preference-rows.js';
+import { rowsOfGroup, type PreferenceRow } from './preference-rows.js';
 import { GROUP_SAVES, type PreferencesState } from './preferences-state.js';
 import type { PreferencesView } from './preferences-view.js';
 
@@ -30,7 +30,7 @@ export function preferencesActions(
   settings: SettingsStore,
 ): PreferencesActions {
   const write: WriteSetting = (key, value) => settings.set(key, value);
-  const rowsOf = (group: PreferenceGroup) => rows.filter((row) => row.preference.group === group);
+  const rowsOf = (group: PreferenceGroup) => rowsOfGroup(rows, group);
   const show = (shown: readonly PreferenceRow[]): void => {
     for (const row of shown) row.show(state.prefs[row.preference.key]);
   };

@@ -3,7 +3,7 @@
 // colours the rules name are painted on the dialog and on the screen behind it.
 import { h } from '../ui/dom.js';
 import type { ColourRule, ColourTarget, PreferenceGroup } from './logic/display-preferences.js';
-import type { PreferenceRow } from './preference-rows.js';
+import { rowsOfGroup, type PreferenceRow } from './preference-rows.js';
 
 /** The parts of the screen outside the dialog that the colours reach. */
 export interface PreferenceTargets {
@@ -36,7 +36,7 @@ const BUTTON_IDS: Readonly<Record<PreferenceGroup, { readonly setDefault: string
   };
 
 export function preferencesView(rows: readonly PreferenceRow[], targets: PreferenceTargets): PreferencesView {
-  const rowsOf = (group: PreferenceGroup) => rows.filter((row) => row.preference.group === group);
+  const rowsOf = (group: PreferenceGroup) => rowsOfGroup(rows, group);
   const fontRows = rowsOf('fonts').map((row) => row.element);
   const colourTable = h(
     'table',
