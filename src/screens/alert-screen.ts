@@ -13,10 +13,10 @@ import { parseRateAnswer, type RateLine } from '../feed/logic/rate-lines.js';
 import { createRateChannel, mainTemplateId } from '../feed/rate-requests.js';
 import { pollWhileShown } from '../feed/visible-poll.js';
 import { h, replaceContent, svgIcon } from '../ui/dom.js';
-import { alertFailureMessage, AlertClient, type AlertFailure } from './alerts/alert-client.js';
-import { installationSecret } from './alerts/installation-secret.js';
+import { alertFailureMessage, AlertClient, type AlertFailure } from '../services/alert-client.js';
+import { installationSecret } from '../services/installation-secret.js';
 import { checkAlertRate } from './logic/alert-checks.js';
-import { ALERT_FIRED_EVENT } from './logic/alert-delivery-rules.js';
+import { ALERT_FIRED_EVENT } from '../services/logic/alert-delivery-rules.js';
 import { alertProducts, sellRateOf } from './logic/alert-products.js';
 import {
   ALERT_REMOVED,
@@ -28,7 +28,7 @@ import {
   NO_INSTALLATION_KEY,
   NO_PRODUCT,
   rateLine,
-} from './logic/alert-texts.js';
+} from '../services/logic/alert-texts.js';
 
 /** A bell with a small plus: setting a new alert. */
 const BELL_ICON =

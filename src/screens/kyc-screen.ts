@@ -6,13 +6,13 @@
 import './kyc/kyc.css';
 import type { ScreenModule } from '../config/screen-types.js';
 import { h } from '../ui/dom.js';
-import { kycFailureMessage, KycClient } from './kyc/kyc-client.js';
+import { kycFailureMessage, KycClient } from '../services/kyc-client.js';
 import { kycDocument } from './kyc/kyc-document.js';
 import { kycFormView } from './kyc/kyc-form-view.js';
 import { shrinkPhoto, type ShrinkPhoto } from './kyc/shrink-photo.js';
 import { DOCUMENTS_HEADING, KYC_DOCUMENTS } from './logic/kyc-documents.js';
 import { checkKycForm } from './logic/kyc-form.js';
-import { documentsSummary, KYC_CHECK_FIELDS, KYC_LOAD_FAILED, KYC_SAVED } from './logic/kyc-messages.js';
+import { documentsSummary, KYC_CHECK_FIELDS, KYC_LOAD_FAILED, KYC_SAVED } from '../services/logic/kyc-messages.js';
 import type { DocumentKey } from '../../protocol/kyc.js';
 
 /** The screen with the photo shrinker given: tests hand in one that needs no canvas. */

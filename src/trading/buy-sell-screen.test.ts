@@ -24,7 +24,7 @@ import {
   refusal,
   TOKEN,
   tradingPlatform,
-} from '../config/testing/order-fixtures.js';
+} from '../services/testing/order-fixtures.js';
 import { STALE_CLASS } from '../feed/stale-rates.js';
 import { rupees } from '../config/logic/money-text.js';
 import { OVER_LIMIT_CLASS } from './buy-sell-view.js';

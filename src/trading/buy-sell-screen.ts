@@ -47,8 +47,8 @@ import {
   PRICE_NOT_KNOWN,
 } from './logic/trading-messages.js';
 import { messageRegion } from './message-region.js';
-import { failureMessage, type OrderFailure } from '../config/order-client.js';
-import { OrderSession, type LoginNeeded } from '../config/order-session.js';
+import { failureMessage, type OrderFailure } from '../services/order-client.js';
+import { OrderSession, type LoginNeeded } from '../services/order-session.js';
 import { sendToLogin } from './send-to-login.js';
 
 /** How long the message of a placed order stays before the screen moves on. */

@@ -13,7 +13,7 @@ import {
   type FillNotice,
 } from '../../protocol/fill-notices.js';
 import { dealerCalendarOf } from '../config/dealer-day.js';
-import { OrderSession } from '../config/order-session.js';
+import { OrderSession } from '../services/order-session.js';
 import type { DeviceToken, Disposable, Platform } from '../platform/ports.js';
 import { Scope } from '../platform/scope.js';
 import { ShownIds } from '../config/logic/shown-ids.js';

@@ -10,8 +10,8 @@ import type { Scope } from '../platform/scope.js';
 import { h, type Child } from '../ui/dom.js';
 import { LOGIN_TO_SEE } from './logic/trading-messages.js';
 import { messageRegion, type MessageRegion } from './message-region.js';
-import { failureMessage } from '../config/order-client.js';
-import { OrderSession, type SessionCall } from '../config/order-session.js';
+import { failureMessage } from '../services/order-client.js';
+import { OrderSession, type SessionCall } from '../services/order-session.js';
 import { sendToLogin } from './send-to-login.js';
 
 export const LIST_REFRESH_MS = 5000;

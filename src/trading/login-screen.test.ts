@@ -23,7 +23,7 @@ import {
   sessionAnswer,
   TOKEN,
   tradingPlatform,
-} from '../config/testing/order-fixtures.js';
+} from '../services/testing/order-fixtures.js';
 
 const LOGIN = `${ORDERS}/login`;
 const CODE = `${ORDERS}/login/code`;

@@ -24,7 +24,7 @@ import { loginReturnTarget } from './logic/login-return.js';
 import { MODIFY_ORDER_NO_KEY } from './logic/orders-handoff.js';
 import { CODE_FORM, LOGGED_OUT, NOT_STORED } from './logic/trading-messages.js';
 import { messageRegion } from './message-region.js';
-import { failureMessage, OrderClient } from '../config/order-client.js';
+import { failureMessage, OrderClient } from '../services/order-client.js';
 
 /** What the code step says of the code that was sent, and where, as far as the service tells. */
 export function codeSentText(expiresInSeconds: number, sentTo?: string): string {

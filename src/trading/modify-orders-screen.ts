@@ -25,8 +25,8 @@ import {
   orderNotPendingText,
 } from './logic/trading-messages.js';
 import { messageRegion } from './message-region.js';
-import { failureMessage, type OrderFailure } from '../config/order-client.js';
-import { OrderSession, type LoginNeeded, type SessionCall } from '../config/order-session.js';
+import { failureMessage, type OrderFailure } from '../services/order-client.js';
+import { OrderSession, type LoginNeeded, type SessionCall } from '../services/order-session.js';
 import { sendToLogin } from './send-to-login.js';
 
 function formRow(label: string, id: string, control: HTMLElement): HTMLElement {

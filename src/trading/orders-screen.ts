@@ -14,7 +14,7 @@ import { MODIFY_ORDER_NO_KEY, ORDERS_MESSAGE_KEY, takeOnce } from './logic/order
 import { NO_PENDING_ORDERS } from './logic/trading-messages.js';
 import { createListView, type Column } from './list-view.js';
 import { keepLoaded, listScreenModule, refreshButton, toolbar } from './list-screen.js';
-import { failureMessage } from '../config/order-client.js';
+import { failureMessage } from '../services/order-client.js';
 
 const EDIT = 'edit';
 

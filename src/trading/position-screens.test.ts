@@ -22,7 +22,7 @@ import {
   ORDERS,
   position,
   tradingPlatform,
-} from '../config/testing/order-fixtures.js';
+} from '../services/testing/order-fixtures.js';
 import { screen as historyScreen } from './trades-history-screen.js';
 import { screen as tradesScreen } from './trades-screen.js';
 

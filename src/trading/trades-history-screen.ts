@@ -14,7 +14,7 @@ import type { Scope } from '../platform/scope.js';
 import { NO_TRADES_IN_RANGE } from './logic/trading-messages.js';
 import { createListView } from './list-view.js';
 import { keepLoaded, LIST_FRAME, listScreenModule, refreshButton } from './list-screen.js';
-import { failureMessage } from '../config/order-client.js';
+import { failureMessage } from '../services/order-client.js';
 import { sendToLogin } from './send-to-login.js';
 import { tradeDayText, withDayHeadings } from './logic/trade-time.js';
 import {

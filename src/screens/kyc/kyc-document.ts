@@ -14,8 +14,8 @@ import {
   PHOTO_SENT,
   PHOTO_WITH_DEALER,
   RETRY,
-} from '../logic/kyc-messages.js';
-import { kycFailureMessage, type KycClient } from './kyc-client.js';
+} from '../../services/logic/kyc-messages.js';
+import { kycFailureMessage, type KycClient } from '../../services/kyc-client.js';
 import type { ShrinkPhoto } from './shrink-photo.js';
 
 export interface KycDocument {

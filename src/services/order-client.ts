@@ -42,7 +42,7 @@ import {
   type OrderPushTokenRequest,
 } from '../../protocol/fill-notices.js';
 import { parseServiceError } from '../../protocol/service-error.js';
-import { serviceUrl } from './service-url.js';
+import { serviceUrl } from '../config/service-url.js';
 import {
   checked,
   failureText,
@@ -55,7 +55,7 @@ import {
 import { toServiceFailure, type NoAnswer } from './service-failure.js';
 import type { Disposable, Platform } from '../platform/ports.js';
 import type { Scope } from '../platform/scope.js';
-import { NO_ANSWER_IN_TIME, NO_CONNECTION, UNREADABLE_ANSWER } from './logic/order-service-messages.js';
+import { NO_ANSWER_IN_TIME, NO_CONNECTION, UNREADABLE_ANSWER } from '../config/logic/order-service-messages.js';
 
 export type OrderFailure =
   /** The service refused: its code, and its message fit to show as it stands. */

@@ -1,7 +1,7 @@
 // The rate-alert service's requests, each owned by the caller's scope and each carrying the
 // installation secret. A refusal comes back as the service's error body, whose message is shown
 // as it stands; a request that got no usable answer is a failure of its own kind.
-import { parseServiceError } from '../../../protocol/service-error.js';
+import { parseServiceError } from '../../protocol/service-error.js';
 import {
   AckAnswer,
   AddAlertAnswer,
@@ -13,8 +13,8 @@ import {
   PushTokenAnswer,
   type NewAlertRequest,
   type PushTokenRequest,
-} from '../../../protocol/rate-alert.js';
-import { toServiceFailure, type NoAnswer } from '../../config/service-failure.js';
+} from '../../protocol/rate-alert.js';
+import { toServiceFailure, type NoAnswer } from './service-failure.js';
 import {
   checked,
   failureText,
@@ -22,11 +22,11 @@ import {
   type NoAnswerTexts,
   type Refused,
   type ServiceHandlers,
-} from '../../config/json-service.js';
-import { serviceUrl } from '../../config/service-url.js';
-import type { Disposable, Platform } from '../../platform/ports.js';
-import type { Scope } from '../../platform/scope.js';
-import { NO_ANSWER_IN_TIME, NO_CONNECTION, UNREADABLE_ANSWER } from '../logic/alert-texts.js';
+} from './json-service.js';
+import { serviceUrl } from '../config/service-url.js';
+import type { Disposable, Platform } from '../platform/ports.js';
+import type { Scope } from '../platform/scope.js';
+import { NO_ANSWER_IN_TIME, NO_CONNECTION, UNREADABLE_ANSWER } from './logic/alert-texts.js';
 
 export type AlertFailure = Refused | NoAnswer;
 

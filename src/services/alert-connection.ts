@@ -12,14 +12,14 @@
 // connection hands it whenever the system gives or renews one. A push that arrives in front is
 // not shown by the system (the banner is), and a tap on a fired alert's notification opens the
 // alert list with that alert counted as shown.
-import { fillNoticeIdOfPush } from '../../../protocol/fill-notices.js';
-import { alertIdOfPush, MAX_DELIVERY_WAIT_SECONDS, type Delivery } from '../../../protocol/rate-alert.js';
-import { dealerCalendarOf } from '../../config/dealer-day.js';
-import type { NoticeBanner } from '../../config/notice-banner.js';
-import type { DeviceToken, Disposable, Platform, PushMessage } from '../../platform/ports.js';
-import { Scope } from '../../platform/scope.js';
-import { ALERT_FIRED_EVENT, nextAskMs, ShownAlerts } from '../logic/alert-delivery-rules.js';
-import { bannerText } from '../logic/alert-texts.js';
+import { fillNoticeIdOfPush } from '../../protocol/fill-notices.js';
+import { alertIdOfPush, MAX_DELIVERY_WAIT_SECONDS, type Delivery } from '../../protocol/rate-alert.js';
+import { dealerCalendarOf } from '../config/dealer-day.js';
+import type { NoticeBanner } from '../config/notice-banner.js';
+import type { DeviceToken, Disposable, Platform, PushMessage } from '../platform/ports.js';
+import { Scope } from '../platform/scope.js';
+import { ALERT_FIRED_EVENT, nextAskMs, ShownAlerts } from './logic/alert-delivery-rules.js';
+import { bannerText } from './logic/alert-texts.js';
 import { AlertClient } from './alert-client.js';
 import { installationSecret } from './installation-secret.js';
 

@@ -7,7 +7,7 @@ import {
   NO_CONNECTION,
   SESSION_ENDED,
   SESSION_ENDED_CODE_SENT,
-} from './logic/order-service-messages.js';
+} from '../config/logic/order-service-messages.js';
 import { failureMessage } from './order-client.js';
 import { OrderSession, type LoginNeeded } from './order-session.js';
 import {

@@ -17,11 +17,11 @@ import {
   type DocumentKey,
   type KycDetails,
   type KycFieldName,
-} from '../../../protocol/kyc.js';
-import { bearer } from '../../../protocol/order-service.js';
-import { SESSION_ENDED } from '../../config/logic/order-service-messages.js';
-import { OrderSession } from '../../config/order-session.js';
-import { SharedAnswer } from '../../config/shared-answer.js';
+} from '../../protocol/kyc.js';
+import { bearer } from '../../protocol/order-service.js';
+import { SESSION_ENDED } from '../config/logic/order-service-messages.js';
+import { OrderSession } from './order-session.js';
+import { SharedAnswer } from './shared-answer.js';
 import {
   checked,
   failureText,
@@ -30,18 +30,18 @@ import {
   type NoAnswerTexts,
   type Refused,
   type ServiceHandlers,
-} from '../../config/json-service.js';
-import { serviceUrl } from '../../config/service-url.js';
-import { toServiceFailure, type NoAnswer } from '../../config/service-failure.js';
-import { parseJsonAnswer } from '../../platform/json-answer.js';
-import type { Platform } from '../../platform/ports.js';
-import { DEFAULT_REQUEST_TIMEOUT_MS, type Scope } from '../../platform/scope.js';
+} from './json-service.js';
+import { serviceUrl } from '../config/service-url.js';
+import { toServiceFailure, type NoAnswer } from './service-failure.js';
+import { parseJsonAnswer } from '../platform/json-answer.js';
+import type { Platform } from '../platform/ports.js';
+import { DEFAULT_REQUEST_TIMEOUT_MS, type Scope } from '../platform/scope.js';
 import {
   KYC_NO_ANSWER_IN_TIME,
   KYC_NO_CONNECTION,
   KYC_NOT_KEPT,
   KYC_UNREADABLE_ANSWER,
-} from '../logic/kyc-messages.js';
+} from './logic/kyc-messages.js';
 
 /** A photo of half a megabyte on a slow phone connection takes far longer than a JSON call. */
 export const UPLOAD_TIMEOUT_MS = 60_000;
