@@ -73,7 +73,15 @@ const zones = [
   // The clients of our own services stand on config/ alone; the screens call them.
   layer(
     './src/services',
-    ['./src/feed', './src/boards', './src/history', './src/home', './src/screens', './src/trading', './src/frame'],
+    [
+      './src/feed',
+      './src/boards',
+      './src/history',
+      './src/home',
+      './src/screens',
+      './src/trading',
+      './src/frame',
+    ],
     'services/ sits below the screens, beside the feed',
   ),
   layer(

@@ -51,7 +51,10 @@ function alertRow(alert: Alert, calendar: DealerCalendar): HTMLTableRowElement {
       {},
       h('button', {
         class: 'alert-row__remove',
-        attrs: { type: 'button', 'aria-label': `Remove the alert for ${alert.name} at ${rupees(alert.rate)}` },
+        attrs: {
+          type: 'button',
+          'aria-label': `Remove the alert for ${alert.name} at ${rupees(alert.rate)}`,
+        },
         dataset: { alertId: alert.id },
         text: 'Remove',
       }),

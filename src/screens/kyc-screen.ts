@@ -12,7 +12,12 @@ import { kycFormView } from './kyc/kyc-form-view.js';
 import { shrinkPhoto, type ShrinkPhoto } from './kyc/shrink-photo.js';
 import { DOCUMENTS_HEADING, KYC_DOCUMENTS } from './logic/kyc-documents.js';
 import { checkKycForm } from './logic/kyc-form.js';
-import { documentsSummary, KYC_CHECK_FIELDS, KYC_LOAD_FAILED, KYC_SAVED } from '../services/logic/kyc-messages.js';
+import {
+  documentsSummary,
+  KYC_CHECK_FIELDS,
+  KYC_LOAD_FAILED,
+  KYC_SAVED,
+} from '../services/logic/kyc-messages.js';
 import type { DocumentKey } from '../../protocol/kyc.js';
 
 /** The screen with the photo shrinker given: tests hand in one that needs no canvas. */

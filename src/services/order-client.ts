@@ -55,7 +55,11 @@ import {
 import { toServiceFailure, type NoAnswer } from './service-failure.js';
 import type { Disposable, Platform } from '../platform/ports.js';
 import type { Scope } from '../platform/scope.js';
-import { NO_ANSWER_IN_TIME, NO_CONNECTION, UNREADABLE_ANSWER } from '../config/logic/order-service-messages.js';
+import {
+  NO_ANSWER_IN_TIME,
+  NO_CONNECTION,
+  UNREADABLE_ANSWER,
+} from '../config/logic/order-service-messages.js';
 
 export type OrderFailure =
   /** The service refused: its code, and its message fit to show as it stands. */

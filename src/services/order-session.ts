@@ -9,7 +9,11 @@ import type { Disposable, Platform } from '../platform/ports.js';
 import type { Scope } from '../platform/scope.js';
 import { isRefusedWith, type ServiceHandlers } from './json-service.js';
 import { LOGIN_CUSTOMER_KEY, encodeCustomer, type CodeSentFor } from '../config/logic/login-handoff.js';
-import { LOGIN_TO_TRADE, SESSION_ENDED, SESSION_ENDED_CODE_SENT } from '../config/logic/order-service-messages.js';
+import {
+  LOGIN_TO_TRADE,
+  SESSION_ENDED,
+  SESSION_ENDED_CODE_SENT,
+} from '../config/logic/order-service-messages.js';
 import { OrderClient, type OrderFailure } from './order-client.js';
 import { SharedAnswer } from './shared-answer.js';
 import type { NoAnswer } from './service-failure.js';
