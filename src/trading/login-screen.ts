@@ -18,8 +18,8 @@ import {
   LOGIN_CUSTOMER_KEY,
   LOGIN_MESSAGE_KEY,
   LOGIN_REASON_KEY,
+  LOGIN_RETURN_KEY,
 } from '../config/logic/login-handoff.js';
-import { LOGIN_RETURN_KEY } from '../boards/call-buy-sell.js';
 import { loginReturnTarget } from './logic/login-return.js';
 import { MODIFY_ORDER_NO_KEY } from './logic/orders-handoff.js';
 import { CODE_FORM, LOGGED_OUT, NOT_STORED } from './logic/trading-messages.js';
