@@ -1,4 +1,4 @@
-// The rate-alert service's requests, each owned by the caller's scope and each carrying the
+// The rate-alert service's requests, each aborted by the caller's scope's signal and each carrying the
 // installation secret. A refusal comes back as the service's error body, whose message is shown
 // as it stands; a request that got no usable answer is a failure of its own kind.
 import { parseServiceError } from '../../protocol/service-error.js';
@@ -15,22 +15,15 @@ import {
   type PushTokenRequest,
 } from '../../protocol/rate-alert.js';
 import { toServiceFailure, type NoAnswer } from './service-failure.js';
-import {
-  checked,
-  failureText,
-  JsonService,
-  type NoAnswerTexts,
-  type Refused,
-  type ServiceHandlers,
-} from './json-service.js';
+import { checked, failureText, JsonService, type NoAnswerTexts, type Refused } from './json-service.js';
+import type { Result } from './result.js';
 import { serviceUrl } from '../config/service-url.js';
-import type { Disposable, Platform } from '../platform/ports.js';
-import type { Scope } from '../platform/scope.js';
+import type { Platform } from '../platform/ports.js';
 import { NO_ANSWER_IN_TIME, NO_CONNECTION, UNREADABLE_ANSWER } from './logic/alert-texts.js';
 
 export type AlertFailure = Refused | NoAnswer;
 
-export type AlertHandlers<T> = ServiceHandlers<T, AlertFailure>;
+export type AlertResult<T> = Result<T, AlertFailure>;
 
 export const toAlertFailure = (error: unknown): AlertFailure =>
   toServiceFailure(error, (value) => {
@@ -55,62 +48,59 @@ export class AlertClient {
   private readonly headers: Readonly<Record<string, string>>;
   private readonly service: JsonService<AlertFailure>;
 
-  constructor(
-    private readonly scope: Scope,
-    platform: Platform,
-    secret: string,
-  ) {
+  constructor(platform: Platform, secret: string) {
     this.headers = { Authorization: installationAuthorization(secret) };
-    this.service = new JsonService((path) => rateAlertUrl(platform, path), toAlertFailure);
+    this.service = new JsonService(platform.http, (path) => rateAlertUrl(platform, path), toAlertFailure);
   }
 
   private get<T>(
-    step: string,
+    signal: AbortSignal,
     path: string,
     validate: (value: unknown) => T,
-    handlers: AlertHandlers<T>,
     timeoutMs?: number,
-  ): Disposable {
-    return this.service.get(this.scope, step, path, validate, handlers, {
+  ): Promise<AlertResult<T>> {
+    return this.service.get(signal, path, validate, {
       headers: this.headers,
       ...(timeoutMs !== undefined ? { timeoutMs } : {}),
     });
   }
 
   private post<T>(
-    step: string,
+    signal: AbortSignal,
     path: string,
     body: unknown,
     validate: (value: unknown) => T,
-    handlers: AlertHandlers<T>,
-  ): Disposable {
-    return this.service.post(this.scope, step, path, body, validate, handlers, { headers: this.headers });
+  ): Promise<AlertResult<T>> {
+    return this.service.post(signal, path, body, validate, { headers: this.headers });
   }
 
-  list(handlers: AlertHandlers<AlertList>): Disposable {
-    return this.get('alert list', ALERT_PATHS.alerts, checked(AlertList), handlers);
+  list(signal: AbortSignal): Promise<AlertResult<AlertList>> {
+    return this.get(signal, ALERT_PATHS.alerts, checked(AlertList));
   }
 
-  add(body: NewAlertRequest, handlers: AlertHandlers<AddAlertAnswer>): Disposable {
-    return this.post('OnSaveAlert', ALERT_PATHS.alerts, body, checked(AddAlertAnswer), handlers);
+  add(signal: AbortSignal, body: NewAlertRequest): Promise<AlertResult<AddAlertAnswer>> {
+    return this.post(signal, ALERT_PATHS.alerts, body, checked(AddAlertAnswer));
   }
 
-  remove(id: string, handlers: AlertHandlers<AlertList>): Disposable {
-    return this.post('DeleteAlert', ALERT_PATHS.remove, { id }, checked(AlertList), handlers);
+  remove(signal: AbortSignal, id: string): Promise<AlertResult<AlertList>> {
+    return this.post(signal, ALERT_PATHS.remove, { id }, checked(AlertList));
   }
 
   /** The deliveries waiting; with `waitSeconds`, held by the service until one fires or that time passes. */
-  deliveries(handlers: AlertHandlers<DeliveryList>, timeoutMs: number, waitSeconds?: number): Disposable {
-    const path = deliveriesPath(waitSeconds);
-    return this.get('alert deliveries', path, checked(DeliveryList), handlers, timeoutMs);
+  deliveries(
+    signal: AbortSignal,
+    timeoutMs: number,
+    waitSeconds?: number,
+  ): Promise<AlertResult<DeliveryList>> {
+    return this.get(signal, deliveriesPath(waitSeconds), checked(DeliveryList), timeoutMs);
   }
 
-  ack(ids: readonly string[], handlers: AlertHandlers<AckAnswer>): Disposable {
-    return this.post('alert acknowledgement', ALERT_PATHS.ack, { ids }, checked(AckAnswer), handlers);
+  ack(signal: AbortSignal, ids: readonly string[]): Promise<AlertResult<AckAnswer>> {
+    return this.post(signal, ALERT_PATHS.ack, { ids }, checked(AckAnswer));
   }
 
   /** The phone's push token, which this installation's fired alerts are pushed to from now on. */
-  pushToken(body: PushTokenRequest, handlers: AlertHandlers<PushTokenAnswer>): Disposable {
-    return this.post('alert push token', ALERT_PATHS.pushToken, body, checked(PushTokenAnswer), handlers);
+  pushToken(signal: AbortSignal, body: PushTokenRequest): Promise<AlertResult<PushTokenAnswer>> {
+    return this.post(signal, ALERT_PATHS.pushToken, body, checked(PushTokenAnswer));
   }
 }

@@ -29,13 +29,14 @@ import {
   JsonService,
   type NoAnswerTexts,
   type Refused,
-  type ServiceHandlers,
 } from './json-service.js';
+import { failed, success, type Result } from './result.js';
+import { guardAsync } from '../platform/guard.js';
 import { serviceUrl } from '../config/service-url.js';
 import { toServiceFailure, type NoAnswer } from './service-failure.js';
 import { parseJsonAnswer } from '../platform/json-answer.js';
 import type { Platform } from '../platform/ports.js';
-import { DEFAULT_REQUEST_TIMEOUT_MS, type Scope } from '../platform/scope.js';
+import { DEFAULT_REQUEST_TIMEOUT_MS } from '../platform/scope.js';
 import {
   KYC_NO_ANSWER_IN_TIME,
   KYC_NO_CONNECTION,
@@ -52,8 +53,6 @@ export type KycFailure =
   | NoAnswer
   /** The device could not read or keep its application's secret. */
   | { readonly kind: 'not-kept' };
-
-export type KycHandlers<T> = ServiceHandlers<T, KycFailure>;
 
 export const toKycFailure = (error: unknown): KycFailure =>
   toServiceFailure(error, (value) => {
@@ -72,26 +71,24 @@ const NO_ANSWER_TEXTS: NoAnswerTexts = {
 export const kycFailureMessage = (failure: KycFailure): string =>
   failure.kind === 'not-kept' ? KYC_NOT_KEPT : failureText(failure, NO_ANSWER_TEXTS);
 
-type Call<T> = (authorization: string, handlers: KycHandlers<T>) => void;
+export type KycResult<T> = Result<T, KycFailure>;
 
-interface SecretWaiter {
-  onSecret(secret: string): void;
-  onFailure(failure: KycFailure): void;
-}
+type Call<T> = (authorization: string) => Promise<KycResult<T>>;
 
 export class KycClient {
-  private readonly opening = new SharedAnswer<SecretWaiter>();
+  /** One opening of an application at a time: everyone who needs one meanwhile waits for it. */
+  private readonly opening = new SharedAnswer<KycResult<string>>();
   private readonly service: JsonService<KycFailure>;
   /** A session that ends with no login left to try ends as it does on the trading screens. */
   private readonly session: OrderSession;
 
-  /** `scope` is the screen's: the one opening of an application belongs to it, not to one document. */
+  /** `screen` is the screen's signal: the one opening of an application belongs to it, not to one document. */
   constructor(
-    private readonly scope: Scope,
     private readonly platform: Platform,
+    private readonly screen: AbortSignal,
   ) {
-    this.service = new JsonService((path) => this.url(path), toKycFailure);
-    this.session = new OrderSession(scope, platform, SESSION_ENDED);
+    this.service = new JsonService(platform.http, (path) => this.url(path), toKycFailure);
+    this.session = new OrderSession(platform, SESSION_ENDED);
   }
 
   private url(path: string): string {
@@ -99,187 +96,133 @@ export class KycClient {
   }
 
   /** The saved details and documents; null when this device holds nobody's KYC yet. */
-  record(owner: Scope, handlers: KycHandlers<KycRecord | null>): void {
-    this.as(
-      owner,
-      false,
-      (authorization, h) =>
-        this.service.get(owner, 'load KYC', KYC_PATHS.record, checked(KycRecord), h, {
+  record(signal: AbortSignal): Promise<KycResult<KycRecord | null>> {
+    return this.as<KycRecord | null>(
+      signal,
+      (authorization) =>
+        this.service.get(signal, KYC_PATHS.record, checked(KycRecord), {
           headers: { Authorization: authorization },
         }),
-      handlers,
-      () => handlers.onSuccess(null),
+      () => success(null),
     );
   }
 
-  saveDetails(owner: Scope, details: KycDetails, handlers: KycHandlers<DetailsSaved>): void {
-    this.as(
-      owner,
-      true,
-      (authorization, h) =>
-        this.service.post(owner, 'save KYC', KYC_PATHS.details, details, checked(DetailsSaved), h, {
-          headers: { Authorization: authorization },
-        }),
-      handlers,
+  saveDetails(signal: AbortSignal, details: KycDetails): Promise<KycResult<DetailsSaved>> {
+    return this.as(signal, (authorization) =>
+      this.service.post(signal, KYC_PATHS.details, details, checked(DetailsSaved), {
+        headers: { Authorization: authorization },
+      }),
     );
   }
 
-  /** `UploadFile`: one document's photo; disposing `owner` stops it wherever it is. */
+  /** `UploadFile`: one document's photo; `signal` stops it wherever it is. */
   upload(
-    owner: Scope,
+    signal: AbortSignal,
     key: DocumentKey,
     photo: Blob,
     onProgress: (sent: number, total: number) => void,
-    handlers: KycHandlers<DocumentStored>,
-  ): void {
+  ): Promise<KycResult<DocumentStored>> {
     const { http } = this.platform;
     const url = this.url(documentPath(key));
-    this.as(
-      owner,
-      true,
-      (authorization, h) =>
-        owner.request(
-          `UploadFile ${key}`,
-          async (signal) =>
-            parseJsonAnswer(
-              url,
-              await http.upload(url, photo, {
-                signal,
-                timeoutMs: UPLOAD_TIMEOUT_MS,
-                headers: { Authorization: authorization },
-                onProgress: (sent, total) => owner.run('upload progress', () => onProgress(sent, total)),
-              }),
-              checked(DocumentStored),
-            ),
-          this.service.relay(h),
-        ),
-      handlers,
+    return this.as(signal, (authorization) =>
+      this.service.answer(
+        http
+          .upload(url, photo, {
+            signal,
+            timeoutMs: UPLOAD_TIMEOUT_MS,
+            headers: { Authorization: authorization },
+            onProgress,
+          })
+          .then((answer) => parseJsonAnswer(url, answer, checked(DocumentStored))),
+      ),
     );
   }
 
   /** The stored photo of one document. */
-  photo(owner: Scope, key: DocumentKey, handlers: KycHandlers<Blob>): void {
+  photo(signal: AbortSignal, key: DocumentKey): Promise<KycResult<Blob>> {
     const { http } = this.platform;
-    this.as(
-      owner,
-      false,
-      (authorization, h) =>
-        owner.request(
-          `photo ${key}`,
-          (signal) =>
-            http.getBlob(this.url(documentPath(key)), {
-              signal,
-              timeoutMs: DEFAULT_REQUEST_TIMEOUT_MS,
-              headers: { Authorization: authorization },
-            }),
-          this.service.relay(h),
+    return this.as<Blob>(
+      signal,
+      (authorization) =>
+        this.service.answer(
+          http.getBlob(this.url(documentPath(key)), {
+            signal,
+            timeoutMs: DEFAULT_REQUEST_TIMEOUT_MS,
+            headers: { Authorization: authorization },
+          }),
         ),
-      handlers,
-      () => handlers.onFailure({ kind: 'not-kept' }),
+      () => failed({ kind: 'not-kept' }),
     );
   }
 
   /**
-   * Runs `call` as whoever this KYC is about. `open`: a write, which opens an application when
-   * the device holds none; `nobody` answers a read when it holds none.
+   * Runs `call` as whoever this KYC is about. A write (no `nobody`) opens an application when the
+   * device holds none; `nobody` answers a read when it holds none.
    */
-  private as<T>(
-    owner: Scope,
-    open: boolean,
+  private async as<T>(
+    signal: AbortSignal,
     call: Call<T>,
-    handlers: KycHandlers<T>,
-    nobody?: () => void,
-  ): void {
-    const asApplication = (): void => {
-      const { credentials } = this.platform;
-      const attempt = (secret: string, last: boolean): void => {
-        if (owner.disposed) return;
-        call(applicationAuthorization(secret), {
-          onSuccess: (value) => handlers.onSuccess(value),
-          onFailure: (failure) => {
-            if (!isRefusedWith(failure, 'unknown_application')) return handlers.onFailure(failure);
-            this.forget(secret);
-            if (open && !last) this.withNewApplication(owner, (fresh) => attempt(fresh, true), handlers);
-            else if (nobody) nobody();
-            else handlers.onFailure(failure);
-          },
-        });
-      };
-      owner.request('read KYC application', () => credentials.getSecret('kycApplicationSecret'), {
-        onSuccess: (secret) => {
-          if (secret !== null) attempt(secret, false);
-          else if (open) this.withNewApplication(owner, (fresh) => attempt(fresh, true), handlers);
-          else nobody?.();
-        },
-        onError: () => handlers.onFailure({ kind: 'not-kept' }),
-      });
-    };
+    nobody?: () => KycResult<T>,
+  ): Promise<KycResult<T>> {
     const loggedIn = this.platform.credentials.session.get() !== null;
-    // The silent login belongs to the screen; what comes of it is for `owner` only while it lives.
-    this.session.run<T, KycFailure>(
-      (token, h) => {
-        if (!owner.disposed) call(bearer(token), h);
-      },
-      {
-        onSuccess: (value) => handlers.onSuccess(value),
-        onFailure: (failure) => {
-          if (!owner.disposed) handlers.onFailure(failure);
-        },
-        onLoginNeeded: (need) => {
-          if (owner.disposed) return;
-          // Nobody logged in on this device: the KYC is the application's it holds.
-          if (need.noLogin && !loggedIn) asApplication();
-          else handlers.onFailure({ kind: 'refused', code: 'session_expired', message: need.message });
-        },
-      },
-    );
+    const result = await this.session.run<T, KycFailure>(signal, (token) => call(bearer(token)));
+    if (result.ok) return result;
+    if (result.failure.kind !== 'login-needed') return failed(result.failure);
+    const { need } = result.failure;
+    // Nobody logged in on this device: the KYC is the application's it holds.
+    if (need.noLogin && !loggedIn) return this.asApplication(call, nobody);
+    return failed({ kind: 'refused', code: 'session_expired', message: need.message });
   }
 
-  /** Opens one application for everyone who asks while it opens; its secret is sealed before anyone uses it. */
-  private withNewApplication(
-    owner: Scope,
-    onSecret: (secret: string) => void,
-    handlers: KycHandlers<unknown>,
-  ): void {
-    const waiter: SecretWaiter = {
-      onSecret: (secret) => owner.run('KYC application opened', () => onSecret(secret)),
-      onFailure: (failure) => owner.run('KYC application not opened', () => handlers.onFailure(failure)),
+  private async asApplication<T>(call: Call<T>, nobody?: () => KycResult<T>): Promise<KycResult<T>> {
+    const attempt = async (secret: string, last: boolean): Promise<KycResult<T>> => {
+      const result = await call(applicationAuthorization(secret));
+      if (result.ok || !isRefusedWith(result.failure, 'unknown_application')) return result;
+      this.forget(secret);
+      if (nobody) return nobody();
+      return last ? result : this.withNewApplication(attempt);
     };
-    this.opening.join(waiter, () => this.openApplication());
+    let secret: string | null;
+    try {
+      secret = await this.platform.credentials.getSecret('kycApplicationSecret');
+    } catch {
+      return failed({ kind: 'not-kept' });
+    }
+    if (secret !== null) return attempt(secret, false);
+    return nobody ? nobody() : this.withNewApplication(attempt);
   }
 
-  private openApplication(): void {
-    const done = (tell: (w: SecretWaiter) => void): void => this.opening.settle(tell);
-    const { credentials } = this.platform;
-    this.scope.postJson(
-      'open KYC application',
-      this.url(KYC_PATHS.applications),
-      {},
-      checked(ApplicationOpened),
-      {
-        onSuccess: ({ applicationSecret }) =>
-          this.scope.request(
-            'keep KYC application',
-            () => credentials.setSecret('kycApplicationSecret', applicationSecret),
-            {
-              onSuccess: () => done((w) => w.onSecret(applicationSecret)),
-              onError: () => done((w) => w.onFailure({ kind: 'not-kept' })),
-            },
-          ),
-        onError: (error) => done((w) => w.onFailure(toKycFailure(error))),
-      },
+  /** Runs `attempt` with a new application's secret, once it is opened and sealed. */
+  private async withNewApplication<T>(
+    attempt: (secret: string, last: boolean) => Promise<KycResult<T>>,
+  ): Promise<KycResult<T>> {
+    const opened = await this.opening.join(() => this.openApplication());
+    return opened.ok ? attempt(opened.value, true) : opened;
+  }
+
+  private async openApplication(): Promise<KycResult<string>> {
+    const { credentials, http } = this.platform;
+    const opened = await this.service.answer(
+      http.postJson(this.url(KYC_PATHS.applications), {}, checked(ApplicationOpened), {
+        signal: this.screen,
+        timeoutMs: DEFAULT_REQUEST_TIMEOUT_MS,
+      }),
     );
+    if (!opened.ok) return opened;
+    const { applicationSecret } = opened.value;
+    try {
+      await credentials.setSecret('kycApplicationSecret', applicationSecret);
+    } catch {
+      return failed({ kind: 'not-kept' });
+    }
+    return success(applicationSecret);
   }
 
   private forget(secret: string): void {
-    const { credentials } = this.platform;
-    this.scope.request(
-      'forget KYC application',
-      async () => {
-        if ((await credentials.getSecret('kycApplicationSecret')) === secret)
-          await credentials.removeSecret('kycApplicationSecret');
-      },
-      { onSuccess: () => undefined },
-    );
+    const { credentials, log } = this.platform;
+    guardAsync(log, 'forget KYC application', async () => {
+      if ((await credentials.getSecret('kycApplicationSecret')) === secret)
+        await credentials.removeSecret('kycApplicationSecret');
+    });
   }
 }

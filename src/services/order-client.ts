@@ -1,4 +1,4 @@
-// The order service's requests, each owned by the calling screen's scope. Every request but the
+// The order service's requests, each aborted by the calling screen's scope's signal. Every request but the
 // two login steps carries the session token. A refusal comes back as the service's error body,
 // whose message is shown to the customer as it stands; a request that got no usable answer is a
 // failure of its own kind, for which the client has its own words.
@@ -50,11 +50,10 @@ import {
   JsonService,
   type NoAnswerTexts,
   type Refused,
-  type ServiceHandlers,
 } from './json-service.js';
+import type { Result } from './result.js';
 import { toServiceFailure, type NoAnswer } from './service-failure.js';
-import type { Disposable, Platform } from '../platform/ports.js';
-import type { Scope } from '../platform/scope.js';
+import type { Platform } from '../platform/ports.js';
 import {
   NO_ANSWER_IN_TIME,
   NO_CONNECTION,
@@ -67,7 +66,7 @@ export type OrderFailure =
   /** No answer in time (the request may or may not have been carried out), none at all, or none of the contract. */
   | NoAnswer;
 
-export type OrderHandlers<T> = ServiceHandlers<T, OrderFailure>;
+export type OrderResult<T> = Result<T, OrderFailure>;
 
 export const toOrderFailure = (error: unknown): OrderFailure =>
   toServiceFailure(error, (value) => {
@@ -97,171 +96,137 @@ const withToken = (token: string): Record<string, string> => ({ Authorization: b
 export class OrderClient {
   private readonly service: JsonService<OrderFailure>;
 
-  constructor(
-    private readonly scope: Scope,
-    platform: Platform,
-  ) {
-    this.service = new JsonService((path) => orderServiceUrl(platform, path), toOrderFailure);
+  constructor(platform: Platform) {
+    this.service = new JsonService(platform.http, (path) => orderServiceUrl(platform, path), toOrderFailure);
   }
 
   private post<T>(
-    step: string,
+    signal: AbortSignal,
     path: string,
     body: unknown,
     validate: (value: unknown) => T,
-    headers: Record<string, string> | undefined,
-    handlers: OrderHandlers<T>,
-  ): Disposable {
-    return this.service.post(this.scope, step, path, body, validate, handlers, headers ? { headers } : {});
+    token?: string,
+  ): Promise<OrderResult<T>> {
+    return this.service.post(
+      signal,
+      path,
+      body,
+      validate,
+      token !== undefined ? { headers: withToken(token) } : {},
+    );
   }
 
   private get<T>(
-    step: string,
+    signal: AbortSignal,
     path: string,
     validate: (value: unknown) => T,
     token: string,
-    handlers: OrderHandlers<T>,
-  ): Disposable {
-    return this.service.get(this.scope, step, path, validate, handlers, { headers: withToken(token) });
+  ): Promise<OrderResult<T>> {
+    return this.service.get(signal, path, validate, { headers: withToken(token) });
   }
 
   /** GenerateOTP, step 1: user id and password (and the device secret of an earlier code). */
-  login(body: LoginRequest, handlers: OrderHandlers<LoginAnswer>): Disposable {
-    return this.post('GenerateOTP', ORDER_PATHS.login, body, checked(LoginAnswer), undefined, handlers);
+  login(signal: AbortSignal, body: LoginRequest): Promise<OrderResult<LoginAnswer>> {
+    return this.post(signal, ORDER_PATHS.login, body, checked(LoginAnswer));
   }
 
   /** GenerateOTP, step 2: the code that was sent. */
-  loginCode(body: CodeRequest, handlers: OrderHandlers<CodeAnswer>): Disposable {
-    return this.post(
-      'GenerateOTP code',
-      ORDER_PATHS.loginCode,
-      body,
-      checked(CodeAnswer),
-      undefined,
-      handlers,
-    );
+  loginCode(signal: AbortSignal, body: CodeRequest): Promise<OrderResult<CodeAnswer>> {
+    return this.post(signal, ORDER_PATHS.loginCode, body, checked(CodeAnswer));
   }
 
-  logout(token: string, body: LogoutRequest, handlers: OrderHandlers<LogoutAnswer>): Disposable {
-    return this.post('logout', ORDER_PATHS.logout, body, checked(LogoutAnswer), withToken(token), handlers);
+  logout(signal: AbortSignal, token: string, body: LogoutRequest): Promise<OrderResult<LogoutAnswer>> {
+    return this.post(signal, ORDER_PATHS.logout, body, checked(LogoutAnswer), token);
   }
 
-  product(token: string, scripcode: string, handlers: OrderHandlers<ProductRules>): Disposable {
-    return this.get('product rules', productPath(scripcode), checked(ProductRules), token, handlers);
+  product(signal: AbortSignal, token: string, scripcode: string): Promise<OrderResult<ProductRules>> {
+    return this.get(signal, productPath(scripcode), checked(ProductRules), token);
   }
 
   /** The buying limit, what orders use of it and what is left. */
-  account(token: string, handlers: OrderHandlers<Account>): Disposable {
-    return this.get('account', ORDER_PATHS.account, checked(Account), token, handlers);
+  account(signal: AbortSignal, token: string): Promise<OrderResult<Account>> {
+    return this.get(signal, ORDER_PATHS.account, checked(Account), token);
   }
 
-  placeOrder(token: string, body: PlaceOrderRequest, handlers: OrderHandlers<PlaceOrderAnswer>): Disposable {
-    return this.post(
-      'place order',
-      ORDER_PATHS.orders,
-      body,
-      checked(PlaceOrderAnswer),
-      withToken(token),
-      handlers,
-    );
+  placeOrder(
+    signal: AbortSignal,
+    token: string,
+    body: PlaceOrderRequest,
+  ): Promise<OrderResult<PlaceOrderAnswer>> {
+    return this.post(signal, ORDER_PATHS.orders, body, checked(PlaceOrderAnswer), token);
   }
 
   /** One page of the pending orders: the first, or the one after `cursor`. */
-  pendingOrders(token: string, handlers: OrderHandlers<OrderList>, cursor?: string): Disposable {
+  pendingOrders(signal: AbortSignal, token: string, cursor?: string): Promise<OrderResult<OrderList>> {
     const path = pendingOrdersPath(cursor === undefined ? {} : { cursor });
-    return this.get('pending orders', path, checked(OrderList), token, handlers);
+    return this.get(signal, path, checked(OrderList), token);
   }
 
-  order(token: string, orderNo: string, handlers: OrderHandlers<OrderAnswer>): Disposable {
-    return this.get('order', orderPath(orderNo), checked(OrderAnswer), token, handlers);
+  order(signal: AbortSignal, token: string, orderNo: string): Promise<OrderResult<OrderAnswer>> {
+    return this.get(signal, orderPath(orderNo), checked(OrderAnswer), token);
   }
 
   modifyOrder(
+    signal: AbortSignal,
     token: string,
     orderNo: string,
     body: ModifyOrderRequest,
-    handlers: OrderHandlers<OrderAnswer>,
-  ): Disposable {
-    const path = modifyOrderPath(orderNo);
-    return this.post('modify order', path, body, checked(OrderAnswer), withToken(token), handlers);
+  ): Promise<OrderResult<OrderAnswer>> {
+    return this.post(signal, modifyOrderPath(orderNo), body, checked(OrderAnswer), token);
   }
 
-  cancelOrder(token: string, orderNo: string, handlers: OrderHandlers<OrderAnswer>): Disposable {
-    const path = cancelOrderPath(orderNo);
-    return this.post('cancel order', path, {}, checked(OrderAnswer), withToken(token), handlers);
+  cancelOrder(signal: AbortSignal, token: string, orderNo: string): Promise<OrderResult<OrderAnswer>> {
+    return this.post(signal, cancelOrderPath(orderNo), {}, checked(OrderAnswer), token);
   }
 
   /** Today's trades; with `since` (the newest trade held) only those newer than it. */
-  trades(token: string, since: string | undefined, handlers: OrderHandlers<TradeList>): Disposable {
-    return this.get('trades', tradesPath(since), checked(TradeList), token, handlers);
+  trades(signal: AbortSignal, token: string, since: string | undefined): Promise<OrderResult<TradeList>> {
+    return this.get(signal, tradesPath(since), checked(TradeList), token);
   }
 
   tradeHistory(
+    signal: AbortSignal,
     token: string,
     query: TradeHistoryQuery,
-    handlers: OrderHandlers<TradeHistoryPage>,
-  ): Disposable {
-    return this.get('trade history', tradeHistoryPath(query), checked(TradeHistoryPage), token, handlers);
+  ): Promise<OrderResult<TradeHistoryPage>> {
+    return this.get(signal, tradeHistoryPath(query), checked(TradeHistoryPage), token);
   }
 
   /** Fill notices newer than `query.after`, the request held open up to `query.waitSeconds`. */
   fillNotices(
+    signal: AbortSignal,
     token: string,
     query: FillNoticeQuery,
     timeoutMs: number,
-    handlers: OrderHandlers<FillNoticeList>,
-  ): Disposable {
-    return this.service.get(
-      this.scope,
-      'fill notices',
-      fillNoticesPath(query),
-      checked(FillNoticeList),
-      handlers,
-      {
-        headers: withToken(token),
-        timeoutMs,
-      },
-    );
+  ): Promise<OrderResult<FillNoticeList>> {
+    return this.service.get(signal, fillNoticesPath(query), checked(FillNoticeList), {
+      headers: withToken(token),
+      timeoutMs,
+    });
   }
 
   ackFillNotices(
+    signal: AbortSignal,
     token: string,
     body: FillNoticeAck,
-    handlers: OrderHandlers<FillNoticeAckAnswer>,
-  ): Disposable {
-    const path = FILL_NOTICE_PATHS.ack;
-    return this.post(
-      'fill notices: ack',
-      path,
-      body,
-      checked(FillNoticeAckAnswer),
-      withToken(token),
-      handlers,
-    );
+  ): Promise<OrderResult<FillNoticeAckAnswer>> {
+    return this.post(signal, FILL_NOTICE_PATHS.ack, body, checked(FillNoticeAckAnswer), token);
   }
 
   /** The phone's push token, so that the customer's fills reach it while the app is behind. */
   pushToken(
+    signal: AbortSignal,
     token: string,
     body: OrderPushTokenRequest,
-    handlers: OrderHandlers<OrderPushTokenAnswer>,
-  ): Disposable {
-    const path = FILL_NOTICE_PATHS.pushToken;
-    return this.post(
-      'order push token',
-      path,
-      body,
-      checked(OrderPushTokenAnswer),
-      withToken(token),
-      handlers,
-    );
+  ): Promise<OrderResult<OrderPushTokenAnswer>> {
+    return this.post(signal, FILL_NOTICE_PATHS.pushToken, body, checked(OrderPushTokenAnswer), token);
   }
 
-  positions(token: string, handlers: OrderHandlers<PositionList>): Disposable {
-    return this.get('net position', ORDER_PATHS.positions, checked(PositionList), token, handlers);
+  positions(signal: AbortSignal, token: string): Promise<OrderResult<PositionList>> {
+    return this.get(signal, ORDER_PATHS.positions, checked(PositionList), token);
   }
 
-  margin(token: string, handlers: OrderHandlers<MarginAnswer>): Disposable {
-    return this.get('margin', ORDER_PATHS.margin, checked(MarginAnswer), token, handlers);
+  margin(signal: AbortSignal, token: string): Promise<OrderResult<MarginAnswer>> {
+    return this.get(signal, ORDER_PATHS.margin, checked(MarginAnswer), token);
   }
 }
