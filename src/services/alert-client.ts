@@ -50,7 +50,7 @@ export class AlertClient {
 
   constructor(platform: Platform, secret: string) {
     this.headers = { Authorization: installationAuthorization(secret) };
-    this.service = new JsonService(platform.http, (path) => rateAlertUrl(platform, path), toAlertFailure);
+    this.service = new JsonService(platform, (path) => rateAlertUrl(platform, path), toAlertFailure);
   }
 
   private get<T>(

@@ -2,7 +2,7 @@
 // contract, a failure read once by the client's own `toFailure` and handed on as that client's
 // failure, and what the customer reads for it in the client's own words.
 import * as v from 'valibot';
-import type { HttpPort, RequestOptions } from '../platform/ports.js';
+import type { DiagnosticLog, HttpPort, RequestOptions } from '../platform/ports.js';
 import { DEFAULT_REQUEST_TIMEOUT_MS } from '../platform/scope.js';
 import { failed, success, type Result } from './result.js';
 import type { NoAnswer } from './service-failure.js';
@@ -23,14 +23,20 @@ const JSON_BODY = { 'Content-Type': 'application/json' } as const;
 /** One service's requests: its address for a path and its reading of a failed request. */
 export class JsonService<F> {
   constructor(
-    private readonly http: HttpPort,
+    private readonly platform: { readonly http: HttpPort; readonly log: DiagnosticLog },
     private readonly url: (path: string) => string,
     private readonly toFailure: (error: unknown) => F,
   ) {}
 
-  /** A request's answer, or this service's reading of its failure. */
-  answer<T>(call: Promise<T>): Promise<Result<T, F>> {
-    return call.then(success, (error: unknown) => failed(this.toFailure(error)));
+  /**
+   * A request's answer, or this service's reading of its failure. The failure is logged under
+   * `step` for support to read, unless the request was aborted because its scope ended.
+   */
+  answer<T>(step: string, signal: AbortSignal, call: Promise<T>): Promise<Result<T, F>> {
+    return call.then(success, (error: unknown) => {
+      if (!signal.aborted) this.platform.log.warn(`${step} failed`, error);
+      return failed(this.toFailure(error));
+    });
   }
 
   get<T>(
@@ -39,7 +45,12 @@ export class JsonService<F> {
     validate: (value: unknown) => T,
     options: ServiceRequestOptions = {},
   ): Promise<Result<T, F>> {
-    return this.answer(this.http.getJson(this.url(path), validate, requestOptions(signal, options)));
+    const { http } = this.platform;
+    return this.answer(
+      `GET ${path}`,
+      signal,
+      http.getJson(this.url(path), validate, requestOptions(signal, options)),
+    );
   }
 
   /** A JSON body, said so in its content type. */
@@ -51,7 +62,11 @@ export class JsonService<F> {
     options: ServiceRequestOptions = {},
   ): Promise<Result<T, F>> {
     const sent = requestOptions(signal, { ...options, headers: { ...JSON_BODY, ...options.headers } });
-    return this.answer(this.http.postJson(this.url(path), body, validate, sent));
+    return this.answer(
+      `POST ${path}`,
+      signal,
+      this.platform.http.postJson(this.url(path), body, validate, sent),
+    );
   }
 }
 

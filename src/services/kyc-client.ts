@@ -87,7 +87,7 @@ export class KycClient {
     private readonly platform: Platform,
     private readonly screen: AbortSignal,
   ) {
-    this.service = new JsonService(platform.http, (path) => this.url(path), toKycFailure);
+    this.service = new JsonService(platform, (path) => this.url(path), toKycFailure);
     this.session = new OrderSession(platform, SESSION_ENDED);
   }
 
@@ -126,6 +126,8 @@ export class KycClient {
     const url = this.url(documentPath(key));
     return this.as(signal, (authorization) =>
       this.service.answer(
+        `UploadFile ${key}`,
+        signal,
         http
           .upload(url, photo, {
             signal,
@@ -145,6 +147,8 @@ export class KycClient {
       signal,
       (authorization) =>
         this.service.answer(
+          `photo ${key}`,
+          signal,
           http.getBlob(this.url(documentPath(key)), {
             signal,
             timeoutMs: DEFAULT_REQUEST_TIMEOUT_MS,
@@ -203,6 +207,8 @@ export class KycClient {
   private async openApplication(): Promise<KycResult<string>> {
     const { credentials, http } = this.platform;
     const opened = await this.service.answer(
+      'open KYC application',
+      this.screen,
       http.postJson(this.url(KYC_PATHS.applications), {}, checked(ApplicationOpened), {
         signal: this.screen,
         timeoutMs: DEFAULT_REQUEST_TIMEOUT_MS,

@@ -97,7 +97,7 @@ export class OrderClient {
   private readonly service: JsonService<OrderFailure>;
 
   constructor(platform: Platform) {
-    this.service = new JsonService(platform.http, (path) => orderServiceUrl(platform, path), toOrderFailure);
+    this.service = new JsonService(platform, (path) => orderServiceUrl(platform, path), toOrderFailure);
   }
 
   private post<T>(
