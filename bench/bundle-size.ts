@@ -17,7 +17,7 @@ const LIMIT_KB = 60;
 /** Loaded by the start before the first price is drawn (a checkout without them has fewer). */
 const BEFORE_FIRST_PRICE = ['src/boot.ts', 'src/home/home-screen.ts'];
 /** Loaded once the first prices are drawn. */
-const AFTER_FIRST_PRICE = ['src/home/home-later.ts', 'src/screens/alerts/alert-connection.ts'];
+const AFTER_FIRST_PRICE = ['src/home/home-later.ts', 'src/services/alert-connection.ts'];
 
 export async function reportBundleSize(root = process.cwd()): Promise<void> {
   // A build of its own, so that a browser-test run serving dist/ is not disturbed.

@@ -12,7 +12,7 @@ import type { EarlyRequests } from './platform/early-requests.js';
 import { guard, guardAsync } from './platform/guard.js';
 import type { Platform } from './platform/ports.js';
 import { Scope } from './platform/scope.js';
-import { startAlertConnection } from './screens/alerts/alert-connection.js';
+import { startAlertConnection } from './services/alert-connection.js';
 import { startFillNotices } from './trading/fill-notice-connection.js';
 
 /** The notice connections wait this long after the first screen is built, so the first prices come first. */

@@ -2,7 +2,7 @@
 // declares: header, side menu, title strip, footer bar, bottom strip, contact pop-up,
 // connectivity overlay, busy indicator and, on the bank details screen, its device handling.
 import { buildSettings, type BuildSettings } from '../config/build.js';
-import { mountConnectivityOverlay } from '../config/connectivity-overlay.js';
+import { mountConnectivityOverlay } from './connectivity-overlay.js';
 import { createPageServices } from '../config/page-services.js';
 import { handleBankDetailsDevice } from './bank-details-device.js';
 import { buildContactPopup } from './contact-popup.js';

@@ -1,4 +1,4 @@
-import { mountRetryOverlay } from '../config/connectivity-overlay.js';
+import { mountRetryOverlay } from './connectivity-overlay.js';
 import { screenOfHash, type ScreenId } from '../config/screen-ids.js';
 import type { FrameHandle, ScreenModule, Spinner } from '../config/screen-types.js';
 import { guard } from '../platform/guard.js';

@@ -4,7 +4,7 @@
 import { firedAlertWords, type Alert, type Delivery, type Direction } from '../../../protocol/rate-alert.js';
 import type { DealerCalendar } from '../../config/logic/dealer-calendar.js';
 import { rupees } from '../../config/logic/money-text.js';
-import { formatDateTime } from './date-time.js';
+import { formatDateTime } from '../../config/logic/date-time.js';
 
 /** Row 3: "RATE : " followed by the rate, nothing after it until a rate is known. */
 export const rateLine = (rate: string | null): string => `RATE : ${rate ?? ''}`;

@@ -7,7 +7,7 @@ import {
   NO_CONNECTION,
   SESSION_ENDED,
   SESSION_ENDED_CODE_SENT,
-} from './logic/order-service-messages.js';
+} from '../config/logic/order-service-messages.js';
 import { failureMessage } from './order-client.js';
 import { OrderSession, type LoginNeeded } from './order-session.js';
 import {
@@ -31,14 +31,18 @@ function setUp(options: { credentials?: typeof USER | null; token?: string; secr
   if (options.token) platform.credentials.session.set(options.token);
   if (options.secret) platform.fake.secrets.set('deviceSecret', options.secret);
   const scope = new Scope(platform, 'BuySell');
-  const session = new OrderSession(scope, platform);
+  const session = new OrderSession(platform);
   const outcome: { rules?: ProductRules; failure?: string; login?: LoginNeeded } = {};
   const fetchRules = (): void =>
-    session.run<ProductRules>((token, handlers) => session.client.product(token, 'G1', handlers), {
-      onSuccess: (rules) => void (outcome.rules = rules),
-      onFailure: (failure) => void (outcome.failure = failureMessage(failure)),
-      onLoginNeeded: (need) => void (outcome.login = need),
-    });
+    scope.when(
+      'product rules',
+      session.run(scope.signal, (token, signal) => session.client.product(signal, token, 'G1')),
+      (result) => {
+        if (result.ok) outcome.rules = result.value;
+        else if (result.failure.kind === 'login-needed') outcome.login = result.failure.need;
+        else outcome.failure = failureMessage(result.failure);
+      },
+    );
   return { platform, http: platform.fake.http, fetchRules, outcome };
 }
 

@@ -1,11 +1,11 @@
 // Answers of the rate-alert service and the rate feed as the screens' tests need them, and a fake
 // platform configured with both hosts.
-import type { Alert, Delivery } from '../../../../protocol/rate-alert.js';
+import type { Alert, Delivery } from '../../../protocol/rate-alert.js';
 import {
   createFakePlatform,
   type FakePlatform,
   type FakePlatformOptions,
-} from '../../../platform/fake/fake-platform.js';
+} from '../../platform/fake/fake-platform.js';
 
 export const ALERTS = 'http://alerts.test:8250/alerts-api';
 export const MAIN_RATES =

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { startNoticeBanner } from '../../config/notice-banner.js';
-import type { FakePlatform } from '../../platform/fake/fake-platform.js';
-import { Scope } from '../../platform/scope.js';
-import { settle } from '../../testing/settle.js';
-import { ALERT_FIRED_EVENT } from '../logic/alert-delivery-rules.js';
+import { startNoticeBanner } from '../config/notice-banner.js';
+import type { FakePlatform } from '../platform/fake/fake-platform.js';
+import { Scope } from '../platform/scope.js';
+import { settle } from '../testing/settle.js';
+import { ALERT_FIRED_EVENT } from './logic/alert-delivery-rules.js';
 import { startAlertConnection } from './alert-connection.js';
 import { installationSecret } from './installation-secret.js';
 import { aDelivery, ALERTS, alertPlatform } from './testing/alert-fixtures.js';

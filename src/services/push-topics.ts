@@ -7,7 +7,7 @@ import {
 } from '../../protocol/push-subscription.js';
 import type { Platform } from '../platform/ports.js';
 import { DEFAULT_REQUEST_TIMEOUT_MS } from '../platform/scope.js';
-import { adminUrl } from './admin-service.js';
+import { adminUrl } from '../config/admin-service.js';
 import { checked } from './json-service.js';
 
 /** Resolves once the service says the token is subscribed; an answer not of the contract fails. */

@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { HttpError } from '../platform/ports.js';
-import { NO_ANSWER_IN_TIME, NO_CONNECTION, UNREADABLE_ANSWER } from './logic/order-service-messages.js';
+import {
+  NO_ANSWER_IN_TIME,
+  NO_CONNECTION,
+  UNREADABLE_ANSWER,
+} from '../config/logic/order-service-messages.js';
 import { failureMessage, isSessionEnded, toOrderFailure } from './order-client.js';
 
 const URL = 'http://orders.test:8878/orders-api/orders';

@@ -2,14 +2,10 @@
 // contract, a failure read once by the client's own `toFailure` and handed on as that client's
 // failure, and what the customer reads for it in the client's own words.
 import * as v from 'valibot';
-import type { Disposable } from '../platform/ports.js';
-import type { RequestHandlers, Scope } from '../platform/scope.js';
+import type { DiagnosticLog, HttpPort, RequestOptions } from '../platform/ports.js';
+import { DEFAULT_REQUEST_TIMEOUT_MS } from '../platform/scope.js';
+import { failed, success, type Result } from './result.js';
 import type { NoAnswer } from './service-failure.js';
-
-export interface ServiceHandlers<T, F> {
-  onSuccess(value: T): void;
-  onFailure(failure: F): void;
-}
 
 /** A validator of an answer against its schema: a mismatch is an answer not of the contract. */
 export const checked =
@@ -27,53 +23,60 @@ const JSON_BODY = { 'Content-Type': 'application/json' } as const;
 /** One service's requests: its address for a path and its reading of a failed request. */
 export class JsonService<F> {
   constructor(
+    private readonly platform: { readonly http: HttpPort; readonly log: DiagnosticLog },
     private readonly url: (path: string) => string,
     private readonly toFailure: (error: unknown) => F,
   ) {}
 
-  /** The scope's handlers for a request: a failure reaches the caller as this service's failure. */
-  relay<T>(handlers: ServiceHandlers<T, F>): RequestHandlers<T> {
-    return {
-      onSuccess: (value) => handlers.onSuccess(value),
-      onError: (error) => handlers.onFailure(this.toFailure(error)),
-    };
+  /**
+   * A request's answer, or this service's reading of its failure. The failure is logged under
+   * `step` for support to read, unless the request was aborted because its scope ended.
+   */
+  answer<T>(step: string, signal: AbortSignal, call: Promise<T>): Promise<Result<T, F>> {
+    return call.then(success, (error: unknown) => {
+      if (!signal.aborted) this.platform.log.warn(`${step} failed`, error);
+      return failed(this.toFailure(error));
+    });
   }
 
   get<T>(
-    scope: Scope,
-    step: string,
+    signal: AbortSignal,
     path: string,
     validate: (value: unknown) => T,
-    handlers: ServiceHandlers<T, F>,
     options: ServiceRequestOptions = {},
-  ): Disposable {
-    return scope.getJson(step, this.url(path), validate, this.relay(handlers), requestOptions(options));
+  ): Promise<Result<T, F>> {
+    const { http } = this.platform;
+    return this.answer(
+      `GET ${path}`,
+      signal,
+      http.getJson(this.url(path), validate, requestOptions(signal, options)),
+    );
   }
 
   /** A JSON body, said so in its content type. */
   post<T>(
-    scope: Scope,
-    step: string,
+    signal: AbortSignal,
     path: string,
     body: unknown,
     validate: (value: unknown) => T,
-    handlers: ServiceHandlers<T, F>,
     options: ServiceRequestOptions = {},
-  ): Disposable {
-    return scope.postJson(
-      step,
-      this.url(path),
-      body,
-      validate,
-      this.relay(handlers),
-      requestOptions({ ...options, headers: { ...JSON_BODY, ...options.headers } }),
+  ): Promise<Result<T, F>> {
+    const sent = requestOptions(signal, { ...options, headers: { ...JSON_BODY, ...options.headers } });
+    return this.answer(
+      `POST ${path}`,
+      signal,
+      this.platform.http.postJson(this.url(path), body, validate, sent),
     );
   }
 }
 
-const requestOptions = ({ headers, timeoutMs }: ServiceRequestOptions) => ({
+const requestOptions = (
+  signal: AbortSignal,
+  { headers, timeoutMs }: ServiceRequestOptions,
+): RequestOptions => ({
+  signal,
+  timeoutMs: timeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS,
   ...(headers !== undefined ? { headers } : {}),
-  ...(timeoutMs !== undefined ? { timeoutMs } : {}),
 });
 
 /** The service's refusal, by its code. */

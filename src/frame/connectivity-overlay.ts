@@ -3,8 +3,8 @@
 import type { Disposable, Platform } from '../platform/ports.js';
 import type { Scope } from '../platform/scope.js';
 import { h } from '../ui/dom.js';
-import { adminUrl } from './admin-service.js';
-import { parsePingAnswer } from './logic/admin-answers.js';
+import { adminUrl } from '../config/admin-service.js';
+import { parsePingAnswer } from '../config/logic/admin-answers.js';
 
 /** The probe is small; an answer slower than this counts as no connection. */
 export const PROBE_TIMEOUT_MS = 5_000;

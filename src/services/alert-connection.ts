@@ -12,14 +12,14 @@
 // connection hands it whenever the system gives or renews one. A push that arrives in front is
 // not shown by the system (the banner is), and a tap on a fired alert's notification opens the
 // alert list with that alert counted as shown.
-import { fillNoticeIdOfPush } from '../../../protocol/fill-notices.js';
-import { alertIdOfPush, MAX_DELIVERY_WAIT_SECONDS, type Delivery } from '../../../protocol/rate-alert.js';
-import { dealerCalendarOf } from '../../config/dealer-day.js';
-import type { NoticeBanner } from '../../config/notice-banner.js';
-import type { DeviceToken, Disposable, Platform, PushMessage } from '../../platform/ports.js';
-import { Scope } from '../../platform/scope.js';
-import { ALERT_FIRED_EVENT, nextAskMs, ShownAlerts } from '../logic/alert-delivery-rules.js';
-import { bannerText } from '../logic/alert-texts.js';
+import { fillNoticeIdOfPush } from '../../protocol/fill-notices.js';
+import { alertIdOfPush, MAX_DELIVERY_WAIT_SECONDS, type Delivery } from '../../protocol/rate-alert.js';
+import { dealerCalendarOf } from '../config/dealer-day.js';
+import type { NoticeBanner } from '../config/notice-banner.js';
+import type { DeviceToken, Disposable, Platform, PushMessage } from '../platform/ports.js';
+import { Scope } from '../platform/scope.js';
+import { ALERT_FIRED_EVENT, nextAskMs, ShownAlerts } from './logic/alert-delivery-rules.js';
+import { bannerText } from './logic/alert-texts.js';
 import { AlertClient } from './alert-client.js';
 import { installationSecret } from './installation-secret.js';
 
@@ -53,20 +53,14 @@ export function startAlertConnection(
     const token = unsentToken;
     if (!client || !token || sendingToken) return;
     sendingToken = true;
-    client.pushToken(
-      { token: token.token, platform: token.platform },
-      {
-        onSuccess: () => {
-          sendingToken = false;
-          if (unsentToken === token) unsentToken = null;
-          // A renewal came while this one was on its way.
-          else sendToken();
-        },
-        onFailure: () => {
-          sendingToken = false;
-        },
-      },
-    );
+    const sent = client.pushToken(scope.signal, { token: token.token, platform: token.platform });
+    scope.when('alert push token', sent, (result) => {
+      sendingToken = false;
+      if (!result.ok) return;
+      if (unsentToken === token) unsentToken = null;
+      // A renewal came while this one was on its way.
+      else sendToken();
+    });
   };
 
   const remember = (ids: readonly string[]): void => {
@@ -105,38 +99,37 @@ export function startAlertConnection(
     if (fresh.length > 0) remember(fresh.map((d) => d.id));
     for (const delivery of fresh) scope.run('alert delivery: show', () => present(delivery));
     if (fresh.length > 0) host.ownerDocument.dispatchEvent(new CustomEvent(ALERT_FIRED_EVENT));
-    if (deliveries.length > 0)
+    if (deliveries.length > 0 && client) {
       // A lost acknowledgement only means the service sends them again.
-      client?.ack(
+      const acked = client.ack(
+        scope.signal,
         deliveries.map((d) => d.id),
-        { onSuccess: () => undefined, onFailure: () => undefined },
       );
+      scope.when('alert acknowledgement', acked, () => undefined);
+    }
   };
 
   const ask = (): void => {
     const askedAt = platform.timers.now();
-    client?.deliveries(
-      {
-        onSuccess: ({ deliveries }) => {
-          failures = 0;
-          received(deliveries);
-          sendToken();
-          scope.after(nextAskMs(failures, platform.timers.now() - askedAt), 'alert deliveries: next', ask);
-        },
-        onFailure: () => {
-          failures++;
-          scope.after(nextAskMs(failures), 'alert deliveries: retry', ask);
-        },
-      },
-      DELIVERY_TIMEOUT_MS,
-      MAX_DELIVERY_WAIT_SECONDS,
-    );
+    if (!client) return;
+    const asked = client.deliveries(scope.signal, DELIVERY_TIMEOUT_MS, MAX_DELIVERY_WAIT_SECONDS);
+    scope.when('alert deliveries', asked, (result) => {
+      if (result.ok) {
+        failures = 0;
+        received(result.value.deliveries);
+        sendToken();
+        scope.after(nextAskMs(failures, platform.timers.now() - askedAt), 'alert deliveries: next', ask);
+      } else {
+        failures++;
+        scope.after(nextAskMs(failures), 'alert deliveries: retry', ask);
+      }
+    });
   };
 
   const connect = (): void => {
     scope.request('alert connection: installation secret', () => installationSecret(platform.credentials), {
       onSuccess: (secret) => {
-        client = new AlertClient(scope, platform, secret);
+        client = new AlertClient(platform, secret);
         ask();
         sendToken();
       },

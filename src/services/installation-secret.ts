@@ -2,8 +2,8 @@
 // kept sealed in the credential store. Whoever asks while it is being made waits for the same
 // one, so two parts of the app starting together cannot make two (and lose the alerts set under
 // the first). A store that cannot be read makes none: a new secret would orphan the alerts.
-import { INSTALLATION_SECRET_PATTERN } from '../../../protocol/rate-alert.js';
-import type { CredentialStore } from '../../platform/ports.js';
+import { INSTALLATION_SECRET_PATTERN } from '../../protocol/rate-alert.js';
+import type { CredentialStore } from '../platform/ports.js';
 
 const making = new WeakMap<CredentialStore, Promise<string>>();
 
