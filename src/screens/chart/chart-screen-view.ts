@@ -76,14 +76,19 @@ const highLowItem = (label: string, value: HTMLElement): HTMLElement =>
     value,
   );
 
+interface QuoteCells {
+  readonly price: HTMLElement;
+  readonly high: HTMLElement;
+  readonly low: HTMLElement;
+}
+
 /**
  * The live price with its name above the chart, and the high and low below it. The cells are made
  * at the first quote of a product; later quotes write only what changed.
  */
 function quoteRegions(spot: HTMLElement, highLow: HTMLElement) {
-  let cells: { readonly price: HTMLElement; readonly high: HTMLElement; readonly low: HTMLElement } | null =
-    null;
-  const make = (productName: string) => {
+  let cells: QuoteCells | null = null;
+  const make = (productName: string): QuoteCells => {
     const made = {
       price: h('span', { class: PRICE_CLASS }),
       high: h('span', { class: 'chart-high-low__value' }),

@@ -21,7 +21,7 @@ import {
 import type { ChartType } from '../logic/chart-choices.js';
 import { seriesPoint, type ChartBar } from '../logic/chart-series.js';
 import { pointLabel, tickLabel } from '../logic/chart-time.js';
-import { firstWindowStart, windowStart } from '../logic/chart-window.js';
+import { HeldWindow } from '../logic/chart-window.js';
 import {
   CANDLE_COLOURS,
   CHART_BACKGROUND,
@@ -129,10 +129,14 @@ class SeriesSlot {
   private series: AnySeries | null = null;
   private type: ChartType = 'candlestick';
   private decimals = 2;
-  /** True while the slot sets its data: the range change that follows is none of the user's. */
-  carrying = false;
+  private settingData = false;
 
   constructor(private readonly chart: IChartApi) {}
+
+  /** True while the slot sets its data: the range change that follows is none of the user's. */
+  get carrying(): boolean {
+    return this.settingData;
+  }
 
   /** A series of `type` in place of the one drawn, carrying `bars`. */
   replace(type: ChartType, bars: readonly ChartBar[], decimals = this.decimals): void {
@@ -144,13 +148,13 @@ class SeriesSlot {
   }
 
   carry(bars: readonly ChartBar[]): void {
-    this.carrying = true;
+    this.settingData = true;
     try {
       // The library keeps the distance of the view from the newest bar, so bars put in front of
       // the series or taken from its front leave the view where it was.
       this.series?.setData(points(this.type, bars));
     } finally {
-      this.carrying = false;
+      this.settingData = false;
     }
   }
 
@@ -160,68 +164,6 @@ class SeriesSlot {
 
   drop(): void {
     this.series = null;
-  }
-}
-
-/**
- * All bars held, and the first of them the series carries (see chart-window.ts). The view's
- * indices are the series' own, so the screen is told them offset by `start`.
- */
-class HeldWindow {
-  private all: ChartBar[] = [];
-  private start = 0;
-
-  carried(): ChartBar[] {
-    return this.all.slice(this.start);
-  }
-
-  carriedCount(): number {
-    return this.all.length - this.start;
-  }
-
-  /** An index of the series' as an index into all the bars held. */
-  heldIndex(seriesIndex: number): number {
-    return seriesIndex + this.start;
-  }
-
-  /** New bars: the window over the newest. */
-  reset(bars: readonly ChartBar[]): void {
-    this.all = bars.slice();
-    this.start = firstWindowStart(this.all.length);
-  }
-
-  /** The same bars again: the window stays where it is, unless it now reaches past the newest. */
-  keep(bars: readonly ChartBar[]): void {
-    this.all = bars.slice();
-    this.start = Math.min(this.start, firstWindowStart(this.all.length));
-  }
-
-  /** Older bars put in front: the window reaches into them from the bar it started at. */
-  extend(bars: readonly ChartBar[], viewFrom: number): void {
-    const first = this.all[this.start]?.time;
-    const at = first === undefined ? -1 : bars.findIndex((b) => b.time === first);
-    this.all = bars.slice();
-    this.start = at < 0 ? firstWindowStart(this.all.length) : windowStart(at, viewFrom);
-  }
-
-  /** The view's left edge moved to `viewFrom`; true when the window moved with it. */
-  follow(viewFrom: number): boolean {
-    const next = windowStart(this.start, viewFrom);
-    if (next === this.start) return false;
-    this.start = next;
-    return true;
-  }
-
-  /** The newest bar changed or a new one began. */
-  putNewest(bar: ChartBar): void {
-    const all = this.all;
-    const last = all[all.length - 1];
-    if (last && last.time === bar.time) all[all.length - 1] = bar;
-    else if (!last || bar.time > last.time) all.push(bar);
-  }
-
-  clear(): void {
-    this.all = [];
   }
 }
 
