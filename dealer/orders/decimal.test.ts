@@ -1,47 +1,35 @@
-import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { fromMicros, times, toMicros } from './decimal.js';
 
-// The stand-in's own reading before it moved onto the shared module, kept here only to show that
-// every text it takes reads the same.
-const SCALE = 6;
-const ONE = 10n ** BigInt(SCALE);
-function oldToMicros(text: string): bigint {
-  const [whole, fraction = ''] = text.split('.');
-  if (!/^\d+$/.test(whole ?? '') || !/^\d*$/.test(fraction) || fraction.length > SCALE)
-    throw new Error(`not a decimal text with at most ${SCALE} places: ${text}`);
-  return BigInt(whole!) * ONE + BigInt(fraction.padEnd(SCALE, '0'));
-}
-function oldFromMicros(value: bigint): string {
-  const sign = value < 0n ? '-' : '';
-  const abs = value < 0n ? -value : value;
-  const whole = abs / ONE;
-  const fraction = (abs % ONE).toString().padStart(SCALE, '0').replace(/0+$/, '');
-  return `${sign}${whole}${fraction ? `.${fraction}` : ''}`;
-}
-
-describe('millionths read and written through the shared decimal module', () => {
-  it('reads every text the services take as before', () => {
-    // The contracts' decimal text: up to 12 whole digits and up to 6 places.
-    const text = fc
-      .tuple(fc.stringMatching(/^\d{1,12}$/), fc.option(fc.stringMatching(/^\d{1,6}$/), { nil: undefined }))
-      .map(([whole, fraction]) => (fraction === undefined ? whole : `${whole}.${fraction}`));
-    fc.assert(fc.property(text, (t) => toMicros(t) === oldToMicros(t)), { numRuns: 20_000 });
+describe('millionths read and written as decimal texts', () => {
+  it.each([
+    ['7812345.5', 7_812_345_500_000n],
+    ['84.5012', 84_501_200n],
+    ['0', 0n],
+    ['000012.000001', 12_000_001n],
+    ['999999999999.999999', 999_999_999_999_999_999n],
+    // What fromMicros writes for an amount below zero reads back.
+    ['-12.5', -12_500_000n],
+  ])('reads %s', (text, micros) => {
+    expect(toMicros(text)).toBe(micros);
   });
 
-  it('writes every amount as before', () => {
-    const units = fc.oneof(
-      fc.bigInt({ min: -(10n ** 20n), max: 10n ** 20n }),
-      fc.bigInt({ min: -(10n ** 7n), max: 10n ** 7n }),
-    );
-    fc.assert(fc.property(units, (u) => fromMicros(u) === oldFromMicros(u)), { numRuns: 20_000 });
+  it.each(['1.1234567', '', '.5', '5.', '1e6', '+1', '12,5'])('refuses %j', (text) => {
+    expect(() => toMicros(text)).toThrow(/not a decimal text/);
   });
 
-  it('multiplies as before', () => {
-    fc.assert(
-      fc.property(fc.bigInt({ min: 0n, max: 10n ** 18n }), fc.integer({ min: 0, max: 1_000_000 }), (m, q) =>
-        times(m, q) === m * BigInt(q),
-      ),
-    );
+  it.each([
+    [7_812_345_500_000n, '7812345.5'],
+    [1_000_000_000n, '1000'],
+    [0n, '0'],
+    [-1n, '-0.000001'],
+    [-12_500_000n, '-12.5'],
+  ])('writes %s as %s', (micros, text) => {
+    expect(fromMicros(micros)).toBe(text);
+  });
+
+  it('multiplies by a whole quantity only', () => {
+    expect(times(7_812_345_123_456n, 3)).toBe(23_437_035_370_368n);
+    expect(() => times(1n, 1.5)).toThrow(RangeError);
   });
 });
