@@ -23,11 +23,10 @@ export function alertsDbPathOf(dbPath: string): string {
 }
 
 export function openAlertStore(path: string) {
-  const file = openDurableFile(path, ALERT_MIGRATIONS);
-  const { db } = file;
+  const { db, use } = openDurableFile(path, ALERT_MIGRATIONS);
   const outbox = openPushOutbox(db, { column: 'alert_id', field: 'alertId' });
   return {
-    commit: file.commit,
+    ...use,
     ...alertQueries(db),
     ...deliveryQueries(db),
     ...installationTokenQueries(db),
@@ -35,8 +34,6 @@ export function openAlertStore(path: string) {
     queuePush: outbox.queue,
     /** The newest `limit` push messages queued (for one token when given), oldest first. */
     outbox: outbox.newest,
-    integrityCheck: file.integrityCheck,
-    close: file.close,
   };
 }
 

@@ -5,11 +5,16 @@ import { createGroupCommit, type GroupCommit } from './group-commit.js';
 import { runMigrations } from './migrations.js';
 import { openDatabase } from './open-database.js';
 
-export interface DurableFile {
-  readonly db: Database;
+/** What a store over the file offers beside its queries. */
+export interface DurableFileUse {
   readonly commit: GroupCommit;
   integrityCheck(): string;
   close(): void;
+}
+
+export interface DurableFile {
+  readonly db: Database;
+  readonly use: DurableFileUse;
 }
 
 /** `pragmas` are set before the migrations run (foreign keys, say). */
@@ -24,11 +29,13 @@ export function openDurableFile(
   const commit = createGroupCommit(db);
   return {
     db,
-    commit,
-    integrityCheck: () => db.pragma('integrity_check', { simple: true }) as string,
-    close(): void {
-      commit.flush();
-      db.close();
+    use: {
+      commit,
+      integrityCheck: () => db.pragma('integrity_check', { simple: true }) as string,
+      close(): void {
+        commit.flush();
+        db.close();
+      },
     },
   };
 }

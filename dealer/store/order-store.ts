@@ -25,11 +25,10 @@ export type {
 } from './order-rows.js';
 
 export function openOrderStore(path: string) {
-  const file = openDurableFile(path, ORDER_MIGRATIONS, ['foreign_keys = ON']);
-  const { db } = file;
+  const { db, use } = openDurableFile(path, ORDER_MIGRATIONS, ['foreign_keys = ON']);
   const outbox = openPushOutbox(db, { column: 'notice_id', field: 'noticeId' });
   return {
-    commit: file.commit,
+    ...use,
     ...customerQueries(db),
     ...loginCodeQueries(db),
     ...grantQueries(db),
@@ -42,8 +41,6 @@ export function openOrderStore(path: string) {
     queuePush: outbox.queue,
     /** The newest `limit` push messages queued (for one token when given), oldest first. */
     pushOutbox: outbox.newest,
-    integrityCheck: file.integrityCheck,
-    close: file.close,
   };
 }
 
