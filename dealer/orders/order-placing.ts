@@ -66,17 +66,19 @@ function placingProblem(
 function writeOrder(
   ctx: OrderDeskContext,
   customerId: string,
-  request: PlaceOrderRequest & { name: string; requestHash: Buffer },
+  request: PlaceOrderRequest,
+  name: string,
+  requestHash: Buffer,
   fill: { price: string; value: bigint; used: bigint },
 ): OrderRow {
   const { store } = ctx;
-  const { kind, scripcode, name, quantity } = request;
+  const { kind, scripcode, quantity } = request;
   const placedAt = iso(ctx.now());
   const row = store.addOrder(
     {
       customerId,
       idempotencyKey: request.idempotencyKey,
-      requestHash: request.requestHash,
+      requestHash,
       scripcode,
       name,
       kind,
@@ -128,12 +130,7 @@ export function placeOrder(
   const used = toMicros(customer.used);
   if (used + value > limit) return { reply: overLimit(value, limit, used) };
 
-  const row = writeOrder(
-    ctx,
-    customerId,
-    { ...request, name: rules.name, requestHash },
-    { price, value, used },
-  );
+  const row = writeOrder(ctx, customerId, request, rules.name, requestHash, { price, value, used });
   const reply = answer({ order: orderView(row) }, 201);
   return request.kind === 'pending' ? { reply, booked: row } : { reply };
 }
