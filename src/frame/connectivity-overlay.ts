@@ -67,60 +67,78 @@ export function mountRetryOverlay(
   );
 }
 
-export function mountConnectivityOverlay(
-  scope: Scope,
-  platform: Platform,
-  root: HTMLElement,
-): ConnectivityOverlay {
-  const { device, settings } = platform;
-  const { region, button } = overlayRegion();
-  root.append(region);
+/** What the overlay's region shows: itself or nothing, and Retry busy while a check runs. */
+interface OverlayView {
+  show(): void;
+  hide(): void;
+  busy(on: boolean): void;
+}
 
-  const show = (): void => region.removeAttribute('hidden');
-  const hide = (): void => region.setAttribute('hidden', '');
+function overlayView(region: HTMLElement, button: HTMLElement): OverlayView {
+  return {
+    show: () => region.removeAttribute('hidden'),
+    hide: () => region.setAttribute('hidden', ''),
+    busy: (on) => (on ? button.setAttribute('aria-busy', 'true') : button.removeAttribute('aria-busy')),
+  };
+}
+
+/** The check of the connection: one probe at a time, a newer check replacing one still under way. */
+function connectionCheck(
+  scope: Scope,
+  { device, settings }: Platform,
+  view: OverlayView,
+): { check(): void; drop(): void } {
   let probe: Disposable | null = null;
   // Ends a probe still under way; Retry no longer looks busy once nothing is being checked.
-  const dropProbe = (): void => {
+  const drop = (): void => {
     probe?.dispose();
     probe = null;
-    button.removeAttribute('aria-busy');
+    view.busy(false);
   };
-
-  // One probe at a time: a newer check replaces one still under way.
   const check = (): void => {
-    dropProbe();
-    if (!device.isOnline()) {
-      show();
-      return;
-    }
-    button.setAttribute('aria-busy', 'true');
+    drop();
+    if (!device.isOnline()) return view.show();
+    view.busy(true);
     probe = scope.getJson(
       'connectivity probe',
       adminUrl(settings, '/mobile/ping'),
       parsePingAnswer,
       {
         onSuccess: () => {
-          button.removeAttribute('aria-busy');
-          if (device.isOnline()) hide();
-          else show();
+          view.busy(false);
+          if (device.isOnline()) view.hide();
+          else view.show();
         },
         onError: () => {
-          button.removeAttribute('aria-busy');
-          show();
+          view.busy(false);
+          view.show();
         },
       },
       { timeoutMs: PROBE_TIMEOUT_MS },
     );
   };
+  return { check, drop };
+}
 
-  if (!device.isOnline()) show();
+export function mountConnectivityOverlay(
+  scope: Scope,
+  platform: Platform,
+  root: HTMLElement,
+): ConnectivityOverlay {
+  const { device } = platform;
+  const { region, button } = overlayRegion();
+  root.append(region);
+  const view = overlayView(region, button);
+  const { check, drop } = connectionCheck(scope, platform, view);
+
+  if (!device.isOnline()) view.show();
   scope.add(
     device.onConnectivityChange((online) =>
       scope.run('connectivity change', () => {
         if (online) check();
         else {
-          dropProbe();
-          show();
+          drop();
+          view.show();
         }
       }),
     ),
