@@ -14,7 +14,8 @@ import {
 } from '../config/logic/login-handoff.js';
 import { NO_CONNECTION } from '../config/logic/order-service-messages.js';
 import { CODE_FORM, LOGGED_OUT, NOT_STORED, USER_EMPTY } from './logic/trading-messages.js';
-import { NEW_CODE_SENT, screen } from './login-screen.js';
+import { NEW_CODE_SENT } from './logic/login-state.js';
+import { screen } from './login-screen.js';
 import {
   codeAnswer,
   codeSent,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Order } from '../../../protocol/order-service.js';
+import { OrdersState } from './orders-state.js';
 import { EMPTY_PENDING, shownOrders, withFirstPage, withNextPage } from './pending-pages.js';
 
 const order = (orderNo: string): Order => ({
@@ -35,5 +36,26 @@ describe('pending orders a page at a time', () => {
     list = withFirstPage(list, { orders: [order('10')], nextCursor: null });
     expect(numbers(list)).toEqual(['10']);
     expect(list.nextCursor).toBeNull();
+  });
+});
+
+const shownNumbers = (state: OrdersState): string[] => state.shown.map((o) => o.orderNo);
+
+describe('the pending orders held by Orders', () => {
+  it('loads one page below at a time, tries again after a failure, and drops a page a full refresh overtook', () => {
+    const state = new OrdersState();
+    expect(state.startNextPage()).toBeNull();
+    state.firstPage({ orders: [order('9'), order('8')], nextCursor: 'c8' });
+    expect([state.startNextPage(), state.startNextPage()]).toEqual(['c8', null]);
+    expect(state.nextPage('c8', null)).toBe(false);
+    expect(state.startNextPage()).toBe('c8');
+    expect(state.nextPage('c8', { orders: [order('7')], nextCursor: 'c7' })).toBe(true);
+    expect(shownNumbers(state)).toEqual(['9', '8', '7']);
+
+    expect(state.startNextPage()).toBe('c7');
+    // Meanwhile a refresh found every pending order on its first page.
+    state.firstPage({ orders: [order('9')], nextCursor: null });
+    expect(state.nextPage('c7', { orders: [order('6')], nextCursor: null })).toBe(false);
+    expect([shownNumbers(state), state.startNextPage()]).toEqual([['9'], null]);
   });
 });
