@@ -66,7 +66,26 @@ function control(f: FormField): Control {
   }
 }
 
-export function kycFormView(): KycFormView {
+/** Each issue beside its field, each other field's message cleared; the first field at fault focused. */
+function showIssues(
+  controls: ReadonlyMap<KycFieldName, Control>,
+  errors: ReadonlyMap<KycFieldName, HTMLElement>,
+  issues: readonly KycFieldIssue[],
+): void {
+  const byField = new Map(issues.map((issue) => [issue.field, issue.message]));
+  for (const f of KYC_FORM_FIELDS) {
+    const text = byField.get(f.name) ?? '';
+    errors.get(f.name)!.textContent = text;
+    const input = controls.get(f.name)!;
+    if (text) input.setAttribute('aria-invalid', 'true');
+    else input.removeAttribute('aria-invalid');
+  }
+  const first = issues[0];
+  if (first) controls.get(first.field)!.focus();
+}
+
+/** The form as it opens, with each field's control and message line by its name. */
+function buildForm() {
   const controls = new Map<KycFieldName, Control>();
   const errors = new Map<KycFieldName, HTMLElement>();
 
@@ -103,7 +122,11 @@ export function kycFormView(): KycFormView {
     saveButton,
     message,
   );
+  return { form, saveButton, message, controls, errors };
+}
 
+export function kycFormView(): KycFormView {
+  const { form, saveButton, message, controls, errors } = buildForm();
   return {
     form,
     saveButton,
@@ -116,18 +139,7 @@ export function kycFormView(): KycFormView {
     fill: (details) => {
       for (const f of KYC_FORM_FIELDS) controls.get(f.name)!.value = details[f.name];
     },
-    showIssues: (issues) => {
-      const byField = new Map(issues.map((issue) => [issue.field, issue.message]));
-      for (const f of KYC_FORM_FIELDS) {
-        const text = byField.get(f.name) ?? '';
-        errors.get(f.name)!.textContent = text;
-        const input = controls.get(f.name)!;
-        if (text) input.setAttribute('aria-invalid', 'true');
-        else input.removeAttribute('aria-invalid');
-      }
-      const first = issues[0];
-      if (first) controls.get(first.field)!.focus();
-    },
+    showIssues: (issues) => showIssues(controls, errors, issues),
     say: (text, kind) => {
       message.textContent = text;
       message.className = `kyc__message notice--${kind}`;
