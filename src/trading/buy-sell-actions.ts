@@ -46,7 +46,7 @@ export interface BuySellParts {
 }
 
 /** What every action reaches: the parts, the session, the one-order guard and the stale rule. */
-interface Actions extends BuySellParts {
+interface Screen extends BuySellParts {
   readonly session: OrderSession;
   readonly guard: BusyGuard;
   readonly staleRates: StaleRates;
@@ -77,7 +77,7 @@ export function buySellActions(parts: BuySellParts): BuySellActions {
   });
   const showFigures = (): void =>
     view.showFigures(ticketFigures(state.entry(view.typed()), state.mode, state.available));
-  const a: Actions = {
+  const screen: Screen = {
     ...parts,
     session: new OrderSession(ctx.platform),
     guard,
@@ -94,19 +94,19 @@ export function buySellActions(parts: BuySellParts): BuySellActions {
     staleStrip: staleRates.strip,
     start: () => {
       showMode('market');
-      followPrice(a);
+      followPrice(screen);
       if (state.scripcode === '') parts.messages.error(NO_PRODUCT);
-      else loadRules(a);
+      else loadRules(screen);
     },
     showMode,
     showFigures,
-    buy: (kind) => buy(a, kind),
+    buy: (kind) => buy(screen, kind),
   };
 }
 
 /** The live price: the main board's request, this screen's clock. */
-function followPrice(a: Actions): void {
-  const { scope, ctx, state, view } = a;
+function followPrice(screen: Screen): void {
+  const { scope, ctx, state, view } = screen;
   const { live } = state;
   const channels = new Map<string, RateChannel>(
     live.templates.map((templateId) => [
@@ -118,9 +118,9 @@ function followPrice(a: Actions): void {
           const shown = live.answer(templateId, parseRateAnswer(text));
           if (!shown) return;
           state.priceAnsweredAt = ctx.platform.clock.now();
-          a.staleRates.check();
+          screen.staleRates.check();
           view.showPrice(shown);
-          a.showFigures();
+          screen.showFigures();
         },
         // A failed request changes nothing: the label keeps the last price until the next answer.
         onError: () => undefined,
@@ -133,20 +133,26 @@ function followPrice(a: Actions): void {
 }
 
 /** What is left of the buying limit. Without it the figure shows a dash and the service still checks. */
-function loadAccount(a: Actions): void {
-  sessionStep(a.scope, a.session, 'account', (token, signal) => a.session.client.account(signal, token), {
-    ok: (account) => {
-      a.state.account = account;
-      a.showFigures();
+function loadAccount(screen: Screen): void {
+  sessionStep(
+    screen.scope,
+    screen.session,
+    'account',
+    (token, signal) => screen.session.client.account(signal, token),
+    {
+      ok: (account) => {
+        screen.state.account = account;
+        screen.showFigures();
+      },
+      loginNeeded: () => undefined,
+      failed: () => undefined,
     },
-    loginNeeded: () => undefined,
-    failed: () => undefined,
-  });
+  );
 }
 
 /** The product's order rules: the quantities offered, its name and unit; then the account. */
-function loadRules(a: Actions): void {
-  const { state, view, ctx } = a;
+function loadRules(screen: Screen): void {
+  const { state, view, ctx } = screen;
   state.loadingRules = true;
   ctx.spinner.start();
   const answered = (): void => {
@@ -154,43 +160,43 @@ function loadRules(a: Actions): void {
     ctx.spinner.stop();
   };
   const call = (token: string, signal: AbortSignal) =>
-    a.session.client.product(signal, token, state.scripcode);
-  sessionStep(a.scope, a.session, 'product rules', call, {
+    screen.session.client.product(signal, token, state.scripcode);
+  sessionStep(screen.scope, screen.session, 'product rules', call, {
     ok: (rules) => {
       answered();
       state.rules = rules;
       state.offered = BuySellQuantity(rules);
       view.showQuantities(state.offered, rules.unit);
       view.showNameIfNone(rules.name);
-      a.showFigures();
-      loadAccount(a);
+      screen.showFigures();
+      loadAccount(screen);
     },
     loginNeeded: (need) => {
       answered();
-      a.backHere(need);
+      screen.backHere(need);
     },
     failed: (failure) => {
       answered();
-      a.messages.error(failureMessage(failure));
+      screen.messages.error(failureMessage(failure));
     },
   });
 }
 
 /** The guard frees the buttons; a price gone stale meanwhile keeps them disabled. */
-function endOrder(a: Actions): void {
-  a.guard.end();
-  if (a.staleRates.stale) a.view.disableBuy(true);
+function endOrder(screen: Screen): void {
+  screen.guard.end();
+  if (screen.staleRates.stale) screen.view.disableBuy(true);
 }
 
 /** Sends the order of `ticket` with its key, and says what came of it. */
-function place(a: Actions, ticket: Ticket): void {
-  const { state, ctx, messages } = a;
+function place(screen: Screen, ticket: Ticket): void {
+  const { state, ctx, messages } = screen;
   const { idempotencyKey, confirmed } = state.attempt(ticket);
   const { scripcode, kind, quantity } = ticket.intent;
   const body = { idempotencyKey, scripcode, kind, quantity, price: ticket.price };
   ctx.spinner.start();
-  const call = (token: string, signal: AbortSignal) => a.session.client.placeOrder(signal, token, body);
-  sessionStep(a.scope, a.session, 'place order', call, {
+  const call = (token: string, signal: AbortSignal) => screen.session.client.placeOrder(signal, token, body);
+  sessionStep(screen.scope, screen.session, 'place order', call, {
     ok: ({ order }) => {
       state.answered(idempotencyKey);
       ctx.spinner.stop();
@@ -199,32 +205,32 @@ function place(a: Actions, ticket: Ticket): void {
       // A market buy shows among the trades, a pending one among the pending orders.
       // The guard stays taken: nothing more is sent from this screen.
       const next = order.status === 'pending' ? 'Orders' : 'Trades';
-      a.scope.after(PLACED_MESSAGE_MS, 'order placed: move on', () => ctx.navigate(next));
+      screen.scope.after(PLACED_MESSAGE_MS, 'order placed: move on', () => ctx.navigate(next));
     },
     loginNeeded: (need) => {
       ctx.spinner.stop();
-      endOrder(a);
-      a.backHere(need);
+      endOrder(screen);
+      screen.backHere(need);
     },
     failed: (failure) => {
       // A refusal settles this order; without an answer it may have been placed, so the same
       // order tapped again carries the same key.
       if (!outcomeUnknown(failure)) state.answered(idempotencyKey);
       ctx.spinner.stop();
-      endOrder(a);
+      endOrder(screen);
       messages.error(failure.kind === 'timeout' ? ORDER_NO_ANSWER_IN_TIME : failureMessage(failure));
-      if (failure.kind === 'refused' && failure.code === 'over_limit') loadAccount(a);
+      if (failure.kind === 'refused' && failure.code === 'over_limit') loadAccount(screen);
     },
   });
 }
 
-function buy(a: Actions, kind: OrderKind): void {
-  const { state, view, messages, guard } = a;
+function buy(screen: Screen, kind: OrderKind): void {
+  const { state, view, messages, guard } = screen;
   // A disabled button sends no click; this also holds for any other way in.
-  if (guard.active || a.staleRates.stale) return;
+  if (guard.active || screen.staleRates.stale) return;
   if (state.scripcode !== '' && state.rules === null) {
     // The rules did not come: ask again rather than offer nothing.
-    if (!state.loadingRules) loadRules(a);
+    if (!state.loadingRules) loadRules(screen);
     return;
   }
   const entry = state.entry(view.typed());
@@ -237,7 +243,7 @@ function buy(a: Actions, kind: OrderKind): void {
     // The earlier attempt of this order got no answer: its key goes again before anything else.
     if (!guard.begin()) return;
     messages.info(ORDER_CHECKING_EARLIER);
-    place(a, ticket);
+    place(screen, ticket);
     return;
   }
   const overLimit = overLimitMessage(ticketFigures(entry, state.mode, state.available));
@@ -247,8 +253,14 @@ function buy(a: Actions, kind: OrderKind): void {
   }
   if (!guard.begin()) return;
   messages.clear();
-  confirmInTurn(a.scope, a.ctx.platform.dialogs, 'confirm order', questionsFor(ticket, state.live.price), {
-    accepted: () => place(a, ticket),
-    declined: () => endOrder(a),
-  });
+  confirmInTurn(
+    screen.scope,
+    screen.ctx.platform.dialogs,
+    'confirm order',
+    questionsFor(ticket, state.live.price),
+    {
+      accepted: () => place(screen, ticket),
+      declined: () => endOrder(screen),
+    },
+  );
 }

@@ -35,7 +35,7 @@ export interface ModifyOrdersParts {
 }
 
 /** What every action reaches: the parts, the session, the guard of Cancel and Modify and the two ends of a request. */
-interface Actions extends ModifyOrdersParts {
+interface Screen extends ModifyOrdersParts {
   readonly session: OrderSession;
   readonly guard: BusyGuard;
   readonly failed: (failure: OrderFailure) => void;
@@ -54,7 +54,7 @@ export function modifyOrdersActions(parts: ModifyOrdersParts): ModifyOrdersActio
   const guard = new BusyGuard([view.cancel, view.modify]);
   // Nothing can be sent until the order is known to be pending.
   guard.begin();
-  const a: Actions = {
+  const screen: Screen = {
     ...parts,
     session: new OrderSession(ctx.platform, LOGIN_TO_SEE),
     guard,
@@ -70,69 +70,74 @@ export function modifyOrdersActions(parts: ModifyOrdersParts): ModifyOrdersActio
   return {
     start: () => {
       if (parts.state.orderNo === '') messages.error(NO_ORDER_CHOSEN);
-      else loadOrder(a);
+      else loadOrder(screen);
     },
-    modify: () => modify(a),
-    cancel: () => cancel(a),
+    modify: () => modify(screen),
+    cancel: () => cancel(screen),
   };
 }
 
-const showQuantities = (a: Actions, quantities: readonly number[], chosen: number): void => {
-  a.state.offered = [...quantities];
-  a.view.showQuantities(quantities, chosen, a.state.unit);
+const showQuantities = (screen: Screen, quantities: readonly number[], chosen: number): void => {
+  screen.state.offered = [...quantities];
+  screen.view.showQuantities(quantities, chosen, screen.state.unit);
 };
 
 /** The order as it stands; a pending one goes on to its product's rules. */
-function loadOrder(a: Actions): void {
-  const { state, view, ctx } = a;
+function loadOrder(screen: Screen): void {
+  const { state, view, ctx } = screen;
   ctx.spinner.start();
-  const call = (token: string, signal: AbortSignal) => a.session.client.order(signal, token, state.orderNo);
-  sessionStep(a.scope, a.session, 'order', call, {
+  const call = (token: string, signal: AbortSignal) =>
+    screen.session.client.order(signal, token, state.orderNo);
+  sessionStep(screen.scope, screen.session, 'order', call, {
     ok: ({ order }) => {
       state.order = order;
       view.showOrder(order);
-      showQuantities(a, [order.quantity], order.quantity);
+      showQuantities(screen, [order.quantity], order.quantity);
       if (order.status !== 'pending') {
         ctx.spinner.stop();
-        a.messages.error(orderNotPendingText(order));
+        screen.messages.error(orderNotPendingText(order));
         return;
       }
-      loadRules(a, order);
+      loadRules(screen, order);
     },
-    loginNeeded: a.loginNeeded,
-    failed: a.failed,
+    loginNeeded: screen.loginNeeded,
+    failed: screen.failed,
   });
 }
 
 /** ModifyBuySellQuantity: the rules' quantities with the order's own chosen; then the buttons free. */
-function loadRules(a: Actions, pending: Order): void {
-  const { state, view } = a;
+function loadRules(screen: Screen, pending: Order): void {
+  const { state, view } = screen;
   const call = (token: string, signal: AbortSignal) =>
-    a.session.client.product(signal, token, pending.scripcode);
-  sessionStep(a.scope, a.session, 'product rules', call, {
+    screen.session.client.product(signal, token, pending.scripcode);
+  sessionStep(screen.scope, screen.session, 'product rules', call, {
     ok: (rules) => {
-      a.ctx.spinner.stop();
+      screen.ctx.spinner.stop();
       state.unit = rules.unit;
       view.showNameIfNone(rules.name);
       const { offered, chosen } = ModifyBuySellQuantity(rules, pending.quantity);
-      showQuantities(a, offered, chosen);
-      a.guard.end();
+      showQuantities(screen, offered, chosen);
+      screen.guard.end();
     },
-    loginNeeded: a.loginNeeded,
+    loginNeeded: screen.loginNeeded,
     failed: (failure) => {
       // Without the rules the order's own quantity is still offered, so the price can change.
-      a.failed(failure);
-      showQuantities(a, [pending.quantity], pending.quantity);
-      a.guard.end();
+      screen.failed(failure);
+      showQuantities(screen, [pending.quantity], pending.quantity);
+      screen.guard.end();
     },
   });
 }
 
 /** Sends a modify or a cancel; done, the pending orders say what was done. */
-function sendChange(a: Actions, call: SessionCall<OrderAnswer>, message: (changed: Order) => string): void {
-  const { ctx, guard } = a;
+function sendChange(
+  screen: Screen,
+  call: SessionCall<OrderAnswer>,
+  message: (changed: Order) => string,
+): void {
+  const { ctx, guard } = screen;
   ctx.spinner.start();
-  sessionStep(a.scope, a.session, 'change order', call, {
+  sessionStep(screen.scope, screen.session, 'change order', call, {
     ok: ({ order }) => {
       ctx.spinner.stop();
       ctx.platform.run.remove(MODIFY_ORDER_NO_KEY);
@@ -141,21 +146,21 @@ function sendChange(a: Actions, call: SessionCall<OrderAnswer>, message: (change
     },
     loginNeeded: (need) => {
       guard.end();
-      a.loginNeeded(need);
+      screen.loginNeeded(need);
     },
     failed: (failure) => {
-      a.failed(failure);
+      screen.failed(failure);
       // An order that filled or was cancelled meanwhile can no longer change: the buttons stay off.
       if (!(failure.kind === 'refused' && failure.code === 'already_executed')) guard.end();
     },
   });
 }
 
-function modify(a: Actions): void {
-  const { state, guard, messages } = a;
+function modify(screen: Screen): void {
+  const { state, guard, messages } = screen;
   const current = state.order;
   if (!current || guard.active) return;
-  const change = state.change(a.view.typed());
+  const change = state.change(screen.view.typed());
   if (!change.ok) {
     messages.error(change.message);
     return;
@@ -165,29 +170,29 @@ function modify(a: Actions): void {
   const body = { quantity: change.quantity, price: change.price };
   // Confirmed as a cancel is, naming the order's new quantity, price and value.
   const question = confirmModifyText({ ...current, ...body }, state.unit);
-  confirmInTurn(a.scope, a.ctx.platform.dialogs, 'confirm modify', [question], {
+  confirmInTurn(screen.scope, screen.ctx.platform.dialogs, 'confirm modify', [question], {
     accepted: () =>
       sendChange(
-        a,
-        (token, signal) => a.session.client.modifyOrder(signal, token, current.orderNo, body),
+        screen,
+        (token, signal) => screen.session.client.modifyOrder(signal, token, current.orderNo, body),
         (changed) => orderModifiedText(changed, state.unit),
       ),
     declined: () => guard.end(),
   });
 }
 
-function cancel(a: Actions): void {
-  const current = a.state.order;
-  if (!current || !a.guard.begin()) return;
-  a.messages.clear();
-  const question = confirmCancelText(current, a.state.unit);
-  confirmInTurn(a.scope, a.ctx.platform.dialogs, 'confirm cancel', [question], {
+function cancel(screen: Screen): void {
+  const current = screen.state.order;
+  if (!current || !screen.guard.begin()) return;
+  screen.messages.clear();
+  const question = confirmCancelText(current, screen.state.unit);
+  confirmInTurn(screen.scope, screen.ctx.platform.dialogs, 'confirm cancel', [question], {
     accepted: () =>
       sendChange(
-        a,
-        (token, signal) => a.session.client.cancelOrder(signal, token, current.orderNo),
+        screen,
+        (token, signal) => screen.session.client.cancelOrder(signal, token, current.orderNo),
         orderCancelledText,
       ),
-    declined: () => a.guard.end(),
+    declined: () => screen.guard.end(),
   });
 }
