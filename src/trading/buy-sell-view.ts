@@ -1,26 +1,31 @@
 // BuySell's controls and regions, DOM only: the product line, the mode choice, the live price, the
 // quantity, the ticket's figures (order value and what is left of the buying limit) and the two
-// order regions with their Buy buttons.
+// order regions with their Buy buttons. Each part builds its DOM and shows what it is given; none
+// decides anything.
 import type { OrderKind } from '../../protocol/order-service.js';
 import { rupees } from '../config/logic/money-text.js';
+import type { Tick } from '../feed/logic/tick.js';
 import { h } from '../ui/dom.js';
+import type { TypedTicket } from './buy-sell-state.js';
+import type { TicketFigures } from './logic/buy-ticket.js';
+import { NO_PRICE, type PriceShown } from './logic/live-price.js';
+import { showQuantityOptions } from './quantity-options.js';
 import { tradeButton } from './trade-button.js';
-import { NO_PRICE } from './logic/live-price.js';
 
 export const PRICE_CLASS = 'rate-price buy-sell__price';
 /** What a figure shows while it cannot be known. */
 export const NO_FIGURE = '—';
 export const OVER_LIMIT_CLASS = 'buy-sell__figure--over';
 
-export interface TicketFigures {
-  /** The order's value, or null while price or quantity is not known. */
-  readonly value: string | null;
-  /** What is left of the buying limit, or null until the account answered. */
-  readonly left: string | null;
-  readonly over: boolean;
-}
+const MARK: Record<Tick, string> = { risen: ' tick-risen', fallen: ' tick-fallen', unchanged: '' };
 
-export function buySellView(scripname: string) {
+/** Writes a text only when it changes (the price and figures follow every tick). */
+const write = (el: HTMLElement, text: string): void => {
+  if (el.textContent !== text) el.textContent = text;
+};
+
+/** Market and Pending, the one pressed marked by `aria-pressed`. */
+function modeChoice() {
   const modeButton = (mode: OrderKind, text: string): HTMLButtonElement =>
     h('button', {
       id: `showWindow_${mode}`,
@@ -28,36 +33,92 @@ export function buySellView(scripname: string) {
       attrs: { type: 'button', 'aria-pressed': 'false', 'data-mode': mode },
       text,
     });
+  const marketMode = modeButton('market', 'Market');
+  const pendingMode = modeButton('pending', 'Pending');
+  const element = h(
+    'div',
+    { id: 'showWindow', class: 'buy-sell__modes', attrs: { role: 'group', 'aria-label': 'Order type' } },
+    marketMode,
+    pendingMode,
+  );
+  const show = (mode: OrderKind): void => {
+    marketMode.setAttribute('aria-pressed', String(mode === 'market'));
+    pendingMode.setAttribute('aria-pressed', String(mode === 'pending'));
+  };
+  return { element, marketMode, pendingMode, show };
+}
+
+/** The live price, marked risen or fallen as the boards mark theirs. */
+function priceLabel() {
+  const marketAskPrice = h('span', { id: 'marketAskPrice', class: PRICE_CLASS, text: NO_PRICE });
+  const priceBox = h(
+    'div',
+    { class: 'buy-sell__price-box' },
+    h('div', { class: 'buy-sell__heading', text: 'Price' }),
+    marketAskPrice,
+  );
+  const show = (shown: PriceShown): void => {
+    write(marketAskPrice, shown.text);
+    const className = PRICE_CLASS + MARK[shown.tick];
+    if (marketAskPrice.className !== className) marketAskPrice.className = className;
+  };
+  return { priceBox, show };
+}
+
+function quantityField() {
+  const select = h('select', { id: 'quantitySelect', class: 'buy-sell__select' });
+  const row = h(
+    'div',
+    { id: 'mySelectDiv', class: 'buy-sell__field' },
+    h('label', { attrs: { for: 'quantitySelect' }, text: 'Quantity' }),
+    select,
+  );
+  const show = (offered: readonly number[], unit: string): void => showQuantityOptions(select, offered, unit);
+  return { row, select, show };
+}
+
+/** The order value and what is left of the limit, each a labelled figure. */
+function figuresView() {
   const figure = (id: string, label: string) => {
     const value = h('span', { id, class: 'buy-sell__figure-value', text: NO_FIGURE });
     const row = h('div', { class: 'buy-sell__figure' }, h('span', { text: label }), value);
     return { row, value };
   };
-  const buyKind = { kind: 'buy-sell__buy' };
-  const v = {
-    ScripCode: h('div', { id: 'ScripCode', class: 'buy-sell__product', text: scripname }),
-    marketMode: modeButton('market', 'Market'),
-    pendingMode: modeButton('pending', 'Pending'),
-    marketAskPrice: h('span', { id: 'marketAskPrice', class: PRICE_CLASS, text: NO_PRICE }),
-    quantitySelect: h('select', { id: 'quantitySelect', class: 'buy-sell__select' }),
-    marketBuyButton: tradeButton('marketBuyButton', 'Buy', buyKind),
-    pendingPriceText: h('input', {
-      id: 'pendingPriceText',
-      class: 'buy-sell__price-input',
-      // A decimal keypad on phones; the text is checked before sending (price-entry.ts).
-      attrs: { type: 'text', inputmode: 'decimal', autocomplete: 'off' },
-    }),
-    pendingBuyButton: tradeButton('pendingBuyButton', 'Buy', buyKind),
-    value: figure('orderValue', 'Order value'),
-    left: figure('limitLeft', 'Left of buying limit'),
+  const value = figure('orderValue', 'Order value');
+  const left = figure('limitLeft', 'Left of buying limit');
+  const element = h(
+    'div',
+    { id: 'orderFigures', class: 'buy-sell__figures', attrs: { 'aria-live': 'polite' } },
+    value.row,
+    left.row,
+  );
+  const show = (f: TicketFigures): void => {
+    write(value.value, f.value === null ? NO_FIGURE : rupees(f.value));
+    write(left.value, f.left === null ? NO_FIGURE : rupees(f.left));
+    if (left.row.classList.contains(OVER_LIMIT_CLASS) !== f.over)
+      left.row.classList.toggle(OVER_LIMIT_CLASS, f.over);
   };
-  const MarketOrderWindow = h(
+  return { element, show };
+}
+
+/** The two order regions, Market shown first, each with its Buy button. */
+function orderWindows() {
+  const buyKind = { kind: 'buy-sell__buy' };
+  const marketBuyButton = tradeButton('marketBuyButton', 'Buy', buyKind);
+  const pendingBuyButton = tradeButton('pendingBuyButton', 'Buy', buyKind);
+  const pendingPriceText = h('input', {
+    id: 'pendingPriceText',
+    class: 'buy-sell__price-input',
+    // A decimal keypad on phones; the text is checked before sending (price-entry.ts).
+    attrs: { type: 'text', inputmode: 'decimal', autocomplete: 'off' },
+  });
+  const market = h(
     'div',
     { id: 'MarketOrderWindow', class: 'buy-sell__window' },
     h('div', { id: 'MarketOrderWindowQuantity' }),
-    v.marketBuyButton,
+    marketBuyButton,
   );
-  const PendingOrderWindow = h(
+  const pending = h(
     'div',
     { id: 'PendingOrderWindow', class: 'buy-sell__window', attrs: { hidden: '' } },
     h('div', { id: 'PendingOrderWindowQuantity' }),
@@ -65,56 +126,58 @@ export function buySellView(scripname: string) {
       'div',
       { class: 'buy-sell__field' },
       h('label', { attrs: { for: 'pendingPriceText' }, text: 'Price:' }),
-      v.pendingPriceText,
+      pendingPriceText,
     ),
-    v.pendingBuyButton,
+    pendingBuyButton,
   );
-  const priceBox = h(
-    'div',
-    { class: 'buy-sell__price-box' },
-    h('div', { class: 'buy-sell__heading', text: 'Price' }),
-    v.marketAskPrice,
-  );
-  const modes = h(
-    'div',
-    { id: 'showWindow', class: 'buy-sell__modes', attrs: { role: 'group', 'aria-label': 'Order type' } },
-    v.marketMode,
-    v.pendingMode,
-  );
-  const quantityRow = h(
-    'div',
-    { id: 'mySelectDiv', class: 'buy-sell__field' },
-    h('label', { attrs: { for: 'quantitySelect' }, text: 'Quantity' }),
-    v.quantitySelect,
-  );
-  const figures = h(
-    'div',
-    { id: 'orderFigures', class: 'buy-sell__figures', attrs: { 'aria-live': 'polite' } },
-    v.value.row,
-    v.left.row,
-  );
-
-  /** Writes the figures, touching only what changed (they follow every tick of the price). */
-  const showFigures = (f: TicketFigures): void => {
-    const write = (el: HTMLElement, text: string): void => {
-      if (el.textContent !== text) el.textContent = text;
-    };
-    write(v.value.value, f.value === null ? NO_FIGURE : rupees(f.value));
-    write(v.left.value, f.left === null ? NO_FIGURE : rupees(f.left));
-    if (v.left.row.classList.contains(OVER_LIMIT_CLASS) !== f.over)
-      v.left.row.classList.toggle(OVER_LIMIT_CLASS, f.over);
+  const show = (mode: OrderKind): void => {
+    market.hidden = mode !== 'market';
+    pending.hidden = mode !== 'pending';
   };
+  return { market, pending, marketBuyButton, pendingBuyButton, pendingPriceText, show };
+}
 
+export function buySellView(scripname: string) {
+  const ScripCode = h('div', { id: 'ScripCode', class: 'buy-sell__product', text: scripname });
+  const modes = modeChoice();
+  const price = priceLabel();
+  const quantity = quantityField();
+  const figures = figuresView();
+  const windows = orderWindows();
+  const buyButtons = [windows.marketBuyButton, windows.pendingBuyButton];
   return {
-    ...v,
-    MarketOrderWindow,
-    PendingOrderWindow,
-    priceBox,
-    modes,
-    quantityRow,
-    figures,
-    showFigures,
-    buyButtons: [v.marketBuyButton, v.pendingBuyButton],
+    marketMode: modes.marketMode,
+    pendingMode: modes.pendingMode,
+    quantitySelect: quantity.select,
+    pendingPriceText: windows.pendingPriceText,
+    marketBuyButton: windows.marketBuyButton,
+    pendingBuyButton: windows.pendingBuyButton,
+    priceBox: price.priceBox,
+    buyButtons,
+    /** The screen's section, with the stale-rates strip and the message line in their places. */
+    mount(body: HTMLElement, staleStrip: HTMLElement, messages: HTMLElement): void {
+      const { priceBox } = price;
+      const parts = [ScripCode, modes.element, staleStrip, priceBox, quantity.row, figures.element];
+      body.append(h('section', { class: 'buy-sell' }, ...parts, windows.market, windows.pending, messages));
+    },
+    typed: (): TypedTicket => ({
+      quantity: quantity.select.value,
+      pendingPrice: windows.pendingPriceText.value,
+    }),
+    showMode(mode: OrderKind): void {
+      windows.show(mode);
+      modes.show(mode);
+    },
+    showPrice: price.show,
+    showQuantities: quantity.show,
+    /** The product's name from its rules, where the run store gave none. */
+    showNameIfNone(name: string): void {
+      if (ScripCode.textContent === '') ScripCode.textContent = name;
+    },
+    showFigures: figures.show,
+    disableBuy(disabled: boolean): void {
+      for (const button of buyButtons) button.disabled = disabled;
+    },
   };
 }
 
