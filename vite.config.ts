@@ -74,6 +74,53 @@ function sendFirstRatesFromPage(): Plugin {
   };
 }
 
+/** Modules the start loads once the first prices are drawn: the rest of the start and the notice connections. */
+const AFTER_FIRST_PRICES = [
+  '/src/boot.ts',
+  '/src/screens/alerts/alert-connection.ts',
+  '/src/services/alert-connection.ts',
+  '/src/trading/fill-notice-connection.ts',
+  '/src/services/fill-notice-connection.ts',
+];
+
+type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null };
+
+/** Every module `roots` import statically, themselves included. */
+function staticallyReached(graph: ModuleGraph, roots: readonly string[]): Set<string> {
+  const reached = new Set<string>();
+  const visit = (id: string): void => {
+    if (reached.has(id)) return;
+    const info = graph.getModuleInfo(id);
+    if (!info) return;
+    reached.add(id);
+    info.importedIds.forEach(visit);
+  };
+  roots.forEach(visit);
+  return reached;
+}
+
+/**
+ * What the start loads once the first prices are drawn, as one chunk ("start") rather than a
+ * dozen small ones that each compress worse; everything the page's first module needs stays in
+ * that module's chunk, and the screens' own code in theirs. Worked out once per chunking pass.
+ */
+const passes = new WeakMap<ModuleGraph, { first: Set<string>; later: Set<string> }>();
+function startChunkOf(id: string, graph: ModuleGraph): string | null {
+  let pass = passes.get(graph);
+  if (!pass) {
+    const root = fileURLToPath(new URL('.', import.meta.url)).replace(/\/$/, '');
+    pass = {
+      first: staticallyReached(graph, [`${root}/src/main.ts`]),
+      later: staticallyReached(
+        graph,
+        AFTER_FIRST_PRICES.map((path) => root + path),
+      ),
+    };
+    passes.set(graph, pass);
+  }
+  return pass.later.has(id) && !pass.first.has(id) ? 'start' : null;
+}
+
 /** The frame's header blue (src/styles/base.css, --frame-blue). */
 const DEALER_BLUE = '#052b5a';
 
@@ -132,6 +179,9 @@ export default defineConfig({
     emptyOutDir: true,
     sourcemap: true,
     manifest: true,
+    // No module is preloaded by the page itself, so browsers without preloading need no stand-in.
+    modulePreload: { polyfill: false },
+    rolldownOptions: { output: { codeSplitting: { includeDependenciesRecursively: false, groups: [{ name: startChunkOf, debugName: 'start' }] } } },
   },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
