@@ -56,11 +56,18 @@ export function boot(platform: Platform, root: HTMLElement, early: EarlyRequests
   };
   void router.settled().then(() =>
     platform.timers.setTimeout(() => {
-      startLater('boot: rate alerts', () => import('./screens/alerts/alert-connection.js'), (alerts) =>
-        alerts.startAlertConnection(platform, document.body, banner, { openAlerts: () => router.navigate('Alert') }),
+      startLater(
+        'boot: rate alerts',
+        () => import('./screens/alerts/alert-connection.js'),
+        (alerts) =>
+          alerts.startAlertConnection(platform, document.body, banner, {
+            openAlerts: () => router.navigate('Alert'),
+          }),
       );
-      startLater('boot: fill notices', () => import('./trading/fill-notice-connection.js'), (fills) =>
-        fills.startFillNotices(platform, { banner, openTrades: () => router.navigate('Trades') }),
+      startLater(
+        'boot: fill notices',
+        () => import('./trading/fill-notice-connection.js'),
+        (fills) => fills.startFillNotices(platform, { banner, openTrades: () => router.navigate('Trades') }),
       );
     }, ALERTS_AFTER_MS),
   );

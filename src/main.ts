@@ -65,7 +65,10 @@ async function start(root: HTMLElement): Promise<void> {
   shown();
   await drawn;
   // The home screen's code loads beside the rest of the start; the router finds it on its way.
-  if (home) import('./home/home-screen.js').catch((error: unknown) => platform.log.debug('boot: home screen code', error));
+  if (home)
+    import('./home/home-screen.js').catch((error: unknown) =>
+      platform.log.debug('boot: home screen code', error),
+    );
   const { boot } = await import('./boot.js');
   // The first screen's own board draws over the launch's, which ends then.
   void boot(platform, root, early, native)

@@ -40,7 +40,11 @@ export function drawFirstBoard(scope: Scope, deps: FirstBoardDeps): Promise<void
     if (!answer) return done();
     const top3 = h('div', { id: 'gvData_top3', class: 'home-region home-region--top3' });
     const main = h('div', { id: 'gvData', class: 'home-region home-region--main' });
-    const drawing = new LiveRateDrawing(scope, { top3, main }, { settings: deps.settings, onProduct: () => undefined });
+    const drawing = new LiveRateDrawing(
+      scope,
+      { top3, main },
+      { settings: deps.settings, onProduct: () => undefined },
+    );
     const board = new RateBoard(drawing, NO_SPINNER);
     const wait = scope.after(FIRST_BOARD_WAIT_MS, 'first rates slow', done);
     scope.request('first rates', answer, {
