@@ -4,13 +4,15 @@ import importPlugin from 'eslint-plugin-import';
 
 const layer = (target, from, message) => ({ target, from, message });
 
-// Lower layers never reach up: platform <- ui <- config <- feed <- boards <- (history, home, screens, trading) <- frame.
+// Lower layers never reach up: platform <- ui <- config <- feed <- boards <- (history, home, screens, trading) <- frame,
+// and config <- services <- (screens, trading, frame).
 const zones = [
   layer(
     './src/platform',
     [
       './src/ui',
       './src/config',
+      './src/services',
       './src/feed',
       './src/boards',
       './src/history',
@@ -25,6 +27,7 @@ const zones = [
     './src/ui',
     [
       './src/config',
+      './src/services',
       './src/feed',
       './src/boards',
       './src/history',
@@ -38,6 +41,7 @@ const zones = [
   layer(
     './src/config',
     [
+      './src/services',
       './src/feed',
       './src/boards',
       './src/history',
@@ -50,13 +54,35 @@ const zones = [
   ),
   layer(
     './src/feed',
-    ['./src/boards', './src/history', './src/home', './src/screens', './src/trading', './src/frame'],
+    [
+      './src/services',
+      './src/boards',
+      './src/history',
+      './src/home',
+      './src/screens',
+      './src/trading',
+      './src/frame',
+    ],
     'feed/ sits below the boards',
   ),
   layer(
     './src/boards',
-    ['./src/history', './src/home', './src/screens', './src/trading', './src/frame'],
+    ['./src/services', './src/history', './src/home', './src/screens', './src/trading', './src/frame'],
     'boards/ sits below the screens',
+  ),
+  // The clients of our own services stand on config/ alone; the screens call them.
+  layer(
+    './src/services',
+    [
+      './src/feed',
+      './src/boards',
+      './src/history',
+      './src/home',
+      './src/screens',
+      './src/trading',
+      './src/frame',
+    ],
+    'services/ sits below the screens, beside the feed',
   ),
   layer(
     './src/history',

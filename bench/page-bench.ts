@@ -17,6 +17,9 @@ export async function bundlePage(name: string): Promise<{ js: string; css: strin
     target: 'es2022',
     outdir: join(ROOT, 'bench/out'),
     logLevel: 'warning',
+    // A page module that reads the build's settings gets their defaults, as a build with no
+    // settings of its own would.
+    define: { 'import.meta.env': '{}' },
   });
   const js = result.outputFiles.find((f) => f.path.endsWith('.js'))?.text ?? '';
   const css = result.outputFiles.find((f) => f.path.endsWith('.css'))?.text ?? '';

@@ -43,4 +43,3 @@ export const PUSH_ERROR_STATUS = {
   unsupported: 415,
   internal: 500,
 } as const;
-export type PushErrorCode = keyof typeof PUSH_ERROR_STATUS;

@@ -27,10 +27,6 @@ export const ALERT_PATHS = {
 
 /** 32 random bytes as base64url (43 characters) is what the client makes; 22 characters (132 bits) is the least taken. */
 export const INSTALLATION_SECRET_PATTERN = /^[A-Za-z0-9_-]{22,128}$/;
-export const InstallationSecret = v.pipe(
-  v.string(),
-  v.regex(INSTALLATION_SECRET_PATTERN, 'must be 22 to 128 letters, digits, "-" or "_"'),
-);
 export const installationAuthorization = (secret: string): string => `Bearer ${secret}`;
 
 /** The least time between the starts of two asks for deliveries (an answer that comes at once waits it out). */

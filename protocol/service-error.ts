@@ -37,9 +37,6 @@ export const ERROR_STATUS = {
 
 export type ServiceErrorCode = keyof typeof ERROR_STATUS;
 
-export const isServiceErrorCode = (code: string): code is ServiceErrorCode =>
-  Object.hasOwn(ERROR_STATUS, code);
-
 export const ServiceErrorBody = v.object({
   error: v.string(),
   message: v.string(),

@@ -58,7 +58,7 @@ export function boot(platform: Platform, root: HTMLElement, early: EarlyRequests
     platform.timers.setTimeout(() => {
       startLater(
         'boot: rate alerts',
-        () => import('./screens/alerts/alert-connection.js'),
+        () => import('./services/alert-connection.js'),
         (alerts) =>
           alerts.startAlertConnection(platform, document.body, banner, {
             openAlerts: () => router.navigate('Alert'),

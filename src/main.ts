@@ -25,7 +25,7 @@ async function choosePlatform(native: boolean): Promise<{ platform: Platform; sh
   if (native) {
     const [{ createNativePlatform }, { registerPushTopic }] = await Promise.all([
       import('./platform/native/native-platform.js'),
-      import('./config/push-topics.js'),
+      import('./services/push-topics.js'),
     ]);
     return createNativePlatform({ registerPushTopic });
   }

@@ -89,6 +89,64 @@ const watchedOf = (row: {
 
 const alertNumber = (id: string): number | undefined => (/^[1-9]\d{0,14}$/.test(id) ? Number(id) : undefined);
 
+/** Fires what the engine's last move reached, in one commit; `delivered` hears of it once durable. */
+function fireCrossed(
+  store: AlertStore,
+  watcher: AlertWatcher,
+  now: () => number,
+  delivered: (installations: readonly Buffer[]) => void,
+): void {
+  const crossings = watcher.check();
+  if (crossings.length === 0) return;
+  const firedAt = iso(now());
+  store.commit
+    .run(() => {
+      const installations: Buffer[] = [];
+      for (const { alert, sell } of crossings)
+        if (store.fire(alert.id, firedAt, sell)) {
+          queueFiredAlertPushes(store, alert.id, firedAt);
+          const delivery = store.delivery(alert.id);
+          if (delivery) installations.push(delivery.installation);
+        }
+      return installations;
+    })
+    .then(delivered, (error: unknown) => {
+      // Nothing of the batch is on disk: watch them again, so the next move tries once more.
+      console.error('[dealer alerts] firing alerts failed:', error);
+      for (const { alert } of crossings) watcher.add(alert);
+    });
+}
+
+/** Sets an alert, inside the commit, unless the product, the rate or the installation's count refuses it. */
+function setAlert(
+  store: AlertStore,
+  now: () => number,
+  maxAlerts: number,
+  alert: { installation: Buffer; customerId: string | null; request: NewAlertRequest },
+): { reply: Reply; watched?: WatchedAlert } {
+  const { installation, customerId, request } = alert;
+  const name = NAMES.get(request.scripcode);
+  if (name === undefined) return { reply: NOT_WATCHABLE };
+  const rate = toMicros(request.rate);
+  const shown = toMicros(request.currentRate);
+  if (rate === shown) return { reply: RATE_IS_CURRENT };
+  if (store.alertCount(installation, maxAlerts) >= maxAlerts) return { reply: tooManyAlerts(maxAlerts) };
+  const row = store.addAlert({
+    installation,
+    customerId,
+    scripcode: request.scripcode,
+    name,
+    direction: rate > shown ? 'above' : 'below',
+    rate: request.rate,
+    setRate: request.currentRate,
+    setAt: iso(now()),
+  });
+  return {
+    reply: answer({ alert: alertView(row) }, 201),
+    watched: watchedOf(row),
+  };
+}
+
 export function createAlertDesk(
   store: AlertStore,
   prices: SellPrices,
@@ -103,51 +161,9 @@ export function createAlertDesk(
 
   const listOf = (installation: Buffer): Alert[] => store.alerts(installation).map(alertView);
 
-  const fireCrossed = (): void => {
-    const crossings = watcher.check();
-    if (crossings.length === 0) return;
-    const firedAt = iso(now());
-    store.commit
-      .run(() => {
-        const installations: Buffer[] = [];
-        for (const { alert, sell } of crossings)
-          if (store.fire(alert.id, firedAt, sell)) {
-            queueFiredAlertPushes(store, alert.id, firedAt);
-            const delivery = store.delivery(alert.id);
-            if (delivery) installations.push(delivery.installation);
-          }
-        return installations;
-      })
-      .then(delivered, (error: unknown) => {
-        // Nothing of the batch is on disk: watch them again, so the next move tries once more.
-        console.error('[dealer alerts] firing alerts failed:', error);
-        for (const { alert } of crossings) watcher.add(alert);
-      });
-  };
-
   return {
-    add(installation, customerId, request) {
-      const name = NAMES.get(request.scripcode);
-      if (name === undefined) return { reply: NOT_WATCHABLE };
-      const rate = toMicros(request.rate);
-      const shown = toMicros(request.currentRate);
-      if (rate === shown) return { reply: RATE_IS_CURRENT };
-      if (store.alertCount(installation, maxAlerts) >= maxAlerts) return { reply: tooManyAlerts(maxAlerts) };
-      const row = store.addAlert({
-        installation,
-        customerId,
-        scripcode: request.scripcode,
-        name,
-        direction: rate > shown ? 'above' : 'below',
-        rate: request.rate,
-        setRate: request.currentRate,
-        setAt: iso(now()),
-      });
-      return {
-        reply: answer({ alert: alertView(row) }, 201),
-        watched: watchedOf(row),
-      };
-    },
+    add: (installation, customerId, request) =>
+      setAlert(store, now, maxAlerts, { installation, customerId, request }),
 
     remove(installation, id) {
       const number = alertNumber(id);
@@ -179,7 +195,7 @@ export function createAlertDesk(
 
     watch: (alert) => watcher.add(alert),
     unwatch: (alert) => void watcher.remove(alert),
-    fireCrossed,
+    fireCrossed: () => fireCrossed(store, watcher, now, delivered),
     watcher,
   };
 }

@@ -70,84 +70,97 @@ function insertionPoint(list: readonly WatchedAlert[], alert: WatchedAlert): num
   return lo;
 }
 
-export function createAlertWatcher(prices: SellPrices): AlertWatcher {
-  const products = new Map<string, Lists>();
-  let size = 0;
-  let examined = 0;
+/** What the watcher holds: each product's two lists, and the counts it reports. */
+interface Watching {
+  readonly products: Map<string, Lists>;
+  size: number;
+  examined: number;
+}
 
-  const reached = (direction: Direction, threshold: bigint, sell: bigint): boolean =>
-    direction === 'above' ? sell >= threshold : sell <= threshold;
+const reached = (direction: Direction, threshold: bigint, sell: bigint): boolean =>
+  direction === 'above' ? sell >= threshold : sell <= threshold;
 
-  const takeReached = (
-    lists: Lists,
-    direction: Direction,
-    sell: bigint,
-    text: string,
-    out: Crossing[],
-  ): void => {
-    const list = lists[direction];
-    while (list.length > 0) {
-      const last = list[list.length - 1]!;
-      examined++;
-      if (!reached(direction, last.threshold, sell)) return;
-      list.pop();
-      size--;
-      out.push({ alert: last, sell: text });
+/** Takes from the end of one list every alert `sell` reached, up to the first it did not. */
+function takeReached(
+  watching: Watching,
+  lists: Lists,
+  direction: Direction,
+  sell: bigint,
+  text: string,
+  out: Crossing[],
+): void {
+  const list = lists[direction];
+  while (list.length > 0) {
+    const last = list[list.length - 1]!;
+    watching.examined++;
+    if (!reached(direction, last.threshold, sell)) return;
+    list.pop();
+    watching.size--;
+    out.push({ alert: last, sell: text });
+  }
+}
+
+function addAlert(watching: Watching, alert: WatchedAlert): void {
+  let lists = watching.products.get(alert.scripcode);
+  if (!lists) {
+    lists = { above: [], below: [], lastText: undefined, lastMicros: 0n };
+    watching.products.set(alert.scripcode, lists);
+  }
+  const list = lists[alert.direction];
+  list.splice(insertionPoint(list, alert), 0, alert);
+  watching.size++;
+}
+
+function removeAlert(watching: Watching, alert: WatchedAlert): boolean {
+  const list = watching.products.get(alert.scripcode)?.[alert.direction];
+  if (!list) return false;
+  // Entries of one threshold sit together; the one with this id is among them.
+  for (let i = insertionPoint(list, { ...alert, id: Number.MAX_SAFE_INTEGER }); i < list.length; i++) {
+    const entry = list[i]!;
+    if (entry.threshold !== alert.threshold) break;
+    if (entry.id === alert.id) {
+      list.splice(i, 1);
+      watching.size--;
+      return true;
     }
-  };
+  }
+  return false;
+}
 
+/** One engine move: every alert the products' sell prices reached, taken out. */
+function checkAll(watching: Watching, prices: SellPrices): Crossing[] {
+  watching.examined = 0;
+  const out: Crossing[] = [];
+  for (const [scripcode, lists] of watching.products) {
+    if (lists.above.length === 0 && lists.below.length === 0) {
+      watching.products.delete(scripcode);
+      continue;
+    }
+    const text = prices.sellPrice(scripcode);
+    if (text === undefined) continue;
+    if (text !== lists.lastText) {
+      // A price the feed shows that is not a plain decimal is passed over, not guessed at.
+      if (!/^\d{1,12}(\.\d{1,6})?$/.test(text)) continue;
+      lists.lastText = text;
+      lists.lastMicros = toMicros(text);
+    }
+    takeReached(watching, lists, 'above', lists.lastMicros, text, out);
+    takeReached(watching, lists, 'below', lists.lastMicros, text, out);
+  }
+  return out;
+}
+
+export function createAlertWatcher(prices: SellPrices): AlertWatcher {
+  const watching: Watching = { products: new Map(), size: 0, examined: 0 };
   return {
-    add(alert) {
-      let lists = products.get(alert.scripcode);
-      if (!lists) {
-        lists = { above: [], below: [], lastText: undefined, lastMicros: 0n };
-        products.set(alert.scripcode, lists);
-      }
-      const list = lists[alert.direction];
-      list.splice(insertionPoint(list, alert), 0, alert);
-      size++;
-    },
-    remove(alert) {
-      const list = products.get(alert.scripcode)?.[alert.direction];
-      if (!list) return false;
-      // Entries of one threshold sit together; the one with this id is among them.
-      for (let i = insertionPoint(list, { ...alert, id: Number.MAX_SAFE_INTEGER }); i < list.length; i++) {
-        const entry = list[i]!;
-        if (entry.threshold !== alert.threshold) break;
-        if (entry.id === alert.id) {
-          list.splice(i, 1);
-          size--;
-          return true;
-        }
-      }
-      return false;
-    },
-    check() {
-      examined = 0;
-      const out: Crossing[] = [];
-      for (const [scripcode, lists] of products) {
-        if (lists.above.length === 0 && lists.below.length === 0) {
-          products.delete(scripcode);
-          continue;
-        }
-        const text = prices.sellPrice(scripcode);
-        if (text === undefined) continue;
-        if (text !== lists.lastText) {
-          // A price the feed shows that is not a plain decimal is passed over, not guessed at.
-          if (!/^\d{1,12}(\.\d{1,6})?$/.test(text)) continue;
-          lists.lastText = text;
-          lists.lastMicros = toMicros(text);
-        }
-        takeReached(lists, 'above', lists.lastMicros, text, out);
-        takeReached(lists, 'below', lists.lastMicros, text, out);
-      }
-      return out;
-    },
+    add: (alert) => addAlert(watching, alert),
+    remove: (alert) => removeAlert(watching, alert),
+    check: () => checkAll(watching, prices),
     get size() {
-      return size;
+      return watching.size;
     },
     get examined() {
-      return examined;
+      return watching.examined;
     },
   };
 }

@@ -63,6 +63,105 @@ export interface BarsBook {
   ): BarsPage | undefined;
 }
 
+function seriesOf(seed: number, startBase: number, product: BarsProduct): Series {
+  const key = hashText(`${seed}|bars|${product.key}`);
+  const stepVolatility = product.dailyVolatility / Math.sqrt(BASE_PER_DAY);
+  const path = createPricePath(key, stepVolatility);
+  return {
+    product,
+    key,
+    path,
+    stepVolatility,
+    anchor: path.logAt(startBase),
+    live: new LiveBaseBars(startBase, product.startPrice),
+  };
+}
+
+/** The last path price worked out: a page asks each boundary twice, as one bar's close and the next one's open. */
+interface PriceMemo {
+  s: Series | undefined;
+  index: number;
+  price: number;
+}
+
+function priceAt(memo: PriceMemo, s: Series, index: number): number {
+  if (memo.s === s && memo.index === index) return memo.price;
+  const price = s.product.startPrice * Math.exp(s.path.logAt(index) - s.anchor);
+  memo.s = s;
+  memo.index = index;
+  memo.price = price;
+  return price;
+}
+
+/** The path's bar over base bars from..to-1, its wicks drawn for bar `tag` of its interval. */
+function pathBar(memo: PriceMemo, s: Series, from: number, to: number, n: number, tag: number): Ohlc {
+  const open = priceAt(memo, s, from);
+  const close = priceAt(memo, s, to);
+  const reach = s.stepVolatility * Math.sqrt(to - from) * WICK;
+  return {
+    open,
+    close,
+    high: Math.max(open, close) * Math.exp(reach * Math.abs(normalDraw(s.key, n, 2 * tag))),
+    low: Math.min(open, close) * Math.exp(-reach * Math.abs(normalDraw(s.key, n, 2 * tag + 1))),
+  };
+}
+
+const merge = (a: Ohlc, b: Ohlc): Ohlc => ({
+  open: a.open,
+  high: Math.max(a.high, b.high),
+  low: Math.min(a.low, b.low),
+  close: b.close,
+});
+
+/** Bar `k` of `n` base bars, as of base bar `current`. */
+function barAt(memo: PriceMemo, s: Series, k: number, n: number, current: number): Bar {
+  const from = k * n;
+  const to = from + n;
+  const { first } = s.live;
+  let ohlc: Ohlc;
+  if (to <= first) ohlc = pathBar(memo, s, from, to, n, k);
+  else {
+    const live = s.live.span(from, Math.min(to - 1, current));
+    if (from >= first) ohlc = live ?? pathBar(memo, s, from, to, n, k);
+    else {
+      // The bar the stand-in started in: the path up to the start, the engine after it.
+      const before = pathBar(memo, s, from, first, n, k);
+      ohlc = live ? merge(before, live) : before;
+    }
+  }
+  const d = s.product.decimals;
+  const round = (value: number): number => Number(value.toFixed(d));
+  return {
+    time: baseStart(from),
+    open: round(ohlc.open),
+    high: round(ohlc.high),
+    low: round(ohlc.low),
+    close: round(ohlc.close),
+  };
+}
+
+/** Up to `limit` bars of `n` base bars that start before `before`, oldest first. */
+function pageOf(
+  memo: PriceMemo,
+  s: Series,
+  n: number,
+  window: { before: number | undefined; limit: number; nowMs: number },
+): BarsPage {
+  const { before, limit } = window;
+  const current = Math.max(baseIndexAt(Math.floor(window.nowMs / 1000)), s.live.newest);
+  const newest = Math.floor(current / n);
+  const oldest = Math.ceil(FIRST_BASE / n);
+  // Bars that start before `before`: k·n base bars start before it while k < (its base index) / n.
+  const end =
+    before === undefined
+      ? newest + 1
+      : Math.min(newest + 1, Math.ceil((before + MARKET_UTC_OFFSET_MINUTES * 60) / (n * BASE_SECONDS)));
+  const start = Math.max(oldest, end - limit);
+  const bars: Bar[] = [];
+  for (let k = start; k < end; k++) bars.push(barAt(memo, s, k, n, current));
+  return { bars, more: start > oldest };
+}
+
 export function createBarsBook(options: {
   readonly seed: number;
   readonly startedAt: number;
@@ -70,75 +169,8 @@ export function createBarsBook(options: {
 }): BarsBook {
   const startBase = baseIndexAt(Math.floor(options.startedAt / 1000));
   const series = new Map<string, Series>();
-  for (const product of options.products) {
-    const key = hashText(`${options.seed}|bars|${product.key}`);
-    const stepVolatility = product.dailyVolatility / Math.sqrt(BASE_PER_DAY);
-    const path = createPricePath(key, stepVolatility);
-    series.set(product.key, {
-      product,
-      key,
-      path,
-      stepVolatility,
-      anchor: path.logAt(startBase),
-      live: new LiveBaseBars(startBase, product.startPrice),
-    });
-  }
-
-  // A page asks each boundary twice, as one bar's close and the next one's open.
-  let remembered: { s: Series; index: number; price: number } | undefined;
-  const priceAt = (s: Series, index: number): number => {
-    if (remembered?.s === s && remembered.index === index) return remembered.price;
-    const price = s.product.startPrice * Math.exp(s.path.logAt(index) - s.anchor);
-    remembered = { s, index, price };
-    return price;
-  };
-
-  /** The path's bar over base bars from..to-1, its wicks drawn for bar `tag` of its interval. */
-  const pathBar = (s: Series, from: number, to: number, n: number, tag: number): Ohlc => {
-    const open = priceAt(s, from);
-    const close = priceAt(s, to);
-    const reach = s.stepVolatility * Math.sqrt(to - from) * WICK;
-    return {
-      open,
-      close,
-      high: Math.max(open, close) * Math.exp(reach * Math.abs(normalDraw(s.key, n, 2 * tag))),
-      low: Math.min(open, close) * Math.exp(-reach * Math.abs(normalDraw(s.key, n, 2 * tag + 1))),
-    };
-  };
-
-  const merge = (a: Ohlc, b: Ohlc): Ohlc => ({
-    open: a.open,
-    high: Math.max(a.high, b.high),
-    low: Math.min(a.low, b.low),
-    close: b.close,
-  });
-
-  /** Bar `k` of `n` base bars, as of base bar `current`. */
-  const barAt = (s: Series, k: number, n: number, current: number): Bar => {
-    const from = k * n;
-    const to = from + n;
-    const { first } = s.live;
-    let ohlc: Ohlc;
-    if (to <= first) ohlc = pathBar(s, from, to, n, k);
-    else {
-      const live = s.live.span(from, Math.min(to - 1, current));
-      if (from >= first) ohlc = live ?? pathBar(s, from, to, n, k);
-      else {
-        // The bar the stand-in started in: the path up to the start, the engine after it.
-        const before = pathBar(s, from, first, n, k);
-        ohlc = live ? merge(before, live) : before;
-      }
-    }
-    const d = s.product.decimals;
-    const round = (value: number): number => Number(value.toFixed(d));
-    return {
-      time: baseStart(from),
-      open: round(ohlc.open),
-      high: round(ohlc.high),
-      low: round(ohlc.low),
-      close: round(ohlc.close),
-    };
-  };
+  for (const product of options.products) series.set(product.key, seriesOf(options.seed, startBase, product));
+  const memo: PriceMemo = { s: undefined, index: 0, price: 0 };
 
   return {
     record(key, price, atMs) {
@@ -147,19 +179,7 @@ export function createBarsBook(options: {
     page(key, interval, before, limit, nowMs) {
       const s = series.get(key);
       if (!s || !BAR_INTERVALS.includes(interval)) return undefined;
-      const n = per(interval);
-      const current = Math.max(baseIndexAt(Math.floor(nowMs / 1000)), s.live.newest);
-      const newest = Math.floor(current / n);
-      const oldest = Math.ceil(FIRST_BASE / n);
-      // Bars that start before `before`: k·n base bars start before it while k < (its base index) / n.
-      const end =
-        before === undefined
-          ? newest + 1
-          : Math.min(newest + 1, Math.ceil((before + MARKET_UTC_OFFSET_MINUTES * 60) / (n * BASE_SECONDS)));
-      const start = Math.max(oldest, end - limit);
-      const bars: Bar[] = [];
-      for (let k = start; k < end; k++) bars.push(barAt(s, k, n, current));
-      return { bars, more: start > oldest };
+      return pageOf(memo, s, per(interval), { before, limit, nowMs });
     },
   };
 }

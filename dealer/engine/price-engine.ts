@@ -63,78 +63,103 @@ function roundTo(value: number, decimals: number): number {
   return Math.round(value * f) / f;
 }
 
+/** What every move renders from, and what it leaves for the requests until the next one. */
+interface Quotes {
+  readonly levels: Record<Driver, number>;
+  readonly now: () => number;
+  /** Each template's lines as of the last move, for high, low and the move's flag. */
+  readonly lines: Map<string, LineState[]>;
+  readonly answers: Map<string, RenderedAnswer>;
+  readonly sells: Map<string, string>;
+  /** Products whose price a test set: their quote scaled so that the set price held at that move. */
+  readonly scale: Map<string, number>;
+  sequence: number;
+}
+
+function priceLines(
+  quotes: Quotes,
+  products: readonly Product[],
+  previous: LineState[] | undefined,
+): LineState[] {
+  return products.map((product, i) => {
+    const q = quote(product, quotes.levels);
+    const factor = quotes.scale.get(product.symbol) ?? 1;
+    const buy = roundTo(q.buy * factor, product.decimals);
+    const sell = roundTo(q.sell * factor, product.decimals);
+    const before = previous?.[i];
+    if (!before) return { buy, sell, high: sell, low: sell, flag: '0' };
+    const flag = sell > before.sell ? '1' : sell < before.sell ? '-1' : '0';
+    return { buy, sell, high: Math.max(before.high, sell), low: Math.min(before.low, sell), flag };
+  });
+}
+
+/** Every template's answer for a new move, each rendered once. */
+function render(quotes: Quotes): void {
+  quotes.sequence++;
+  const sequence = String(quotes.sequence);
+  const time = formatFeedTime(quotes.now());
+  for (const [id, products] of Object.entries(TEMPLATES)) {
+    const lines = priceLines(quotes, products, quotes.lines.get(id));
+    quotes.lines.set(id, lines);
+    const text = products
+      .map((p, i) => {
+        const l = lines[i]!;
+        const d = p.decimals;
+        const sell = l.sell.toFixed(d);
+        quotes.sells.set(p.symbol, sell);
+        return [
+          sequence,
+          p.symbol,
+          p.name,
+          l.buy.toFixed(d),
+          sell,
+          l.high.toFixed(d),
+          l.low.toFixed(d),
+          time,
+          l.flag,
+        ].join('\t');
+      })
+      .join('\n');
+    const body = Buffer.from(text, 'utf8');
+    quotes.answers.set(id, { templateId: id, body, headers: rateHeaders(body) });
+  }
+}
+
+/** Tells each listener of a move; a failing listener must not stop the walk (the move timer would throw out of the process). */
+function tell(listeners: ReadonlySet<() => void>): void {
+  for (const listener of listeners) {
+    try {
+      listener();
+    } catch (error) {
+      console.error('[dealer engine] move listener failed:', error);
+    }
+  }
+}
+
 export function createPriceEngine(options: { seed: number; now?: () => number }): PriceEngine {
   const random = createRandom(options.seed);
-  const now = options.now ?? Date.now;
   const drivers = Object.keys(DRIVERS) as Driver[];
   const start = Object.fromEntries(drivers.map((d) => [d, DRIVERS[d].start])) as Record<Driver, number>;
   const levels: Record<Driver, number> = { ...start };
-  const state = new Map<string, LineState[]>();
-  const answers = new Map<string, RenderedAnswer>();
-  const sells = new Map<string, string>();
+  const quotes: Quotes = {
+    levels,
+    now: options.now ?? Date.now,
+    lines: new Map(),
+    answers: new Map(),
+    sells: new Map(),
+    scale: new Map(),
+    sequence: 0,
+  };
   const listeners = new Set<() => void>();
-  /** Products whose price a test set: their quote scaled so that the set price held at that move. */
-  const scale = new Map<string, number>();
   const bySymbol = new Map<string, Product>(
     Object.values(TEMPLATES).flatMap((products) => products.map((p) => [p.symbol, p] as const)),
   );
-  let sequence = 0;
-
-  const priceLines = (products: readonly Product[], previous: LineState[] | undefined): LineState[] =>
-    products.map((product, i) => {
-      const q = quote(product, levels);
-      const factor = scale.get(product.symbol) ?? 1;
-      const buy = roundTo(q.buy * factor, product.decimals);
-      const sell = roundTo(q.sell * factor, product.decimals);
-      const before = previous?.[i];
-      if (!before) return { buy, sell, high: sell, low: sell, flag: '0' };
-      const flag = sell > before.sell ? '1' : sell < before.sell ? '-1' : '0';
-      return { buy, sell, high: Math.max(before.high, sell), low: Math.min(before.low, sell), flag };
-    });
-
-  const render = (): void => {
-    sequence++;
-    const time = formatFeedTime(now());
-    for (const [id, products] of Object.entries(TEMPLATES)) {
-      const lines = priceLines(products, state.get(id));
-      state.set(id, lines);
-      const text = products
-        .map((p, i) => {
-          const l = lines[i]!;
-          const d = p.decimals;
-          const sell = l.sell.toFixed(d);
-          sells.set(p.symbol, sell);
-          return [
-            String(sequence),
-            p.symbol,
-            p.name,
-            l.buy.toFixed(d),
-            sell,
-            l.high.toFixed(d),
-            l.low.toFixed(d),
-            time,
-            l.flag,
-          ].join('\t');
-        })
-        .join('\n');
-      const body = Buffer.from(text, 'utf8');
-      answers.set(id, { templateId: id, body, headers: rateHeaders(body) });
-    }
-  };
-
   const moved = (): void => {
-    render();
-    // A failing listener must not stop the walk (the move timer would throw out of the process).
-    for (const listener of listeners) {
-      try {
-        listener();
-      } catch (error) {
-        console.error('[dealer engine] move listener failed:', error);
-      }
-    }
+    render(quotes);
+    tell(listeners);
   };
 
-  render();
+  render(quotes);
   return {
     step() {
       for (const d of drivers) {
@@ -151,12 +176,12 @@ export function createPriceEngine(options: { seed: number; now?: () => number })
       const target = Number(sell);
       const unscaled = quote(product, levels).sell;
       if (!(target > 0) || !(unscaled > 0)) return undefined;
-      scale.set(symbol, target / unscaled);
+      quotes.scale.set(symbol, target / unscaled);
       moved();
-      return sells.get(symbol);
+      return quotes.sells.get(symbol);
     },
-    answer: (templateId) => answers.get(templateId),
-    sellPrice: (symbol) => sells.get(symbol),
+    answer: (templateId) => quotes.answers.get(templateId),
+    sellPrice: (symbol) => quotes.sells.get(symbol),
     onMove(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
@@ -164,7 +189,7 @@ export function createPriceEngine(options: { seed: number; now?: () => number })
     levels,
     startLevels: start,
     get sequence() {
-      return sequence;
+      return quotes.sequence;
     },
   };
 }

@@ -49,40 +49,57 @@ function pathOf(dir: string, name: string): string {
   return join(dir, name);
 }
 
+/** A new file in `dir` under a name of its own making, written under a temporary name until `finish`. */
+async function createPendingFile(dir: string, extension: string): Promise<PendingFile> {
+  const name = `${randomBytes(16).toString('hex')}.${extension}`;
+  const final = pathOf(dir, name);
+  const temporary = final + TEMPORARY;
+  const handle = await open(temporary, 'wx', 0o600);
+  let closed = false;
+  const close = async (): Promise<void> => {
+    if (closed) return;
+    closed = true;
+    await handle.close();
+  };
+  const abandon = async (): Promise<void> => {
+    await close().catch(() => undefined);
+    await rm(temporary, { force: true });
+  };
+  return {
+    append: async (bytes) => void (await handle.write(bytes)),
+    async finish() {
+      try {
+        await handle.sync();
+      } catch (error) {
+        await abandon();
+        throw error;
+      }
+      await close();
+      await rename(temporary, final);
+      await syncFolder(dir);
+      return name;
+    },
+    abandon,
+  };
+}
+
+/** Removes temporary files and every photo file not in `keep`; returns how many went. */
+function sweepFolder(dir: string, keep: ReadonlySet<string>): number {
+  let removed = 0;
+  for (const entry of readdirSync(dir)) {
+    const temporary = entry.endsWith(TEMPORARY);
+    const name = temporary ? entry.slice(0, -TEMPORARY.length) : entry;
+    // Only what this folder makes is touched; anything else someone put here stays.
+    if (!NAME.test(name) || (!temporary && keep.has(name))) continue;
+    rmSync(join(dir, entry), { force: true });
+    removed++;
+  }
+  return removed;
+}
+
 export function openDocumentFolder(dir: string): DocumentFolder {
   mkdirSync(dir, { recursive: true, mode: 0o700 });
-  const create = async (extension: string): Promise<PendingFile> => {
-    const name = `${randomBytes(16).toString('hex')}.${extension}`;
-    const final = pathOf(dir, name);
-    const temporary = final + TEMPORARY;
-    const handle = await open(temporary, 'wx', 0o600);
-    let closed = false;
-    const close = async (): Promise<void> => {
-      if (closed) return;
-      closed = true;
-      await handle.close();
-    };
-    const abandon = async (): Promise<void> => {
-      await close().catch(() => undefined);
-      await rm(temporary, { force: true });
-    };
-    return {
-      append: async (bytes) => void (await handle.write(bytes)),
-      async finish() {
-        try {
-          await handle.sync();
-        } catch (error) {
-          await abandon();
-          throw error;
-        }
-        await close();
-        await rename(temporary, final);
-        await syncFolder(dir);
-        return name;
-      },
-      abandon,
-    };
-  };
+  const create = (extension: string): Promise<PendingFile> => createPendingFile(dir, extension);
   return {
     dir,
     create,
@@ -98,17 +115,6 @@ export function openDocumentFolder(dir: string): DocumentFolder {
     },
     read: (name) => readFile(pathOf(dir, name)),
     remove: (name) => rm(pathOf(dir, name), { force: true }),
-    sweep(keep) {
-      let removed = 0;
-      for (const entry of readdirSync(dir)) {
-        const temporary = entry.endsWith(TEMPORARY);
-        const name = temporary ? entry.slice(0, -TEMPORARY.length) : entry;
-        // Only what this folder makes is touched; anything else someone put here stays.
-        if (!NAME.test(name) || (!temporary && keep.has(name))) continue;
-        rmSync(join(dir, entry), { force: true });
-        removed++;
-      }
-      return removed;
-    },
+    sweep: (keep) => sweepFolder(dir, keep),
   };
 }

@@ -1,26 +1,23 @@
-// Exact decimal arithmetic on the price texts the feed shows: texts become whole numbers of
-// millionths (bigint) and back, so no price or order value ever passes through a float.
+// Prices and amounts in whole millionths (bigint), read from and written back as the decimal
+// texts the feed and the services carry, through the shared decimal module: no price or order
+// value ever passes through a float.
+import { multiplyByQuantity, parseDecimal, roundDecimal, shortDecimalText } from '../../protocol/decimal.js';
 
-const SCALE = 6;
-const ONE = 10n ** BigInt(SCALE);
+const PLACES = 6;
 
-/** "7812345.5" → 7812345500000n. The text must already be a checked decimal (digits, one optional point). */
+/** "7812345.5" → 7812345500000n. A text that is no decimal, or has more than six places, throws. */
 export function toMicros(text: string): bigint {
-  const [whole, fraction = ''] = text.split('.');
-  if (!/^\d+$/.test(whole ?? '') || !/^\d*$/.test(fraction) || fraction.length > SCALE)
-    throw new Error(`not a decimal text with at most ${SCALE} places: ${text}`);
-  return BigInt(whole!) * ONE + BigInt(fraction.padEnd(SCALE, '0'));
+  const decimal = parseDecimal(text);
+  if (decimal === null || decimal.places > PLACES)
+    throw new Error(`not a decimal text with at most ${PLACES} places: ${text}`);
+  return roundDecimal(decimal, PLACES).units;
 }
 
 /** 7812345500000n → "7812345.5": no trailing zeros, no point for a whole number. */
-export function fromMicros(value: bigint): string {
-  const sign = value < 0n ? '-' : '';
-  const abs = value < 0n ? -value : value;
-  const whole = abs / ONE;
-  const fraction = (abs % ONE).toString().padStart(SCALE, '0').replace(/0+$/, '');
-  return `${sign}${whole}${fraction ? `.${fraction}` : ''}`;
-}
+export const fromMicros = (value: bigint): string => shortDecimalText({ units: value, places: PLACES });
 
-export const times = (micros: bigint, quantity: number): bigint => micros * BigInt(quantity);
+/** Millionths times a whole quantity (of grams, bars, lots). */
+export const times = (micros: bigint, quantity: number): bigint =>
+  multiplyByQuantity({ units: micros, places: PLACES }, quantity).units;
 
 export const abs = (value: bigint): bigint => (value < 0n ? -value : value);

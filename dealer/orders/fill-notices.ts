@@ -14,6 +14,7 @@ import {
 } from '../../protocol/fill-notices.js';
 import { quantityText } from '../../protocol/order-service.js';
 import type { FillNoticeRow, OrderRow, OrderStore } from '../store/order-store.js';
+import { createHeldRequests } from './held-requests.js';
 import { PRODUCT_RULES } from './product-rules.js';
 import { answer, iso, refusal, type Reply } from './replies.js';
 
@@ -56,73 +57,60 @@ export function fillPushWords(n: FillNotice): { title: string; body: string } {
 
 const badRequest = (message: string): Reply => refusal('bad_request', message);
 
+/** Runs inside the fill's savepoint: the notice of `order`, filled at `price`, and its pushes. */
+function queueNotice(store: OrderStore, order: OrderRow, price: string, filledAt: string): void {
+  const id = store.addFillNotice(order.customerId, {
+    orderId: order.id,
+    scripcode: order.scripcode,
+    name: order.name,
+    quantity: order.quantity,
+    price,
+    limit: order.price,
+    filledAt,
+  });
+  if (id === undefined) return;
+  const [row] = store.waitingNotices(order.customerId, id - 1, 1);
+  if (!row) return;
+  const words = fillPushWords(noticeView(row));
+  const data: FillPushData = { kind: FILL_PUSH_KIND, noticeId: String(id) };
+  for (const { token, platform } of store.pushTokens(order.customerId))
+    store.queuePush({
+      noticeId: id,
+      token,
+      platform,
+      ...words,
+      data: JSON.stringify(data),
+      queuedAt: filledAt,
+    });
+}
+
+/** The notice id and the seconds of a request for notices, or the refusal of either. */
+function waitQuery(query: URLSearchParams): { after: number; seconds: number } | Reply {
+  const rawAfter = query.get('after') ?? '0';
+  const rawWait = query.get('wait') ?? '0';
+  if (!/^\d{1,16}$/.test(rawAfter)) return badRequest('after must be a notice id.');
+  if (!/^\d{1,2}$/.test(rawWait) || Number(rawWait) > FILL_NOTICE_WAIT_MAX_SECONDS)
+    return badRequest(`wait must be a whole number of seconds from 0 to ${FILL_NOTICE_WAIT_MAX_SECONDS}.`);
+  return { after: Number(rawAfter), seconds: Number(rawWait) };
+}
+
 export function createFillNoticeDesk(store: OrderStore, now: () => number): FillNoticeDesk {
-  const waiters = new Map<string, Set<() => void>>();
-  let held = 0;
+  const requests = createHeldRequests();
   const read = (customerId: string, after: number): Reply =>
     answer({ notices: store.waitingNotices(customerId, after, MAX_FILL_NOTICES).map(noticeView) });
 
   return {
-    queue(order, price, filledAt) {
-      const id = store.addFillNotice(order.customerId, {
-        orderId: order.id,
-        scripcode: order.scripcode,
-        name: order.name,
-        quantity: order.quantity,
-        price,
-        limit: order.price,
-        filledAt,
-      });
-      if (id === undefined) return;
-      const [row] = store.waitingNotices(order.customerId, id - 1, 1);
-      if (!row) return;
-      const words = fillPushWords(noticeView(row));
-      const data: FillPushData = { kind: FILL_PUSH_KIND, noticeId: String(id) };
-      for (const { token, platform } of store.pushTokens(order.customerId))
-        store.queuePush({
-          noticeId: id,
-          token,
-          platform,
-          ...words,
-          data: JSON.stringify(data),
-          queuedAt: filledAt,
-        });
-    },
-
-    wake(customerId) {
-      const list = waiters.get(customerId);
-      if (!list) return;
-      waiters.delete(customerId);
-      for (const fn of list) fn();
-    },
+    queue: (order, price, filledAt) => queueNotice(store, order, price, filledAt),
+    wake: (customerId) => requests.wake(customerId),
 
     async wait(customerId, query, closed) {
-      const rawAfter = query.get('after') ?? '0';
-      const rawWait = query.get('wait') ?? '0';
-      if (!/^\d{1,16}$/.test(rawAfter)) return badRequest('after must be a notice id.');
-      if (!/^\d{1,2}$/.test(rawWait) || Number(rawWait) > FILL_NOTICE_WAIT_MAX_SECONDS)
-        return badRequest(
-          `wait must be a whole number of seconds from 0 to ${FILL_NOTICE_WAIT_MAX_SECONDS}.`,
-        );
-      const after = Number(rawAfter);
+      const asked = waitQuery(query);
+      if ('status' in asked) return asked;
+      const { after, seconds } = asked;
       // Through the commit, so nothing is told that is not on disk yet.
       const first = await store.commit.run(() => read(customerId, after));
-      const seconds = Number(rawWait);
       if ((first.body as { notices: unknown[] }).notices.length > 0 || seconds === 0) return first;
-      let list = waiters.get(customerId);
-      if (!list) waiters.set(customerId, (list = new Set()));
-      const waiting = list;
-      held++;
-      let wake: () => void = () => undefined;
-      const woken = new Promise<void>((resolve) => (wake = resolve));
-      waiting.add(wake);
-      const timer = setTimeout(wake, seconds * 1000);
-      void closed.then(wake);
-      await woken;
-      clearTimeout(timer);
-      waiting.delete(wake);
-      if (waiting.size === 0 && waiters.get(customerId) === waiting) waiters.delete(customerId);
-      held--;
+      await requests.hold(customerId, seconds * 1000, closed);
       return store.commit.run(() => read(customerId, after));
     },
 
@@ -138,12 +126,10 @@ export function createFillNoticeDesk(store: OrderStore, now: () => number): Fill
       return answer({ registered: true });
     },
 
-    release() {
-      for (const customerId of [...waiters.keys()]) this.wake(customerId);
-    },
+    release: () => requests.wakeAll(),
 
     get held() {
-      return held;
+      return requests.held;
     },
   };
 }

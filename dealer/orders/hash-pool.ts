@@ -39,53 +39,62 @@ interface Waiting {
   readonly reject: (error: Error) => void;
 }
 
-export function createHashPool(threads: number, queueBound: number): HashPool {
-  const idle: Worker[] = [];
-  const running = new Map<number, Waiting & { worker: Worker }>();
-  const queue: Waiting[] = [];
-  let nextId = 1;
-  let closed = false;
+/** The pool's threads and the checks they run or wait for. */
+interface PoolState {
+  readonly idle: Worker[];
+  readonly running: Map<number, Waiting & { worker: Worker }>;
+  readonly queue: Waiting[];
+  nextId: number;
+  closed: boolean;
+}
 
-  const start = (worker: Worker, waiting: Waiting): void => {
-    const id = nextId++;
-    running.set(id, { ...waiting, worker });
-    const { password, salt, keyBytes, cost } = waiting.job;
-    worker.postMessage({ id, password, salt, keyBytes, cost });
-  };
-  const spawn = (): Worker => {
-    const worker = new Worker(WORKER_SOURCE, { eval: true });
-    worker.unref();
-    worker.on('message', (m: { id: number; key?: Uint8Array; error?: string }) => {
-      const job = running.get(m.id);
-      running.delete(m.id);
-      if (job) {
-        if (m.key) job.resolve(Buffer.from(m.key));
-        else job.reject(new Error(m.error ?? 'hashing failed'));
+function start(pool: PoolState, worker: Worker, waiting: Waiting): void {
+  const id = pool.nextId++;
+  pool.running.set(id, { ...waiting, worker });
+  const { password, salt, keyBytes, cost } = waiting.job;
+  worker.postMessage({ id, password, salt, keyBytes, cost });
+}
+
+/** A thread that settles each check it is given, then takes the next waiting one or goes idle. */
+function spawn(pool: PoolState): Worker {
+  const { idle, running, queue } = pool;
+  const worker = new Worker(WORKER_SOURCE, { eval: true });
+  worker.unref();
+  worker.on('message', (m: { id: number; key?: Uint8Array; error?: string }) => {
+    const job = running.get(m.id);
+    running.delete(m.id);
+    if (job) {
+      if (m.key) job.resolve(Buffer.from(m.key));
+      else job.reject(new Error(m.error ?? 'hashing failed'));
+    }
+    const next = queue.shift();
+    if (next) start(pool, worker, next);
+    else idle.push(worker);
+  });
+  worker.on('error', (error) => {
+    for (const [id, job] of running)
+      if (job.worker === worker) {
+        running.delete(id);
+        job.reject(error);
       }
-      const next = queue.shift();
-      if (next) start(worker, next);
-      else idle.push(worker);
-    });
-    worker.on('error', (error) => {
-      for (const [id, job] of running)
-        if (job.worker === worker) {
-          running.delete(id);
-          job.reject(error);
-        }
-      if (!closed) idle.push(spawn());
-    });
-    return worker;
-  };
-  for (let i = 0; i < threads; i++) idle.push(spawn());
+    if (!pool.closed) idle.push(spawn(pool));
+  });
+  return worker;
+}
+
+export function createHashPool(threads: number, queueBound: number): HashPool {
+  const pool: PoolState = { idle: [], running: new Map(), queue: [], nextId: 1, closed: false };
+  const { idle, running, queue } = pool;
+  for (let i = 0; i < threads; i++) idle.push(spawn(pool));
 
   return {
     hash(job) {
-      if (closed) return Promise.reject(new Error('the hashing pool is closed'));
+      if (pool.closed) return Promise.reject(new Error('the hashing pool is closed'));
       if (idle.length === 0 && queue.length >= queueBound) return undefined;
       return new Promise<Buffer>((resolve, reject) => {
         const waiting = { job, resolve, reject };
         const worker = idle.pop();
-        if (worker) start(worker, waiting);
+        if (worker) start(pool, worker, waiting);
         else queue.push(waiting);
       });
     },
@@ -93,7 +102,7 @@ export function createHashPool(threads: number, queueBound: number): HashPool {
       return running.size + queue.length;
     },
     async close() {
-      closed = true;
+      pool.closed = true;
       for (const w of queue.splice(0)) w.reject(new Error('the hashing pool is closed'));
       const workers = [...idle, ...[...running.values()].map((r) => r.worker)];
       await Promise.all(workers.map((w) => w.terminate()));

@@ -48,13 +48,12 @@ const minutes = (ms: number): string => {
   return `${n} minute${n === 1 ? '' : 's'}`;
 };
 
-export function createLoginThrottle(settings: ThrottleSettings, now: () => number): LoginThrottle {
-  const users = new Map<string, KeyState>();
-  const addresses = new Map<string, KeyState>();
-
-  const stateOf = (map: Map<string, KeyState>, key: string, t: number): KeyState => {
+/** The state of each key (user id or address), forgotten once its failures have aged past the lock time. */
+function keyStates(lockMs: number) {
+  const map = new Map<string, KeyState>();
+  return (key: string, t: number): KeyState => {
     let state = map.get(key);
-    if (state && state.checking === 0 && state.lockedUntil <= t && t - state.lastFailure >= settings.lockMs) {
+    if (state && state.checking === 0 && state.lockedUntil <= t && t - state.lastFailure >= lockMs) {
       map.delete(key);
       state = undefined;
     }
@@ -68,42 +67,47 @@ export function createLoginThrottle(settings: ThrottleSettings, now: () => numbe
     }
     return state;
   };
+}
 
-  /** The wait before this key may try again, 0 when it may now. */
-  const waitOf = (state: KeyState, rule: ThrottleRule, t: number): { ms: number; locked: boolean } => {
-    if (state.lockedUntil > t) return { ms: state.lockedUntil - t, locked: true };
-    const counted = state.failures + state.checking;
-    if (counted < rule.freeTries) return { ms: 0, locked: false };
-    if (state.checking > 0) return { ms: BASE_WAIT_MS, locked: false };
-    const wait = BASE_WAIT_MS * 2 ** Math.min(20, state.failures - rule.freeTries);
-    return { ms: Math.max(0, state.lastFailure + wait - t), locked: false };
-  };
+/** The wait before this key may try again, 0 when it may now. */
+function waitOf(state: KeyState, rule: ThrottleRule, t: number): { ms: number; locked: boolean } {
+  if (state.lockedUntil > t) return { ms: state.lockedUntil - t, locked: true };
+  const counted = state.failures + state.checking;
+  if (counted < rule.freeTries) return { ms: 0, locked: false };
+  if (state.checking > 0) return { ms: BASE_WAIT_MS, locked: false };
+  const wait = BASE_WAIT_MS * 2 ** Math.min(20, state.failures - rule.freeTries);
+  return { ms: Math.max(0, state.lastFailure + wait - t), locked: false };
+}
 
-  const refused = (what: string, wait: { ms: number; locked: boolean }): Reply =>
-    retryAfter(
-      refusal(
-        'too_many_tries',
-        wait.locked
-          ? `Too many wrong passwords ${what}. Logging in is locked for ${minutes(wait.ms)}.`
-          : `Too many wrong passwords ${what}. Please wait ${Math.ceil(wait.ms / 1000)} seconds and try again.`,
-      ),
-      wait.ms,
-    );
+const refused = (what: string, wait: { ms: number; locked: boolean }): Reply =>
+  retryAfter(
+    refusal(
+      'too_many_tries',
+      wait.locked
+        ? `Too many wrong passwords ${what}. Logging in is locked for ${minutes(wait.ms)}.`
+        : `Too many wrong passwords ${what}. Please wait ${Math.ceil(wait.ms / 1000)} seconds and try again.`,
+    ),
+    wait.ms,
+  );
 
-  const failed = (state: KeyState, rule: ThrottleRule, t: number): void => {
-    state.failures++;
-    state.lastFailure = t;
-    if (state.failures >= rule.lockAfter) {
-      state.lockedUntil = t + settings.lockMs;
-      state.failures = 0;
-    }
-  };
+function failed(state: KeyState, rule: ThrottleRule, t: number, lockMs: number): void {
+  state.failures++;
+  state.lastFailure = t;
+  if (state.failures >= rule.lockAfter) {
+    state.lockedUntil = t + lockMs;
+    state.failures = 0;
+  }
+}
+
+export function createLoginThrottle(settings: ThrottleSettings, now: () => number): LoginThrottle {
+  const userState = keyStates(settings.lockMs);
+  const addressState = keyStates(settings.lockMs);
 
   return {
     admit(user, address) {
       const t = now();
-      const byUser = stateOf(users, user, t);
-      const byAddress = stateOf(addresses, address, t);
+      const byUser = userState(user, t);
+      const byAddress = addressState(address, t);
       const userWait = waitOf(byUser, settings.user, t);
       if (userWait.ms > 0) return refused('for this user ID', userWait);
       const addressWait = waitOf(byAddress, settings.address, t);
@@ -121,8 +125,8 @@ export function createLoginThrottle(settings: ThrottleSettings, now: () => numbe
           if (outcome === 'right') {
             byUser.failures = 0;
           } else if (outcome === 'wrong') {
-            failed(byUser, settings.user, at);
-            failed(byAddress, settings.address, at);
+            failed(byUser, settings.user, at, settings.lockMs);
+            failed(byAddress, settings.address, at, settings.lockMs);
           }
         },
       };

@@ -5,16 +5,15 @@ import {
   TRADE_HISTORY_LIMIT_DEFAULT,
   TRADE_HISTORY_LIMIT_MAX,
   TRADE_HISTORY_MAX_DAYS,
-  type MarginRow,
-  type Position,
   type Trade,
 } from '../../protocol/order-service.js';
 import type { PriceEngine } from '../engine/price-engine.js';
 import type { CustomerRow, OrderStore, TradeKey, TradeRow } from '../store/order-store.js';
-import { fromMicros, times, toMicros } from './decimal.js';
-import { PRODUCT_RULES } from './product-rules.js';
+import { marginRows, positionsOf } from './position-figures.js';
 import { answer, refusal, type Reply } from './replies.js';
 import { dayStartIso, parseTradingDay, tradingDayOf } from './trading-day.js';
+
+export { limitFigures } from './position-figures.js';
 
 export interface TradeDesk {
   /** Today's trades; with `since` (a trade number) only those newer than that trade. */
@@ -37,13 +36,6 @@ export function tradeView(row: TradeRow): Trade {
   };
 }
 
-/** The buying limit, what orders use of it and what is left, in millionths. */
-export function limitFigures(customer: CustomerRow): { limit: bigint; used: bigint; available: bigint } {
-  const limit = toMicros(customer.buyingLimit);
-  const used = toMicros(customer.used);
-  return { limit, used, available: limit > used ? limit - used : 0n };
-}
-
 // The cursor is opaque to the client; inside it is the time and number of the last trade given.
 const ISO_MS = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
 const encodeCursor = (key: TradeKey): string =>
@@ -56,43 +48,34 @@ function decodeCursor(text: string): TradeKey | undefined {
 
 const badRequest = (message: string): Reply => refusal('bad_request', message);
 
-/** A rounded quotient of millionths by a quantity, half away from zero. */
-const averageOf = (value: bigint, quantity: number): bigint =>
-  quantity === 0 ? 0n : (value * 2n + BigInt(quantity)) / (2n * BigInt(quantity));
+/** One keyset page of the customer's trades between two trading days, newest first. */
+function historyPage(store: OrderStore, customerId: string, query: URLSearchParams): Reply {
+  const from = parseTradingDay(query.get('from') ?? '');
+  const to = parseTradingDay(query.get('to') ?? '');
+  if (from === undefined || to === undefined)
+    return badRequest('from and to must be dates as yyyymmdd, such as 20241223.');
+  if (from > to) return badRequest('The first day of the range comes after its last day.');
+  if (to - from + 1 > TRADE_HISTORY_MAX_DAYS)
+    return badRequest(`A range may cover at most ${TRADE_HISTORY_MAX_DAYS} days.`);
+  const rawLimit = query.get('limit');
+  const limit = rawLimit === null ? TRADE_HISTORY_LIMIT_DEFAULT : Number(rawLimit);
+  if (rawLimit !== null && (!/^\d{1,4}$/.test(rawLimit) || limit < 1 || limit > TRADE_HISTORY_LIMIT_MAX))
+    return badRequest(`limit must be a whole number from 1 to ${TRADE_HISTORY_LIMIT_MAX}.`);
+  const rawCursor = query.get('cursor');
+  const after = rawCursor === null ? undefined : decodeCursor(rawCursor);
+  if (rawCursor !== null && !after) return badRequest('This cursor was not given by this service.');
 
-const PRODUCT_ORDER = new Map([...PRODUCT_RULES.keys()].map((code, i) => [code, i]));
-const productRank = (code: string): number => PRODUCT_ORDER.get(code) ?? PRODUCT_ORDER.size;
+  // One row more than the page tells whether another page follows.
+  const rows = store.tradePage(customerId, dayStartIso(from), dayStartIso(to + 1), after, limit + 1);
+  const page = rows.slice(0, limit);
+  const last = page[page.length - 1];
+  return answer({
+    trades: page.map(tradeView),
+    nextCursor: rows.length > limit && last ? encodeCursor({ tradedAt: last.tradedAt, id: last.id }) : null,
+  });
+}
 
 export function createTradeDesk(store: OrderStore, engine: PriceEngine, now: () => number): TradeDesk {
-  const positionsOf = (customerId: string): Position[] => {
-    const sums = new Map<string, { name: string; bought: number; sold: number; buy: bigint; sell: bigint }>();
-    for (const s of store.tradeSums(customerId)) {
-      let p = sums.get(s.scripcode);
-      if (!p) sums.set(s.scripcode, (p = { name: s.name, bought: 0, sold: 0, buy: 0n, sell: 0n }));
-      const value = times(toMicros(s.price), s.quantity);
-      if (s.side === 'B') {
-        p.bought += s.quantity;
-        p.buy += value;
-      } else {
-        p.sold += s.quantity;
-        p.sell += value;
-      }
-    }
-    return [...sums]
-      .sort(([a], [b]) => productRank(a) - productRank(b) || (a < b ? -1 : a > b ? 1 : 0))
-      .map(([scripcode, p]) => ({
-        scripcode,
-        name: p.name,
-        boughtQuantity: p.bought,
-        soldQuantity: p.sold,
-        netQuantity: p.bought - p.sold,
-        averageBuyPrice: fromMicros(averageOf(p.buy, p.bought)),
-        averageSellPrice: fromMicros(averageOf(p.sell, p.sold)),
-        buyValue: fromMicros(p.buy),
-        sellValue: fromMicros(p.sell),
-      }));
-  };
-
   return {
     today(customerId, query) {
       const day = tradingDayOf(now());
@@ -107,54 +90,9 @@ export function createTradeDesk(store: OrderStore, engine: PriceEngine, now: () 
       return answer({ trades: store.tradesAfter(customerId, from, to, after).map(tradeView) });
     },
 
-    history(customerId, query) {
-      const from = parseTradingDay(query.get('from') ?? '');
-      const to = parseTradingDay(query.get('to') ?? '');
-      if (from === undefined || to === undefined)
-        return badRequest('from and to must be dates as yyyymmdd, such as 20241223.');
-      if (from > to) return badRequest('The first day of the range comes after its last day.');
-      if (to - from + 1 > TRADE_HISTORY_MAX_DAYS)
-        return badRequest(`A range may cover at most ${TRADE_HISTORY_MAX_DAYS} days.`);
-      const rawLimit = query.get('limit');
-      const limit = rawLimit === null ? TRADE_HISTORY_LIMIT_DEFAULT : Number(rawLimit);
-      if (rawLimit !== null && (!/^\d{1,4}$/.test(rawLimit) || limit < 1 || limit > TRADE_HISTORY_LIMIT_MAX))
-        return badRequest(`limit must be a whole number from 1 to ${TRADE_HISTORY_LIMIT_MAX}.`);
-      const rawCursor = query.get('cursor');
-      const after = rawCursor === null ? undefined : decodeCursor(rawCursor);
-      if (rawCursor !== null && !after) return badRequest('This cursor was not given by this service.');
+    history: (customerId, query) => historyPage(store, customerId, query),
 
-      // One row more than the page tells whether another page follows.
-      const rows = store.tradePage(customerId, dayStartIso(from), dayStartIso(to + 1), after, limit + 1);
-      const page = rows.slice(0, limit);
-      const last = page[page.length - 1];
-      return answer({
-        trades: page.map(tradeView),
-        nextCursor:
-          rows.length > limit && last ? encodeCursor({ tradedAt: last.tradedAt, id: last.id }) : null,
-      });
-    },
-
-    positions: (customerId) => answer({ positions: positionsOf(customerId) }),
-
-    margin(customer) {
-      const { limit, used, available } = limitFigures(customer);
-      let pending = 0n;
-      for (const order of store.pendingOf(customer.id)) pending += toMicros(order.value);
-      // Profit or loss of what is held, at the live sell prices: net * price - bought + sold.
-      let mtm = 0n;
-      for (const p of positionsOf(customer.id)) {
-        const live = engine.sellPrice(p.scripcode);
-        if (live === undefined) continue;
-        mtm += times(toMicros(live), p.netQuantity) - toMicros(p.buyValue) + toMicros(p.sellValue);
-      }
-      const rows: MarginRow[] = [
-        { label: 'Buying limit', value: fromMicros(limit) },
-        { label: 'Used margin', value: fromMicros(used) },
-        { label: 'Available margin', value: fromMicros(available) },
-        { label: 'Held by pending orders', value: fromMicros(pending) },
-        { label: 'Mark-to-market', value: fromMicros(mtm) },
-      ];
-      return answer({ rows });
-    },
+    positions: (customerId) => answer({ positions: positionsOf(store, customerId) }),
+    margin: (customer) => answer({ rows: marginRows(store, engine, customer) }),
   };
 }

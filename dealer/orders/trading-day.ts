@@ -4,8 +4,6 @@
 // compares as text.
 import { dealerDay, dealerDayStart, parseCompactDate } from '../engine/calendar-day.js';
 
-const MS_PER_DAY = 86_400_000;
-
 /** The day number (days since 1970-01-01) of an instant, in the dealer's zone. */
 export const tradingDayOf = (ms: number): number => dealerDay(ms);
 
@@ -14,11 +12,3 @@ export const dayStartIso = (day: number): string => new Date(dealerDayStart(day)
 
 /** The day number of `yyyymmdd`, or undefined unless it is a real date. */
 export const parseTradingDay = (text: string): number | undefined => parseCompactDate(text);
-
-const two = (n: number): string => (n < 10 ? '0' : '') + String(n);
-
-/** A day number as `yyyymmdd`. */
-export function formatTradingDay(day: number): string {
-  const d = new Date(day * MS_PER_DAY);
-  return `${d.getUTCFullYear()}${two(d.getUTCMonth() + 1)}${two(d.getUTCDate())}`;
-}

@@ -2,6 +2,7 @@
 // parameterised statements only). The running stand-in and the admin commands open the same
 // file; WAL lets one write while the other reads, and an admin command that says "added" has
 // its row on disk.
+import type { Database } from 'better-sqlite3';
 import type { PushPlatform, PushSubscription } from '../../protocol/push-subscription.js';
 import { migrate } from './migrations.js';
 import { openDatabase } from './open-database.js';
@@ -53,7 +54,19 @@ export interface ContentStore {
 export function openContentStore(path: string, now: () => number = Date.now): ContentStore {
   const db = openDatabase(path);
   const fresh = migrate(db);
+  return {
+    ...messageAndNewsQueries(db, now, fresh),
+    ...pushSubscriptionQueries(db, now),
+    close: () => db.close(),
+  };
+}
 
+/** Messages and news; a new file is given the seed items, dated back from now. */
+function messageAndNewsQueries(
+  db: Database,
+  now: () => number,
+  fresh: boolean,
+): Pick<ContentStore, 'messages' | 'news' | 'newsItem' | 'addMessage' | 'addNews'> {
   const insertMessage = db.prepare<[string, string]>('INSERT INTO messages (text, sent_at) VALUES (?, ?)');
   const insertNews = db.prepare<[string, string, string, string]>(
     'INSERT INTO news (title, source, published_at, description) VALUES (?, ?, ?, ?)',
@@ -66,21 +79,6 @@ export function openContentStore(path: string, now: () => number = Date.now): Co
   );
   const selectItem = db.prepare<[number], NewsItem>(
     'SELECT id, title, source, published_at AS publishedAt, description FROM news WHERE id = ?',
-  );
-
-  const upsertSubscription = db.prepare<[string, string, PushPlatform, string]>(
-    `INSERT INTO push_subscriptions (token, topic, platform, subscribed_at) VALUES (?, ?, ?, ?)
-       ON CONFLICT (token, topic) DO UPDATE
-       SET platform = excluded.platform, subscribed_at = excluded.subscribed_at`,
-  );
-  const SUBSCRIPTION_COLUMNS = 'token, topic, platform, subscribed_at AS subscribedAt';
-  const selectSubscriptions = db.prepare<[number], PushSubscriptionRow>(
-    `SELECT * FROM (SELECT ${SUBSCRIPTION_COLUMNS}, rowid FROM push_subscriptions
-       ORDER BY subscribed_at DESC, rowid DESC LIMIT ?) ORDER BY subscribedAt, rowid`,
-  );
-  const selectSubscriptionsOf = db.prepare<[string, number], PushSubscriptionRow>(
-    `SELECT * FROM (SELECT ${SUBSCRIPTION_COLUMNS}, rowid FROM push_subscriptions WHERE token = ?
-       ORDER BY subscribed_at DESC, rowid DESC LIMIT ?) ORDER BY subscribedAt, rowid`,
   );
 
   if (fresh) {
@@ -107,6 +105,28 @@ export function openContentStore(path: string, now: () => number = Date.now): Co
       );
       return { id, publishedAt, ...item };
     },
+  };
+}
+
+function pushSubscriptionQueries(
+  db: Database,
+  now: () => number,
+): Pick<ContentStore, 'subscribePush' | 'pushSubscriptions'> {
+  const upsertSubscription = db.prepare<[string, string, PushPlatform, string]>(
+    `INSERT INTO push_subscriptions (token, topic, platform, subscribed_at) VALUES (?, ?, ?, ?)
+       ON CONFLICT (token, topic) DO UPDATE
+       SET platform = excluded.platform, subscribed_at = excluded.subscribed_at`,
+  );
+  const SUBSCRIPTION_COLUMNS = 'token, topic, platform, subscribed_at AS subscribedAt';
+  const selectSubscriptions = db.prepare<[number], PushSubscriptionRow>(
+    `SELECT * FROM (SELECT ${SUBSCRIPTION_COLUMNS}, rowid FROM push_subscriptions
+       ORDER BY subscribed_at DESC, rowid DESC LIMIT ?) ORDER BY subscribedAt, rowid`,
+  );
+  const selectSubscriptionsOf = db.prepare<[string, number], PushSubscriptionRow>(
+    `SELECT * FROM (SELECT ${SUBSCRIPTION_COLUMNS}, rowid FROM push_subscriptions WHERE token = ?
+       ORDER BY subscribed_at DESC, rowid DESC LIMIT ?) ORDER BY subscribedAt, rowid`,
+  );
+  return {
     subscribePush(subscription) {
       const subscribedAt = new Date(now()).toISOString();
       upsertSubscription.run(subscription.token, subscription.topic, subscription.platform, subscribedAt);
@@ -116,6 +136,5 @@ export function openContentStore(path: string, now: () => number = Date.now): Co
       (token === undefined ? selectSubscriptions.all(limit) : selectSubscriptionsOf.all(token, limit)).map(
         ({ token: t, topic, platform, subscribedAt }) => ({ token: t, topic, platform, subscribedAt }),
       ),
-    close: () => db.close(),
   };
 }

@@ -2,6 +2,7 @@
 // parameterised statements only. It holds applications (by the hash of their secret), the saved
 // details and one row per owner and document key naming the photo's file; the photo files
 // themselves are kept by the document folder (dealer/kyc/document-files.ts).
+import type { Database } from 'better-sqlite3';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -45,7 +46,16 @@ export function kycDocumentsDirOf(dbPath: string): string {
 export function openKycStore(path: string) {
   const db = openDatabase(path);
   runMigrations(db, KYC_MIGRATIONS);
+  return {
+    ...applicationQueries(db),
+    ...documentQueries(db),
+    integrityCheck: () => db.pragma('integrity_check', { simple: true }) as string,
+    close: (): void => void db.close(),
+  };
+}
 
+/** Applications, by the hash of their secret, and the details saved for an owner. */
+function applicationQueries(db: Database) {
   const s = {
     openApplication: db.prepare<[Buffer, string]>(
       'INSERT INTO applications (secret_hash, opened_at) VALUES (?, ?)',
@@ -58,6 +68,21 @@ export function openKycStore(path: string) {
       `INSERT INTO kyc_details (owner, details, saved_at) VALUES (?, ?, ?)
          ON CONFLICT (owner) DO UPDATE SET details = excluded.details, saved_at = excluded.saved_at`,
     ),
+  };
+  return {
+    /** A new application under the hash of its secret; its number. */
+    openApplication: (secretHash: Buffer, openedAt: string): number =>
+      Number(s.openApplication.run(secretHash, openedAt).lastInsertRowid),
+    application: (secretHash: Buffer): number | undefined => s.application.get(secretHash)?.id,
+    details: (owner: string) => s.details.get(owner),
+    saveDetails: (owner: string, details: string, savedAt: string) =>
+      void s.saveDetails.run(owner, details, savedAt),
+  };
+}
+
+/** The rows naming each owner's photo files, one per document key. */
+function documentQueries(db: Database) {
+  const s = {
     document: db.prepare<[string, string], DocumentRow>(
       `SELECT ${DOCUMENT_COLUMNS} FROM kyc_documents WHERE owner = ? AND doc_key = ?`,
     ),
@@ -84,13 +109,6 @@ export function openKycStore(path: string) {
   });
 
   return {
-    /** A new application under the hash of its secret; its number. */
-    openApplication: (secretHash: Buffer, openedAt: string): number =>
-      Number(s.openApplication.run(secretHash, openedAt).lastInsertRowid),
-    application: (secretHash: Buffer): number | undefined => s.application.get(secretHash)?.id,
-    details: (owner: string) => s.details.get(owner),
-    saveDetails: (owner: string, details: string, savedAt: string) =>
-      void s.saveDetails.run(owner, details, savedAt),
     document: (owner: string, key: string) => s.document.get(owner, key),
     documents: (owner: string) => s.documents.all(owner),
     /** Makes `row` the owner's photo for its key; returns the row it replaced, if any. */
@@ -99,8 +117,6 @@ export function openKycStore(path: string) {
     bytesOf: (owner: string): number => s.bytesOf.get(owner)!.bytes,
     /** Every file a row names. */
     fileNames: (): Set<string> => new Set(s.fileNames.all().map((r) => r.fileName)),
-    integrityCheck: () => db.pragma('integrity_check', { simple: true }) as string,
-    close: (): void => void db.close(),
   };
 }
 

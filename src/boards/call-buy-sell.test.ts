@@ -5,7 +5,8 @@ import { createFakePlatform } from '../platform/fake/fake-platform.js';
 import { Scope } from '../platform/scope.js';
 import { recordingSpinner } from '../testing/recording-spinner.js';
 import { settle } from '../testing/settle.js';
-import { createCallBuySell, LOGIN_RETURN_KEY } from './call-buy-sell.js';
+import { LOGIN_RETURN_KEY } from '../config/logic/login-handoff.js';
+import { createCallBuySell } from './call-buy-sell.js';
 
 describe('callBuySell', () => {
   it('opens Login with the product kept for the return when the credential store cannot be read', async () => {

@@ -1,6 +1,6 @@
 // Order entry from a board: behind a login test, the product goes to the order screen through
 // the run store.
-import { LOGIN_REASON_KEY, loginToBuyText } from '../config/logic/login-handoff.js';
+import { LOGIN_REASON_KEY, LOGIN_RETURN_KEY, loginToBuyText } from '../config/logic/login-handoff.js';
 import type { ScreenId } from '../config/screen-ids.js';
 import type { Spinner } from '../config/screen-types.js';
 import type { Platform } from '../platform/ports.js';
@@ -14,9 +14,6 @@ export interface CallBuySellDeps {
 }
 
 export type CallBuySell = (scripCode: ProductId, scripName: string) => void;
-
-/** Run-store key naming the screen Login returns to after a login. */
-export const LOGIN_RETURN_KEY = 'loginReturn';
 
 export function createCallBuySell(scope: Scope, deps: CallBuySellDeps): CallBuySell {
   return function callBuySell(scripCode, scripName) {

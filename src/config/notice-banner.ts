@@ -6,17 +6,14 @@
 import './notice-banner.css';
 import type { Disposable } from '../platform/ports.js';
 import type { Scope } from '../platform/scope.js';
-import { h, replaceContent, svgIcon } from '../ui/dom.js';
 import { NoticeQueue, type Notice } from './logic/notice-queue.js';
+import { noticeBannerView, type NoticeBannerView } from './notice-banner-view.js';
 import type { ScreenId } from './screen-ids.js';
 
 export type { Notice } from './logic/notice-queue.js';
 
 /** How long a card shows before it goes into the header's mark. */
 export const CARD_MS = 10_000;
-
-const BELL =
-  'M12 22a2 2 0 0 0 2-2h-4a2 2 0 0 0 2 2zm6-6V11c0-3.07-1.63-5.64-4.5-6.32V4a1.5 1.5 0 0 0-3 0v.68C7.64 5.36 6 7.92 6 11v5l-2 2v1h16v-1l-2-2z';
 
 export interface NoticeBanner {
   /** Queues a notice; it shows at once when no other card shows. */
@@ -25,78 +22,58 @@ export interface NoticeBanner {
   attach(header: HTMLElement, screen: ScreenId): void;
 }
 
-export function startNoticeBanner(scope: Scope, navigate: (id: ScreenId) => void): NoticeBanner {
-  const queue = new NoticeQueue();
-  const region = h('div', {
-    id: 'noticeBanner',
-    class: 'notice-banner',
-    attrs: { role: 'region', 'aria-label': 'Notices', 'aria-live': 'polite' },
-  });
-  const mark = h('button', { class: 'notice-mark', attrs: { type: 'button', hidden: '' } });
-  scope.add({
-    dispose: () => {
-      region.remove();
-      mark.remove();
-    },
-  });
-
+/** Restarts for each card shown, and sends the card into the mark when its time is up. */
+function cardTimer(scope: Scope, expire: () => void): { follow(card: Notice | null): void } {
   let timed: Notice | null = null;
   let timer: Disposable | null = null;
-  const draw = (): void => {
-    const { card, waiting, marked } = queue.view;
-    if (card !== timed) {
+  return {
+    follow(card) {
+      if (card === timed) return;
       timer?.dispose();
       timer = null;
       timed = card;
-      if (card !== null)
-        timer = scope.after(CARD_MS, 'notice banner: into the mark', () => {
-          queue.expire();
-          draw();
-        });
-    }
-    replaceContent(region, card === null ? null : cardOf(card, waiting));
-    mark.hidden = marked.length === 0;
-    const first = marked[0];
-    replaceContent(
-      mark,
-      svgIcon(BELL),
-      h('span', { class: 'notice-mark__count', text: String(marked.length) }),
-    );
-    mark.setAttribute('aria-label', first ? `${marked.length} not seen: ${first.title}` : 'No notices');
+      if (card !== null) timer = scope.after(CARD_MS, 'notice banner: into the mark', expire);
+    },
   };
+}
 
-  const cardOf = (card: Notice, waiting: number): HTMLElement =>
-    h(
-      'div',
-      { class: 'notice-card', dataset: { notice: card.key } },
-      h(
-        'button',
-        { class: 'notice-card__open', attrs: { type: 'button' } },
-        h('span', { class: 'notice-card__title', text: card.title }),
-        ...card.lines.map((line) => h('span', { class: 'notice-card__line', text: line })),
-      ),
-      waiting > 0 ? h('span', { class: 'notice-card__waiting', text: `+${waiting} more` }) : null,
-      h('button', {
-        class: 'notice-card__close',
-        attrs: { type: 'button', 'aria-label': 'Close' },
-        text: '×',
-      }),
-    );
-
-  // One listener each for whatever card or mark is drawn.
-  scope.listen(region, 'click', 'notice banner: tap', (event) => {
-    const target = event.target as Element | null;
+/** A tap on the card opens its screen or, on its "×", closes it; a tap on the mark opens the oldest's screen. */
+function listenToTaps(
+  scope: Scope,
+  view: NoticeBannerView,
+  queue: NoticeQueue,
+  navigate: (id: ScreenId) => void,
+  draw: () => void,
+): void {
+  scope.listen(view.region, 'click', 'notice banner: tap', (event) => {
     const card = queue.view.card;
     if (card === null) return;
-    if (target?.closest('.notice-card__close')) {
+    const part = view.tapped(event.target);
+    if (part === 'close') {
       queue.close();
       draw();
-    } else if (target?.closest('.notice-card__open')) navigate(card.target);
+    } else if (part === 'open') navigate(card.target);
   });
-  scope.listen(mark, 'click', 'notice mark: tap', () => {
+  scope.listen(view.mark, 'click', 'notice mark: tap', () => {
     const first = queue.view.marked[0];
     if (first) navigate(first.target);
   });
+}
+
+export function startNoticeBanner(scope: Scope, navigate: (id: ScreenId) => void): NoticeBanner {
+  const queue = new NoticeQueue();
+  const view = noticeBannerView();
+  scope.add({ dispose: () => view.remove() });
+  const timer = cardTimer(scope, () => {
+    queue.expire();
+    draw();
+  });
+  const draw = (): void => {
+    const shown = queue.view;
+    timer.follow(shown.card);
+    view.show(shown);
+  };
+  listenToTaps(scope, view, queue, navigate, draw);
 
   return {
     show(notice) {
@@ -104,7 +81,7 @@ export function startNoticeBanner(scope: Scope, navigate: (id: ScreenId) => void
       draw();
     },
     attach(header, screen) {
-      header.append(region, mark);
+      view.moveInto(header);
       queue.opened(screen);
       draw();
     },

@@ -74,7 +74,9 @@ describe('router', () => {
     expect(rig.root.querySelector('.screen-footer')).not.toBeNull();
     expect(overlay()?.hasAttribute('hidden')).toBe(false);
     expect(rig.root.querySelector('main.screen-body')?.getAttribute('data-code')).toBe('missing');
-    expect(rig.root.querySelector('#connectionmsg')?.textContent).toBe('Please check your internet connection');
+    expect(rig.root.querySelector('#connectionmsg')?.textContent).toBe(
+      'Please check your internet connection',
+    );
 
     // Still offline: Retry fails again and the same frame stands.
     rig.root.querySelector<HTMLButtonElement>('#connectionbtn')?.click();

@@ -2,7 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import { DAY_FORM_MESSAGE, noSuchDayMessage } from '../config/logic/day-entry.js';
 import { buildScreen, settle } from '../testing/screen-harness.js';
-import { NO_DATE_MESSAGE, NO_PRODUCT_MESSAGE, screen } from './historical-data-screen.js';
+import { screen } from './historical-data-screen.js';
+import { NO_DATE_MESSAGE, NO_PRODUCT_MESSAGE } from './logic/historical-data-state.js';
 import { MAX_CHART_ANSWER_CHARS, MAX_CHART_ANSWER_LINES } from './logic/chart-data.js';
 
 const PRODUCTS = [

@@ -8,7 +8,7 @@ import './home.css';
 import { fetchPreviousDayCosting } from '../history/costing.js';
 import { mountHomeBoards, type HomeBoardRegions, type PollClocks } from '../boards/home-boards.js';
 import { buildSettings } from '../config/build.js';
-import { createHintOverlay } from '../config/hint-overlay.js';
+import { createHintOverlay } from './hint-overlay.js';
 import { createPageServices, type PageServices } from '../config/page-services.js';
 import type { ScreenContext, ScreenModule } from '../config/screen-types.js';
 import { homeStartupSteps, runStartupSteps, type HomeStartupSlots } from '../config/startup.js';

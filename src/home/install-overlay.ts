@@ -1,7 +1,6 @@
 // The add-to-home overlay for iPhone browsers: a dark layer telling the user how to put the
 // client on the home screen. It carries no dismiss control of its own.
 import type { Platform } from '../platform/ports.js';
-import { h } from '../ui/dom.js';
 import {
   BLUR_REQUIRED_MESSAGE,
   INSTALL_OVERLAY_DEFAULTS,
@@ -9,8 +8,9 @@ import {
   shouldShowOverlay,
   type InstallOverlayOptions,
 } from './logic/install-overlay-rules.js';
+import { installOverlayView, showInstallOverlay } from './install-overlay-view.js';
 
-export const BLUR_CLASS = 'install-overlay-blurred';
+export { BLUR_CLASS } from './install-overlay-view.js';
 
 export interface InstallOverlay {
   init(options: Partial<InstallOverlayOptions>): void;
@@ -22,63 +22,18 @@ export interface InstallOverlay {
   readonly element: HTMLElement | null;
 }
 
-function spriteIcon(sheet: string, kind: 'share' | 'pointer'): HTMLElement {
-  return h('span', {
-    class: `install-overlay__sprite install-overlay__sprite--${kind}`,
-    style: { 'background-image': `url("${sheet.replace(/["\\]/g, '')}")` },
-    attrs: { 'aria-hidden': 'true' },
-  });
-}
-
 export function iPhoneInstallOverlay(platform: Platform, root: HTMLElement): InstallOverlay {
   let options = INSTALL_OVERLAY_DEFAULTS;
   let element: HTMLElement | null = null;
 
+  // A screen without the named region simply has nothing blurred.
   const blurTarget = (): HTMLElement | null =>
     options.blurRegion ? root.ownerDocument.getElementById(options.blurRegion) : null;
-
-  const showOverlay = (): void => {
-    element?.removeAttribute('hidden');
-    // A screen without the named region simply has nothing blurred.
-    blurTarget()?.classList.add(BLUR_CLASS);
-  };
-
+  const showOverlay = (): void => showInstallOverlay(element, blurTarget(), true);
   const hideOverlay = (): void => {
-    element?.setAttribute('hidden', '');
-    blurTarget()?.classList.remove(BLUR_CLASS);
+    showInstallOverlay(element, blurTarget(), false);
     if (!options.showOnReload) platform.settings.set('overlayStatus', 'hidden');
   };
-
-  const build = (): HTMLElement =>
-    h(
-      'div',
-      {
-        id: 'iPhoneInstallOverlay',
-        class: 'install-overlay',
-        attrs: { hidden: '', role: 'dialog', 'aria-label': 'Add to Home Screen' },
-      },
-      h(
-        'div',
-        { class: 'install-overlay__content' },
-        h(
-          'p',
-          { class: 'install-overlay__line' },
-          'To install tap',
-          spriteIcon(options.pictureSheet, 'share'),
-          'and find',
-        ),
-        h(
-          'p',
-          { class: 'install-overlay__line' },
-          options.addText,
-          h('img', {
-            class: 'install-overlay__add',
-            attrs: { src: 'plugin/add.png', alt: '', width: '24', height: '24' },
-          }),
-        ),
-        spriteIcon(options.pictureSheet, 'pointer'),
-      ),
-    );
 
   return {
     init: (passed) => {
@@ -88,7 +43,7 @@ export function iPhoneInstallOverlay(platform: Platform, root: HTMLElement): Ins
       }
       options = mergeOverlayOptions(options, passed);
       element?.remove();
-      element = build();
+      element = installOverlayView(options.pictureSheet, options.addText);
       root.append(element);
       const show = shouldShowOverlay({
         userAgent: platform.device.userAgent(),

@@ -2,9 +2,9 @@
 // "+") and a colour row (label cell, hex field with its swatch and picker). Each row puts a
 // value into its field and hands back what the user's text there stands for; the values
 // themselves stay with the dialog.
-import 'vanilla-colorful/hex-color-picker.js';
 import type { Scope } from '../platform/scope.js';
 import { h } from '../ui/dom.js';
+import { colourRowView } from './colour-row-view.js';
 import {
   colourFromPicker,
   fieldText,
@@ -15,6 +15,7 @@ import {
   type ColourPreference,
   type FontPreference,
   type Preference,
+  type PreferenceGroup,
 } from './logic/display-preferences.js';
 
 export interface PreferenceRow {
@@ -74,31 +75,22 @@ export function fontRow(scope: Scope, preference: FontPreference): PreferenceRow
 }
 
 export function colourRow(scope: Scope, preference: ColourPreference, hooks: RowHooks): PreferenceRow {
-  const { key, fieldId, label, name } = preference;
-  const field = h('input', {
-    id: fieldId,
-    class: 'prefs__hex',
-    attrs: { type: 'text', maxlength: '6', autocomplete: 'off', spellcheck: 'false', 'aria-label': name },
-  });
-  const picker = h('hex-color-picker', { class: 'prefs__picker', attrs: { hidden: '' } });
-  const swatch = h('button', {
-    class: 'prefs__swatch',
-    attrs: { type: 'button', 'aria-label': `${name}: choose`, 'aria-expanded': 'false' },
-  });
+  const { key } = preference;
+  const view = colourRowView(preference);
+  const { field, picker, swatch } = view;
   let chooserOpen = false;
 
-  const paintSwatch = (digits: string): void => {
-    swatch.style.backgroundColor = isPickerDigits(digits) ? colourFromPicker(digits) : 'transparent';
-  };
+  const pickable = (digits: string): string | null =>
+    isPickerDigits(digits) ? colourFromPicker(digits) : null;
   /** The picker follows digits it can show; other text leaves it where it was. */
   const showDigits = (digits: string): void => {
-    if (isPickerDigits(digits)) picker.color = colourFromPicker(digits);
-    paintSwatch(digits);
+    const colour = pickable(digits);
+    if (colour !== null) picker.color = colour;
+    view.showSwatch(colour);
   };
   const setChooser = (open: boolean): void => {
     chooserOpen = open;
-    picker.toggleAttribute('hidden', !open);
-    swatch.setAttribute('aria-expanded', String(open));
+    view.showChooser(open);
     if (open) hooks.chooserOpened(row);
   };
 
@@ -111,23 +103,16 @@ export function colourRow(scope: Scope, preference: ColourPreference, hooks: Row
     (event) => {
       const digits = pickerText(event.detail.value);
       field.value = digits;
-      paintSwatch(digits);
+      view.showSwatch(pickable(digits));
     },
   );
   scope.listen(field, 'focus', `preferences: ${key} open chooser`, () => setChooser(true));
   scope.listen(swatch, 'click', `preferences: ${key} toggle chooser`, () => setChooser(!chooserOpen));
 
-  const labelCell = h('td', { class: 'prefs__cell', text: label });
-  const pickerCell = h(
-    'td',
-    { class: 'prefs__cell' },
-    h('span', { class: 'prefs__hex-row' }, h('span', { class: 'prefs__hash', text: '#' }), field, swatch),
-    picker,
-  );
   const row: PreferenceRow = {
     preference,
-    element: h('tr', {}, labelCell, pickerCell),
-    surfaces: [labelCell, pickerCell],
+    element: view.element,
+    surfaces: view.surfaces,
     show: (value) => {
       const digits = pickerText(value);
       field.value = digits;
@@ -139,6 +124,14 @@ export function colourRow(scope: Scope, preference: ColourPreference, hooks: Row
     },
   };
   return row;
+}
+
+/** The rows of one half of the dialog, in their order. */
+export function rowsOfGroup(
+  rows: readonly PreferenceRow[],
+  group: PreferenceGroup,
+): readonly PreferenceRow[] {
+  return rows.filter((row) => row.preference.group === group);
 }
 
 /** The row for a preference, by its kind. */

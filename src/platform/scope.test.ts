@@ -24,6 +24,28 @@ describe('Scope', () => {
     expect(seen).toEqual(['tick', 'tick', 'once']);
   });
 
+  it('aborts its signal on dispose, and drops an awaited continuation whose answer comes later', async () => {
+    const platform = createFakePlatform();
+    const scope = new Scope(platform, 'test');
+    const seen: string[] = [];
+    scope.when('answered', platform.http.getText('http://h/a', { signal: scope.signal }), (t) =>
+      seen.push(t),
+    );
+    scope.when('late', platform.http.getText('http://h/b', { signal: scope.signal }), (t) => seen.push(t));
+    scope.when('broken', Promise.reject(new Error('boom')), () => seen.push('never'));
+    platform.fake.http.last('http://h/a').respond('a');
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(seen).toEqual(['a']);
+    expect(platform.fake.logged.map((l) => l.step)).toEqual(['test: broken']);
+    scope.dispose();
+    expect(scope.signal.aborted).toBe(true);
+    expect(platform.fake.liveResources().requests).toBe(0);
+    await Promise.resolve();
+    expect(seen).toEqual(['a']);
+    expect(platform.fake.logged).toHaveLength(1);
+  });
+
   it('disposes a child added after dispose at once, and one failing child does not stop the others', () => {
     const platform = createFakePlatform();
     const scope = new Scope(platform, 'test');

@@ -35,6 +35,7 @@ export type ScopeRequestOptions = Omit<RequestOptions, 'signal'>;
  */
 export class Scope implements Disposable {
   private readonly children = new Set<Disposable>();
+  private readonly aborter = new AbortController();
   private isDisposed = false;
 
   constructor(
@@ -48,6 +49,24 @@ export class Scope implements Disposable {
 
   get log(): DiagnosticLog {
     return this.services.log;
+  }
+
+  /** Aborted when this scope is disposed: every request the scope's screen starts carries it. */
+  get signal(): AbortSignal {
+    return this.aborter.signal;
+  }
+
+  /**
+   * Awaits `pending` as the guarded step `step`: `then` runs with its value unless the scope was
+   * disposed meanwhile, when it is dropped. A rejection is logged by the step's name and ends it.
+   */
+  when<T>(step: string, pending: Promise<T>, then: (value: T) => void): void {
+    pending.then(
+      (value) => this.run(step, () => then(value)),
+      (error: unknown) => {
+        if (!this.isDisposed) this.services.log.warn(`${this.name}: ${step}`, error);
+      },
+    );
   }
 
   add<T extends Disposable>(child: T): T {
@@ -234,6 +253,7 @@ export class Scope implements Disposable {
     this.isDisposed = true;
     this.onDispose?.();
     this.onDispose = undefined;
+    this.aborter.abort();
     const children = [...this.children];
     this.children.clear();
     for (const child of children) {

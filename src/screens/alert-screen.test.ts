@@ -10,7 +10,7 @@ import {
   anAlert,
   mainAnswer,
   MAIN_RATES,
-} from './alerts/testing/alert-fixtures.js';
+} from '../services/testing/alert-fixtures.js';
 import {
   RATE_EMPTY,
   RATE_IS_CURRENT,
@@ -19,8 +19,8 @@ import {
   RATE_NOT_POSITIVE,
   RATE_TOO_PRECISE,
 } from './logic/alert-checks.js';
-import { ALERT_FIRED_EVENT } from './logic/alert-delivery-rules.js';
-import { NO_ALERTS, NO_CONNECTION, NO_INSTALLATION_KEY, NO_PRODUCT } from './logic/alert-texts.js';
+import { ALERT_FIRED_EVENT } from '../services/logic/alert-delivery-rules.js';
+import { NO_ALERTS, NO_CONNECTION, NO_INSTALLATION_KEY, NO_PRODUCT } from '../services/logic/alert-texts.js';
 
 const LIST = `${ALERTS}/alerts`;
 

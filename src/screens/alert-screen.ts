@@ -13,10 +13,10 @@ import { parseRateAnswer, type RateLine } from '../feed/logic/rate-lines.js';
 import { createRateChannel, mainTemplateId } from '../feed/rate-requests.js';
 import { pollWhileShown } from '../feed/visible-poll.js';
 import { h, replaceContent, svgIcon } from '../ui/dom.js';
-import { alertFailureMessage, AlertClient, type AlertFailure } from './alerts/alert-client.js';
-import { installationSecret } from './alerts/installation-secret.js';
+import { alertFailureMessage, AlertClient, type AlertFailure } from '../services/alert-client.js';
+import { installationSecret } from '../services/installation-secret.js';
 import { checkAlertRate } from './logic/alert-checks.js';
-import { ALERT_FIRED_EVENT } from './logic/alert-delivery-rules.js';
+import { ALERT_FIRED_EVENT } from '../services/logic/alert-delivery-rules.js';
 import { alertProducts, sellRateOf } from './logic/alert-products.js';
 import {
   ALERT_REMOVED,
@@ -28,7 +28,7 @@ import {
   NO_INSTALLATION_KEY,
   NO_PRODUCT,
   rateLine,
-} from './logic/alert-texts.js';
+} from '../services/logic/alert-texts.js';
 
 /** A bell with a small plus: setting a new alert. */
 const BELL_ICON =
@@ -51,7 +51,10 @@ function alertRow(alert: Alert, calendar: DealerCalendar): HTMLTableRowElement {
       {},
       h('button', {
         class: 'alert-row__remove',
-        attrs: { type: 'button', 'aria-label': `Remove the alert for ${alert.name} at ${rupees(alert.rate)}` },
+        attrs: {
+          type: 'button',
+          'aria-label': `Remove the alert for ${alert.name} at ${rupees(alert.rate)}`,
+        },
         dataset: { alertId: alert.id },
         text: 'Remove',
       }),
@@ -185,7 +188,10 @@ export const screen: ScreenModule = {
     };
 
     const loadList = (): void => {
-      client?.list({ onSuccess: showList, onFailure: (f) => say(alertFailureMessage(f)) });
+      if (!client) return;
+      scope.when('alert list', client.list(scope.signal), (result) =>
+        result.ok ? showList(result.value) : say(alertFailureMessage(result.failure)),
+      );
     };
     // An alert the app-wide connection has just shown fired: the list shows it fired at once.
     scope.listen(document, ALERT_FIRED_EVENT, 'alert fired: list again', loadList);
@@ -194,7 +200,7 @@ export const screen: ScreenModule = {
       poll.start();
       scope.request('installation secret', () => installationSecret(platform.credentials), {
         onSuccess: (secret) => {
-          client = new AlertClient(scope, platform, secret);
+          client = new AlertClient(platform, secret);
           loadList();
         },
         onError: () => say(NO_INSTALLATION_KEY),
@@ -216,35 +222,30 @@ export const screen: ScreenModule = {
       if (!begin()) return;
       say('');
       const customerSession = platform.credentials.session.get();
-      client.add(
-        {
-          scripcode,
-          rate: check.rate,
-          currentRate,
-          ...(customerSession !== null ? { customerSession } : {}),
-        },
-        {
-          onSuccess: (answer) => {
-            end();
-            txtNewAlert.value = '';
-            showList({ alerts: [answer.alert, ...alerts.filter((a) => a.id !== answer.alert.id)] });
-            say('', alertSetText(answer.alert));
-          },
-          onFailure: failed,
-        },
-      );
+      const added = client.add(scope.signal, {
+        scripcode,
+        rate: check.rate,
+        currentRate,
+        ...(customerSession !== null ? { customerSession } : {}),
+      });
+      scope.when('OnSaveAlert', added, (result) => {
+        if (!result.ok) return failed(result.failure);
+        const answer = result.value;
+        end();
+        txtNewAlert.value = '';
+        showList({ alerts: [answer.alert, ...alerts.filter((a) => a.id !== answer.alert.id)] });
+        say('', alertSetText(answer.alert));
+      });
     };
 
     const DeleteAlert = (alert: Alert): void => {
       if (!client || !begin()) return;
       say('');
-      client.remove(alert.id, {
-        onSuccess: (list) => {
-          end();
-          showList(list);
-          say('', ALERT_REMOVED);
-        },
-        onFailure: failed,
+      scope.when('DeleteAlert', client.remove(scope.signal, alert.id), (result) => {
+        if (!result.ok) return failed(result.failure);
+        end();
+        showList(result.value);
+        say('', ALERT_REMOVED);
       });
     };
 

@@ -6,7 +6,8 @@ import type { Bar, BarInterval, ChartBarsAnswer } from '../../protocol/chart-bar
 import { configuredPlatform, buildScreen, settle } from '../testing/screen-harness.js';
 import type { ChartFactory, ChartViewEvents } from './chart/chart-view.js';
 import { FAKE_WALL_CLOCK_START } from '../platform/fake/fake-clock.js';
-import { chartScreen, OLDER_PAGE_BARS } from './chart-screen.js';
+import { OLDER_PAGE_BARS } from './chart/chart-actions.js';
+import { chartScreen } from './chart-screen.js';
 import type { ChartBar } from './logic/chart-series.js';
 
 const BARS = 'http://chart.test:2290/chart-api/bars/';

@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { KYC_EXAMPLE, KYC_MESSAGES, type KycDetails } from '../../protocol/kyc.js';
 import type { FakePlatform, FakeRequest } from '../platform/fake/fake-platform.js';
 import { buildScreen, configuredPlatform, settle } from '../testing/screen-harness.js';
-import { FRESH_TOKEN, sessionAnswer } from '../config/testing/order-fixtures.js';
+import { FRESH_TOKEN, sessionAnswer } from '../services/testing/order-fixtures.js';
 import { kycScreen } from './kyc-screen.js';
 import {
   KYC_CHECK_FIELDS,
@@ -14,7 +14,7 @@ import {
   KYC_SAVED,
   PHOTO_NOT_READABLE,
   PHOTO_SENT,
-} from './logic/kyc-messages.js';
+} from '../services/logic/kyc-messages.js';
 
 const BASE = 'http://orders.test:8878/kyc-api';
 const SECRET = 'S'.repeat(43);

@@ -6,13 +6,18 @@
 import './kyc/kyc.css';
 import type { ScreenModule } from '../config/screen-types.js';
 import { h } from '../ui/dom.js';
-import { kycFailureMessage, KycClient } from './kyc/kyc-client.js';
+import { kycFailureMessage, KycClient } from '../services/kyc-client.js';
 import { kycDocument } from './kyc/kyc-document.js';
 import { kycFormView } from './kyc/kyc-form-view.js';
 import { shrinkPhoto, type ShrinkPhoto } from './kyc/shrink-photo.js';
 import { DOCUMENTS_HEADING, KYC_DOCUMENTS } from './logic/kyc-documents.js';
 import { checkKycForm } from './logic/kyc-form.js';
-import { documentsSummary, KYC_CHECK_FIELDS, KYC_LOAD_FAILED, KYC_SAVED } from './logic/kyc-messages.js';
+import {
+  documentsSummary,
+  KYC_CHECK_FIELDS,
+  KYC_LOAD_FAILED,
+  KYC_SAVED,
+} from '../services/logic/kyc-messages.js';
 import type { DocumentKey } from '../../protocol/kyc.js';
 
 /** The screen with the photo shrinker given: tests hand in one that needs no canvas. */
@@ -23,7 +28,7 @@ export function kycScreen(shrink: ShrinkPhoto = shrinkPhoto): ScreenModule {
     frame: { layout: 'standard', contact: 'two-desks', connectivity: true },
     build(scope, ctx) {
       const { platform, spinner } = ctx;
-      const client = new KycClient(scope, platform);
+      const client = new KycClient(platform, scope.signal);
       const form = kycFormView();
       // Which documents the dealer holds, as the service told at opening and as photos go since.
       const held = new Set<DocumentKey>();
@@ -60,8 +65,14 @@ export function kycScreen(shrink: ShrinkPhoto = shrinkPhoto): ScreenModule {
       let typed = false;
       scope.listen(form.form, 'input', 'KYC typed', () => (typed = true));
       spinner.start();
-      client.record(scope, {
-        onSuccess: (record) => {
+      scope.when('load KYC', client.record(scope.signal), (result) => {
+        if (!result.ok) {
+          spinner.stop();
+          form.say(`${KYC_LOAD_FAILED} ${kycFailureMessage(result.failure)}`, 'error');
+          return;
+        }
+        {
+          const record = result.value;
           spinner.stop();
           for (const { key } of record?.documents ?? []) held.add(key);
           for (const [key, document] of documents) document.showHeld(held.has(key));
@@ -69,15 +80,10 @@ export function kycScreen(shrink: ShrinkPhoto = shrinkPhoto): ScreenModule {
           if (!record) return;
           if (record.details && !typed) form.fill(record.details);
           for (const { key } of record.documents)
-            client.photo(scope, key, {
-              onSuccess: (photo) => documents.get(key)?.showStored(photo),
-              onFailure: () => undefined,
+            scope.when(`photo ${key}`, client.photo(scope.signal, key), (photo) => {
+              if (photo.ok) documents.get(key)?.showStored(photo.value);
             });
-        },
-        onFailure: (failure) => {
-          spinner.stop();
-          form.say(`${KYC_LOAD_FAILED} ${kycFailureMessage(failure)}`, 'error');
-        },
+        }
       });
 
       let saving = false;
@@ -99,18 +105,17 @@ export function kycScreen(shrink: ShrinkPhoto = shrinkPhoto): ScreenModule {
         form.saveButton.disabled = true;
         spinner.start();
         form.say('', 'info');
-        client.saveDetails(scope, details, {
-          onSuccess: (saved) => {
-            end();
-            form.fill(saved.details);
+        scope.when('save KYC', client.saveDetails(scope.signal, details), (result) => {
+          end();
+          if (result.ok) {
+            form.fill(result.value.details);
             form.say(KYC_SAVED, 'info');
-          },
-          onFailure: (failure) => {
-            end();
-            if (failure.kind === 'refused' && failure.field)
-              form.showIssues([{ field: failure.field, message: failure.message }]);
-            form.say(kycFailureMessage(failure), 'error');
-          },
+            return;
+          }
+          const { failure } = result;
+          if (failure.kind === 'refused' && failure.field)
+            form.showIssues([{ field: failure.field, message: failure.message }]);
+          form.say(kycFailureMessage(failure), 'error');
         });
       });
     },

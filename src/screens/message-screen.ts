@@ -5,7 +5,7 @@ import { dealerCalendarOf } from '../config/dealer-day.js';
 import type { DealerCalendar } from '../config/logic/dealer-calendar.js';
 import { h, replaceContent } from '../ui/dom.js';
 import { parseMessages, type Message } from './logic/content-answers.js';
-import { formatDateTime } from './logic/date-time.js';
+import { formatDateTime } from '../config/logic/date-time.js';
 import { newsUrl } from './screen-services.js';
 
 function messageRow(message: Message, calendar: DealerCalendar): HTMLTableRowElement {

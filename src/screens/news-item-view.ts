@@ -2,7 +2,7 @@
 import type { DealerCalendar } from '../config/logic/dealer-calendar.js';
 import { h } from '../ui/dom.js';
 import type { NewsItem } from './logic/content-answers.js';
-import { formatDateTime } from './logic/date-time.js';
+import { formatDateTime } from '../config/logic/date-time.js';
 
 /** The run-store key that carries the tapped item's id to the details screen. */
 export const NEWS_ID_KEY = 'newsId';

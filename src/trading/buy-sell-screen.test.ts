@@ -3,9 +3,8 @@ import { describe, expect, it } from 'vitest';
 import type { FakePlatform } from '../platform/fake/fake-platform.js';
 import { openScreen } from '../testing/open-screen.js';
 import { settle } from '../testing/screen-harness.js';
-import { LOGIN_RETURN_KEY } from '../boards/call-buy-sell.js';
 import { PLACED_MESSAGE_MS, screen } from './buy-sell-screen.js';
-import { LOGIN_MESSAGE_KEY } from '../config/logic/login-handoff.js';
+import { LOGIN_MESSAGE_KEY, LOGIN_RETURN_KEY } from '../config/logic/login-handoff.js';
 import { PRICE_EMPTY, PRICE_NOT_NUMBER, PRICE_NOT_POSITIVE } from './logic/price-entry.js';
 import { LOGIN_TO_TRADE } from '../config/logic/order-service-messages.js';
 import {
@@ -24,7 +23,7 @@ import {
   refusal,
   TOKEN,
   tradingPlatform,
-} from '../config/testing/order-fixtures.js';
+} from '../services/testing/order-fixtures.js';
 import { STALE_CLASS } from '../feed/stale-rates.js';
 import { rupees } from '../config/logic/money-text.js';
 import { OVER_LIMIT_CLASS } from './buy-sell-view.js';

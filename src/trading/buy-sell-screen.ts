@@ -8,13 +8,7 @@
 import '../boards/boards.css';
 import './trading.css';
 import * as v from 'valibot';
-import {
-  PriceText,
-  type Account,
-  type OrderKind,
-  type PlaceOrderAnswer,
-  type ProductRules,
-} from '../../protocol/order-service.js';
+import { PriceText, type Account, type OrderKind, type ProductRules } from '../../protocol/order-service.js';
 import type { ScreenModule } from '../config/screen-types.js';
 import { parseRateAnswer } from '../feed/logic/rate-lines.js';
 import type { Tick } from '../feed/logic/tick.js';
@@ -47,8 +41,8 @@ import {
   PRICE_NOT_KNOWN,
 } from './logic/trading-messages.js';
 import { messageRegion } from './message-region.js';
-import { failureMessage, type OrderFailure } from '../config/order-client.js';
-import { OrderSession, type LoginNeeded } from '../config/order-session.js';
+import { failureMessage, type OrderFailure } from '../services/order-client.js';
+import { OrderSession, type LoginNeeded } from '../services/order-session.js';
 import { sendToLogin } from './send-to-login.js';
 
 /** How long the message of a placed order stays before the screen moves on. */
@@ -77,7 +71,7 @@ export const screen: ScreenModule = {
     const { platform, spinner } = ctx;
     const scripcode = platform.run.get('scripcode') ?? '';
     const scripname = platform.run.get('scripname') ?? '';
-    const session = new OrderSession(scope, platform);
+    const session = new OrderSession(platform);
     const messages = messageRegion('buySellMessage');
     const view = buySellView(scripname || scripcode);
     const { marketAskPrice, quantitySelect, pendingPriceText, buyButtons } = view;
@@ -176,23 +170,28 @@ export const screen: ScreenModule = {
 
     // ---- what is left of the buying limit ----
     const loadAccount = (): void =>
-      session.run<Account>((token, handlers) => session.client.account(token, handlers), {
-        onSuccess: (answer) => {
-          account = answer;
+      // Without it the figure shows a dash and the service still checks the limit.
+      scope.when(
+        'account',
+        session.run(scope.signal, (token) => session.client.account(scope.signal, token)),
+        (result) => {
+          if (!result.ok) return;
+          account = result.value;
           showFigures();
         },
-        // Without it the figure shows a dash and the service still checks the limit.
-        onFailure: () => undefined,
-        onLoginNeeded: () => undefined,
-      });
+      );
 
     // ---- BuySellQuantity from the product's order rules ----
     let loadingRules = false;
     const loadRules = (): void => {
       loadingRules = true;
       spinner.start();
-      session.run<ProductRules>((token, handlers) => session.client.product(token, scripcode, handlers), {
-        onSuccess: (answer) => {
+      const asked = session.run(scope.signal, (token) =>
+        session.client.product(scope.signal, token, scripcode),
+      );
+      scope.when('product rules', asked, (result) => {
+        if (result.ok) {
+          const answer = result.value;
           loadingRules = false;
           spinner.stop();
           rules = answer;
@@ -206,17 +205,15 @@ export const screen: ScreenModule = {
           if (view.ScripCode.textContent === '') view.ScripCode.textContent = answer.name;
           showFigures();
           loadAccount();
-        },
-        onFailure: (failure) => {
+        } else if (result.failure.kind === 'login-needed') {
           loadingRules = false;
           spinner.stop();
-          messages.error(failureMessage(failure));
-        },
-        onLoginNeeded: (need) => {
+          backHere(result.failure.need);
+        } else {
           loadingRules = false;
           spinner.stop();
-          backHere(need);
-        },
+          messages.error(failureMessage(result.failure));
+        }
       });
     };
     if (scripcode === '') messages.error(NO_PRODUCT);
@@ -239,8 +236,10 @@ export const screen: ScreenModule = {
       const { scripcode: code, kind, quantity } = ticket.intent;
       const body = { idempotencyKey, scripcode: code, kind, quantity, price: ticket.price };
       spinner.start();
-      session.run<PlaceOrderAnswer>((token, handlers) => session.client.placeOrder(token, body, handlers), {
-        onSuccess: ({ order }) => {
+      const sent = session.run(scope.signal, (token) => session.client.placeOrder(scope.signal, token, body));
+      scope.when('place order', sent, (result) => {
+        if (result.ok) {
+          const { order } = result.value;
           keys.answered(idempotencyKey);
           spinner.stop();
           const terms = { ...ticket.terms, quantity: order.quantity };
@@ -249,8 +248,12 @@ export const screen: ScreenModule = {
           // The guard stays taken: nothing more is sent from this screen.
           const next = order.status === 'pending' ? 'Orders' : 'Trades';
           scope.after(PLACED_MESSAGE_MS, 'order placed: move on', () => ctx.navigate(next));
-        },
-        onFailure: (failure) => {
+        } else if (result.failure.kind === 'login-needed') {
+          spinner.stop();
+          endOrder();
+          backHere(result.failure.need);
+        } else {
+          const { failure } = result;
           // A refusal settles this order; without an answer it may have been placed, so the same
           // order tapped again carries the same key.
           if (!outcomeUnknown(failure)) keys.answered(idempotencyKey);
@@ -258,12 +261,7 @@ export const screen: ScreenModule = {
           endOrder();
           messages.error(failure.kind === 'timeout' ? ORDER_NO_ANSWER_IN_TIME : failureMessage(failure));
           if (failure.kind === 'refused' && failure.code === 'over_limit') loadAccount();
-        },
-        onLoginNeeded: (need) => {
-          spinner.stop();
-          endOrder();
-          backHere(need);
-        },
+        }
       });
     };
 

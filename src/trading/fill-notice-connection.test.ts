@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FillNotice } from '../../protocol/fill-notices.js';
-import { ORDERS, TOKEN, tradingPlatform } from '../config/testing/order-fixtures.js';
+import { ORDERS, TOKEN, tradingPlatform } from '../services/testing/order-fixtures.js';
 import type { FakePlatform } from '../platform/fake/fake-platform.js';
 import { settle } from '../testing/settle.js';
 import { NO_SESSION_LOOK_MS, startFillNotices, type NoticeCards } from './fill-notice-connection.js';

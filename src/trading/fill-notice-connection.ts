@@ -13,7 +13,7 @@ import {
   type FillNotice,
 } from '../../protocol/fill-notices.js';
 import { dealerCalendarOf } from '../config/dealer-day.js';
-import { OrderSession } from '../config/order-session.js';
+import { OrderSession } from '../services/order-session.js';
 import type { DeviceToken, Disposable, Platform } from '../platform/ports.js';
 import { Scope } from '../platform/scope.js';
 import { ShownIds } from '../config/logic/shown-ids.js';
@@ -41,7 +41,8 @@ export interface FillNoticeOptions {
 export function startFillNotices(platform: Platform, options: FillNoticeOptions): Disposable {
   const scope = new Scope(platform, 'fill notices');
   // Nobody is sent to Login from here: without a session the connection waits for one.
-  const session = new OrderSession(scope, platform);
+  const session = new OrderSession(platform);
+  const { signal } = scope;
   const calendar = dealerCalendarOf(platform.clock);
   const shown = new ShownIds(platform.settings.get(SHOWN_KEY));
   let after = '0';
@@ -69,23 +70,17 @@ export function startFillNotices(platform: Platform, options: FillNoticeOptions)
     if (notices.length === 0) return;
     const ids = notices.map((n) => n.id);
     // A lost acknowledgement only means the service sends them again.
-    session.run((token, handlers) => session.client.ackFillNotices(token, { ids }, handlers), {
-      onSuccess: () => undefined,
-      onFailure: () => undefined,
-      onLoginNeeded: () => undefined,
-    });
+    const acked = session.run(signal, (token) => session.client.ackFillNotices(signal, token, { ids }));
+    scope.when('fill notices: ack', acked, () => undefined);
   };
 
   const sendToken = (): void => {
     const token = unsentToken;
     if (!token || platform.credentials.session.get() === null) return;
     const body = { token: token.token, platform: token.platform };
-    session.run((t, handlers) => session.client.pushToken(t, body, handlers), {
-      onSuccess: () => {
-        if (unsentToken === token) unsentToken = null;
-      },
-      onFailure: () => undefined,
-      onLoginNeeded: () => undefined,
+    const sent = session.run(signal, (t) => session.client.pushToken(signal, t, body));
+    scope.when('order push token', sent, (result) => {
+      if (result.ok && unsentToken === token) unsentToken = null;
     });
   };
 
@@ -95,22 +90,22 @@ export function startFillNotices(platform: Platform, options: FillNoticeOptions)
       return;
     }
     const query = { after, waitSeconds: FILL_NOTICE_WAIT_MAX_SECONDS };
-    session.run(
-      (token, handlers) => session.client.fillNotices(token, query, FILL_NOTICE_TIMEOUT_MS, handlers),
-      {
-        onSuccess: ({ notices }) => {
-          failures = 0;
-          received(notices);
-          sendToken();
-          scope.after(0, 'fill notices: next', ask);
-        },
-        onFailure: () => {
-          failures++;
-          scope.after(retryMs(failures), 'fill notices: retry', ask);
-        },
-        onLoginNeeded: () => scope.after(NO_SESSION_LOOK_MS, 'fill notices: look for a session', ask),
-      },
+    const asked = session.run(signal, (token) =>
+      session.client.fillNotices(signal, token, query, FILL_NOTICE_TIMEOUT_MS),
     );
+    scope.when('fill notices', asked, (result) => {
+      if (result.ok) {
+        failures = 0;
+        received(result.value.notices);
+        sendToken();
+        scope.after(0, 'fill notices: next', ask);
+      } else if (result.failure.kind === 'login-needed') {
+        scope.after(NO_SESSION_LOOK_MS, 'fill notices: look for a session', ask);
+      } else {
+        failures++;
+        scope.after(retryMs(failures), 'fill notices: retry', ask);
+      }
+    });
   };
 
   /** At start: a trusted device gets its session back without a code, so the notices come at once. */
@@ -124,18 +119,13 @@ export function startFillNotices(platform: Platform, options: FillNoticeOptions)
         onSuccess: ([stored, secret]) => {
           if (!stored || stored.user === '' || !secret) return ask();
           // The silent login of the session, then the first ask with its token.
-          session.run(
-            (token, handlers) =>
-              session.client.fillNotices(token, { after, waitSeconds: 0 }, FILL_NOTICE_TIMEOUT_MS, handlers),
-            {
-              onSuccess: ({ notices }) => {
-                received(notices);
-                ask();
-              },
-              onFailure: () => ask(),
-              onLoginNeeded: () => ask(),
-            },
+          const first = session.run(signal, (token) =>
+            session.client.fillNotices(signal, token, { after, waitSeconds: 0 }, FILL_NOTICE_TIMEOUT_MS),
           );
+          scope.when('fill notices', first, (result) => {
+            if (result.ok) received(result.value.notices);
+            ask();
+          });
         },
         onError: () => ask(),
       },

@@ -10,8 +10,8 @@ import type { Scope } from '../platform/scope.js';
 import { h, type Child } from '../ui/dom.js';
 import { LOGIN_TO_SEE } from './logic/trading-messages.js';
 import { messageRegion, type MessageRegion } from './message-region.js';
-import { failureMessage } from '../config/order-client.js';
-import { OrderSession, type SessionCall } from '../config/order-session.js';
+import { failureMessage } from '../services/order-client.js';
+import { OrderSession, type SessionCall } from '../services/order-session.js';
 import { sendToLogin } from './send-to-login.js';
 
 export const LIST_REFRESH_MS = 5000;
@@ -61,7 +61,7 @@ export function listScreenModule(
     frame,
     build(scope, ctx) {
       ctx.body.classList.add('trade-screen');
-      const session = new OrderSession(scope, ctx.platform, LOGIN_TO_SEE);
+      const session = new OrderSession(ctx.platform, LOGIN_TO_SEE);
       const messageId = `${id.charAt(0).toLowerCase()}${id.slice(1)}Message`;
       build({ scope, ctx, session, messages: messageRegion(messageId), back: id });
     },
@@ -97,18 +97,16 @@ export function keepLoaded<T>(screen: ListScreen, source: ListSource<T>): ListLo
       if (withSpinner) spinner.stop();
       return true;
     };
-    session.run(source.request(), {
-      onSuccess: (value) => {
-        if (!settled()) return;
+    scope.when(source.step, session.run(scope.signal, source.request()), (result) => {
+      if (!settled()) return;
+      if (result.ok) {
         messages.clearError();
-        source.onAnswer(value);
-      },
-      onFailure: (failure) => {
-        if (settled()) messages.error(failureMessage(failure));
-      },
-      onLoginNeeded: (need) => {
-        if (settled()) sendToLogin(platform, ctx.navigate, need, back);
-      },
+        source.onAnswer(result.value);
+      } else if (result.failure.kind === 'login-needed') {
+        sendToLogin(platform, ctx.navigate, result.failure.need, back);
+      } else {
+        messages.error(failureMessage(result.failure));
+      }
     });
   };
 

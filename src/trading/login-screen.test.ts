@@ -3,7 +3,6 @@ import { describe, expect, it } from 'vitest';
 import type { FakePlatform } from '../platform/fake/fake-platform.js';
 import { openScreen } from '../testing/open-screen.js';
 import { settle } from '../testing/screen-harness.js';
-import { LOGIN_RETURN_KEY } from '../boards/call-buy-sell.js';
 import {
   encodeCodeSent,
   encodeCustomer,
@@ -11,6 +10,7 @@ import {
   LOGIN_CUSTOMER_KEY,
   LOGIN_MESSAGE_KEY,
   LOGIN_REASON_KEY,
+  LOGIN_RETURN_KEY,
 } from '../config/logic/login-handoff.js';
 import { NO_CONNECTION } from '../config/logic/order-service-messages.js';
 import { CODE_FORM, LOGGED_OUT, NOT_STORED, USER_EMPTY } from './logic/trading-messages.js';
@@ -23,7 +23,7 @@ import {
   sessionAnswer,
   TOKEN,
   tradingPlatform,
-} from '../config/testing/order-fixtures.js';
+} from '../services/testing/order-fixtures.js';
 
 const LOGIN = `${ORDERS}/login`;
 const CODE = `${ORDERS}/login/code`;

@@ -18,13 +18,13 @@ import {
   LOGIN_CUSTOMER_KEY,
   LOGIN_MESSAGE_KEY,
   LOGIN_REASON_KEY,
+  LOGIN_RETURN_KEY,
 } from '../config/logic/login-handoff.js';
-import { LOGIN_RETURN_KEY } from '../boards/call-buy-sell.js';
 import { loginReturnTarget } from './logic/login-return.js';
 import { MODIFY_ORDER_NO_KEY } from './logic/orders-handoff.js';
 import { CODE_FORM, LOGGED_OUT, NOT_STORED } from './logic/trading-messages.js';
 import { messageRegion } from './message-region.js';
-import { failureMessage, OrderClient } from '../config/order-client.js';
+import { failureMessage, OrderClient } from '../services/order-client.js';
 
 /** What the code step says of the code that was sent, and where, as far as the service tells. */
 export function codeSentText(expiresInSeconds: number, sentTo?: string): string {
@@ -57,7 +57,7 @@ export const screen: ScreenModule = {
   build(scope, ctx) {
     const { platform, spinner } = ctx;
     const { run, credentials, timers } = platform;
-    const client = new OrderClient(scope, platform);
+    const client = new OrderClient(platform);
 
     // What another screen handed over is taken once: a later visit starts plain.
     const back = loginReturnTarget(run.get(LOGIN_RETURN_KEY), {
@@ -203,27 +203,29 @@ export const screen: ScreenModule = {
     // Step 1, for the login form and for "Resend code". The device secret goes only with the
     // user it was given to.
     const sendLogin = (user: string, password: string, resend: boolean): void => {
-      client.login(
-        { user, password, ...(deviceSecret !== null && user === storedUser ? { deviceSecret } : {}) },
-        {
-          onSuccess: (answer) => {
-            if (answer.step === 'session') {
-              loggedIn(user, password, answer);
-              return;
-            }
-            end();
-            pending = { user, password };
-            showCode(answer.resendAfterSeconds, answer.expiresInSeconds, answer.sentTo);
-            if (resend) messages.info(NEW_CODE_SENT);
-            else messages.clear();
-            codeInput.focus();
-          },
-          onFailure: (failure) => {
-            end();
-            messages.error(failureMessage(failure));
-          },
-        },
-      );
+      const sent = client.login(scope.signal, {
+        user,
+        password,
+        ...(deviceSecret !== null && user === storedUser ? { deviceSecret } : {}),
+      });
+      scope.when('GenerateOTP', sent, (result) => {
+        if (!result.ok) {
+          end();
+          messages.error(failureMessage(result.failure));
+          return;
+        }
+        const answer = result.value;
+        if (answer.step === 'session') {
+          loggedIn(user, password, answer);
+          return;
+        }
+        end();
+        pending = { user, password };
+        showCode(answer.resendAfterSeconds, answer.expiresInSeconds, answer.sentTo);
+        if (resend) messages.info(NEW_CODE_SENT);
+        else messages.clear();
+        codeInput.focus();
+      });
     };
 
     scope.listen(loginForm, 'submit', 'loginForm: submit', (event) => {
@@ -251,16 +253,14 @@ export const screen: ScreenModule = {
       }
       if (!begin()) return;
       messages.clear();
-      client.loginCode(
-        { user: login.user, code },
-        {
-          onSuccess: (answer) => loggedIn(login.user, login.password, answer),
-          onFailure: (failure) => {
-            end();
-            messages.error(failureMessage(failure));
-          },
-        },
-      );
+      scope.when('GenerateOTP code', client.loginCode(scope.signal, { user: login.user, code }), (result) => {
+        if (result.ok) {
+          loggedIn(login.user, login.password, result.value);
+          return;
+        }
+        end();
+        messages.error(failureMessage(result.failure));
+      });
     });
 
     scope.listen(resendButton, 'click', 'resendCode', () => {
@@ -296,10 +296,11 @@ export const screen: ScreenModule = {
         finish();
         return;
       }
-      client.logout(token, deviceSecret !== null ? { deviceSecret } : {}, {
-        onSuccess: finish,
-        onFailure: finish,
-      });
+      scope.when(
+        'logout',
+        client.logout(scope.signal, token, deviceSecret !== null ? { deviceSecret } : {}),
+        finish,
+      );
     });
 
     scope.request(

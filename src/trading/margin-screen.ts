@@ -34,7 +34,7 @@ export const screen = listScreenModule('Margin', 'MARGIN', LIST_FRAME, (page) =>
   };
   const loader = keepLoaded<MarginAnswer>(page, {
     step: 'margin',
-    request: () => (token, handlers) => page.session.client.margin(token, handlers),
+    request: () => (token, signal) => page.session.client.margin(signal, token),
     onAnswer: ({ rows }) => Margin(rows),
   });
   ctx.body.append(toolbar(refreshButton(scope, loader)), page.messages.element, gvDataMargin, empty);

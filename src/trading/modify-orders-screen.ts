@@ -5,7 +5,7 @@
 // quantity and price are checked as order entry checks them. After a modify or a cancel the
 // customer is back on Orders with a message; a refusal shows the service's message here.
 import './trading.css';
-import type { Order, OrderAnswer, ProductRules } from '../../protocol/order-service.js';
+import type { Order, OrderAnswer } from '../../protocol/order-service.js';
 import type { ScreenModule } from '../config/screen-types.js';
 import { quantityText } from './logic/order-ticket.js';
 import { h, replaceContent } from '../ui/dom.js';
@@ -25,8 +25,8 @@ import {
   orderNotPendingText,
 } from './logic/trading-messages.js';
 import { messageRegion } from './message-region.js';
-import { failureMessage, type OrderFailure } from '../config/order-client.js';
-import { OrderSession, type LoginNeeded, type SessionCall } from '../config/order-session.js';
+import { failureMessage, type OrderFailure } from '../services/order-client.js';
+import { OrderSession, type LoginNeeded, type SessionCall } from '../services/order-session.js';
 import { sendToLogin } from './send-to-login.js';
 
 function formRow(label: string, id: string, control: HTMLElement): HTMLElement {
@@ -46,7 +46,7 @@ export const screen: ScreenModule = {
     const { platform, spinner } = ctx;
     const { run } = platform;
     const orderNo = run.get(MODIFY_ORDER_NO_KEY) ?? '';
-    const session = new OrderSession(scope, platform, LOGIN_TO_SEE);
+    const session = new OrderSession(platform, LOGIN_TO_SEE);
     const messages = messageRegion('editOrderMessage');
 
     const readOnly = (id: string, hint: string): HTMLInputElement =>
@@ -110,33 +110,43 @@ export const screen: ScreenModule = {
     };
 
     const ModifyBuySellQuantityFor = (pending: Order): void => {
-      session.run<ProductRules>(
-        (token, handlers) => session.client.product(token, pending.scripcode, handlers),
-        {
-          onSuccess: (rules) => {
-            spinner.stop();
-            unit = rules.unit;
-            if (productName.textContent === '') productName.textContent = rules.name;
-            const { offered: quantities, chosen } = ModifyBuySellQuantity(rules, pending.quantity);
-            showQuantities(quantities, chosen);
-            guard.end();
-          },
-          // Without the rules the order's own quantity is still offered, so the price can change.
-          onFailure: (failure) => {
-            failed(failure);
-            showQuantities([pending.quantity], pending.quantity);
-            guard.end();
-          },
-          onLoginNeeded: loginNeeded,
-        },
+      const asked = session.run(scope.signal, (token, signal) =>
+        session.client.product(signal, token, pending.scripcode),
       );
+      scope.when('product rules', asked, (result) => {
+        if (result.ok) {
+          const rules = result.value;
+          spinner.stop();
+          unit = rules.unit;
+          if (productName.textContent === '') productName.textContent = rules.name;
+          const { offered: quantities, chosen } = ModifyBuySellQuantity(rules, pending.quantity);
+          showQuantities(quantities, chosen);
+          guard.end();
+        } else if (result.failure.kind === 'login-needed') {
+          loginNeeded(result.failure.need);
+        } else {
+          // Without the rules the order's own quantity is still offered, so the price can change.
+          failed(result.failure);
+          showQuantities([pending.quantity], pending.quantity);
+          guard.end();
+        }
+      });
     };
 
     if (orderNo === '') messages.error(NO_ORDER_CHOSEN);
     else {
       spinner.start();
-      session.run<OrderAnswer>((token, handlers) => session.client.order(token, orderNo, handlers), {
-        onSuccess: ({ order: fetched }) => {
+      const asked = session.run(scope.signal, (token, signal) =>
+        session.client.order(signal, token, orderNo),
+      );
+      scope.when('order', asked, (result) => {
+        if (!result.ok) {
+          if (result.failure.kind === 'login-needed') loginNeeded(result.failure.need);
+          else failed(result.failure);
+          return;
+        }
+        {
+          const fetched = result.value.order;
           order = fetched;
           ScripCode.value = fetched.scripcode;
           OrderNo.value = fetched.orderNo;
@@ -149,9 +159,7 @@ export const screen: ScreenModule = {
             return;
           }
           ModifyBuySellQuantityFor(fetched);
-        },
-        onFailure: failed,
-        onLoginNeeded: loginNeeded,
+        }
       });
     }
 
@@ -169,13 +177,12 @@ export const screen: ScreenModule = {
     };
     const sendChange = (call: SessionCall<OrderAnswer>, message: (changed: Order) => string): void => {
       spinner.start();
-      session.run<OrderAnswer>(call, {
-        onSuccess: ({ order: changed }) => done(message(changed)),
-        onFailure: refused,
-        onLoginNeeded: (need) => {
+      scope.when('change order', session.run(scope.signal, call), (result) => {
+        if (result.ok) done(message(result.value.order));
+        else if (result.failure.kind === 'login-needed') {
           guard.end();
-          loginNeeded(need);
-        },
+          loginNeeded(result.failure.need);
+        } else refused(result.failure);
       });
     };
 
@@ -204,7 +211,7 @@ export const screen: ScreenModule = {
             return;
           }
           sendChange(
-            (token, handlers) => session.client.modifyOrder(token, current.orderNo, body, handlers),
+            (token, signal) => session.client.modifyOrder(signal, token, current.orderNo, body),
             (changed) => orderModifiedText(changed, unit),
           );
         },
@@ -223,7 +230,7 @@ export const screen: ScreenModule = {
             return;
           }
           sendChange(
-            (token, handlers) => session.client.cancelOrder(token, current.orderNo, handlers),
+            (token, signal) => session.client.cancelOrder(signal, token, current.orderNo),
             orderCancelledText,
           );
         },

@@ -56,7 +56,7 @@ export const screen = listScreenModule(
 
     const loader = keepLoaded<PositionList>(page, {
       step: 'net position',
-      request: () => (token, handlers) => page.session.client.positions(token, handlers),
+      request: () => (token, signal) => page.session.client.positions(signal, token),
       onAnswer: (answer) => {
         positions = answer.positions;
         list.show(positions);

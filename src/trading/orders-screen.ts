@@ -14,7 +14,7 @@ import { MODIFY_ORDER_NO_KEY, ORDERS_MESSAGE_KEY, takeOnce } from './logic/order
 import { NO_PENDING_ORDERS } from './logic/trading-messages.js';
 import { createListView, type Column } from './list-view.js';
 import { keepLoaded, listScreenModule, refreshButton, toolbar } from './list-screen.js';
-import { failureMessage } from '../config/order-client.js';
+import { failureMessage } from '../services/order-client.js';
 
 const EDIT = 'edit';
 
@@ -52,25 +52,20 @@ export const screen = listScreenModule(
       const cursor = pending.nextCursor;
       if (loadingMore || cursor === null) return;
       loadingMore = true;
-      page.session.run<OrderList>(
-        (token, handlers) => page.session.client.pendingOrders(token, handlers, cursor),
-        {
-          onSuccess: (answer) => {
-            loadingMore = false;
-            // A refresh that came meanwhile and found every order on its first page wins.
-            if (pending.nextCursor !== cursor) return;
-            pending = withNextPage(pending, answer);
-            list.show(shownOrders(pending));
-          },
-          onFailure: (failure) => {
-            loadingMore = false;
-            page.messages.error(failureMessage(failure));
-          },
-          onLoginNeeded: () => {
-            loadingMore = false;
-          },
-        },
+      const more = page.session.run(scope.signal, (token, signal) =>
+        page.session.client.pendingOrders(signal, token, cursor),
       );
+      scope.when('pending orders', more, (result) => {
+        loadingMore = false;
+        if (result.ok) {
+          // A refresh that came meanwhile and found every order on its first page wins.
+          if (pending.nextCursor !== cursor) return;
+          pending = withNextPage(pending, result.value);
+          list.show(shownOrders(pending));
+        } else if (result.failure.kind !== 'login-needed') {
+          page.messages.error(failureMessage(result.failure));
+        }
+      });
     };
     const list = createListView(scope, platform, {
       label: 'Pending orders',
@@ -86,7 +81,7 @@ export const screen = listScreenModule(
     });
     const loader = keepLoaded<OrderList>(page, {
       step: 'pending orders',
-      request: () => (token, handlers) => page.session.client.pendingOrders(token, handlers),
+      request: () => (token, signal) => page.session.client.pendingOrders(signal, token),
       onAnswer: (answer) => {
         pending = withFirstPage(pending, answer);
         list.show(shownOrders(pending));

@@ -16,7 +16,7 @@ import {
   productRules,
   refusal,
   TOKEN,
-} from '../config/testing/order-fixtures.js';
+} from '../services/testing/order-fixtures.js';
 
 const PENDING = `${ORDERS}/orders?status=pending`;
 const ORDER = `${ORDERS}/orders/P-2001`;

@@ -1,6 +1,5 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { LOGIN_RETURN_KEY } from '../boards/call-buy-sell.js';
 import type { ScreenId } from '../config/screen-ids.js';
 import type { ScreenModule } from '../config/screen-types.js';
 import { POLL_MS } from '../feed/poll-clock.js';
@@ -8,7 +7,7 @@ import { frameRig } from '../testing/frame-rig.js';
 import { openScreen, type OpenScreen } from '../testing/open-screen.js';
 import { settle } from '../testing/screen-harness.js';
 import { LIST_REFRESH_MS } from './list-screen.js';
-import { LOGIN_MESSAGE_KEY } from '../config/logic/login-handoff.js';
+import { LOGIN_MESSAGE_KEY, LOGIN_RETURN_KEY } from '../config/logic/login-handoff.js';
 import { MODIFY_ORDER_NO_KEY } from './logic/orders-handoff.js';
 import { LOGIN_TO_SEE, NO_MARGIN_ROWS, NO_POSITIONS } from './logic/trading-messages.js';
 import { screen as marginScreen } from './margin-screen.js';
@@ -22,7 +21,7 @@ import {
   ORDERS,
   position,
   tradingPlatform,
-} from '../config/testing/order-fixtures.js';
+} from '../services/testing/order-fixtures.js';
 import { screen as historyScreen } from './trades-history-screen.js';
 import { screen as tradesScreen } from './trades-screen.js';
 

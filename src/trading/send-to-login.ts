@@ -1,8 +1,12 @@
 // The way from a trading screen to Login when the order session needs the customer: the message,
 // the code step when a code was sent, and the screen to come back to.
-import { LOGIN_RETURN_KEY } from '../boards/call-buy-sell.js';
-import { LOGIN_CODE_SENT_KEY, LOGIN_MESSAGE_KEY, encodeCodeSent } from '../config/logic/login-handoff.js';
-import type { LoginNeeded } from '../config/order-session.js';
+import {
+  LOGIN_CODE_SENT_KEY,
+  LOGIN_MESSAGE_KEY,
+  encodeCodeSent,
+  LOGIN_RETURN_KEY,
+} from '../config/logic/login-handoff.js';
+import type { LoginNeeded } from '../services/order-session.js';
 import type { ScreenId } from '../config/screen-ids.js';
 import type { Platform } from '../platform/ports.js';
 

@@ -14,7 +14,8 @@ import type { Scope } from '../platform/scope.js';
 import { NO_TRADES_IN_RANGE } from './logic/trading-messages.js';
 import { createListView } from './list-view.js';
 import { keepLoaded, LIST_FRAME, listScreenModule, refreshButton } from './list-screen.js';
-import { failureMessage } from '../config/order-client.js';
+import { failureMessage } from '../services/order-client.js';
+import type { SessionCall } from '../services/order-session.js';
 import { sendToLogin } from './send-to-login.js';
 import { tradeDayText, withDayHeadings } from './logic/trade-time.js';
 import {
@@ -61,8 +62,9 @@ export const screen = listScreenModule('Trades_History', 'TRADES HISTORY', LIST_
     ...(cursor !== undefined ? { cursor } : {}),
   });
   const ask =
-    (q: TradeHistoryQuery) => (token: string, handlers: Parameters<typeof session.client.tradeHistory>[2]) =>
-      session.client.tradeHistory(token, q, handlers);
+    (q: TradeHistoryQuery): SessionCall<TradeHistoryPage> =>
+    (token, signal) =>
+      session.client.tradeHistory(signal, token, q);
 
   const loadMore = (): void => {
     const cursor = shown?.nextCursor;
@@ -74,19 +76,18 @@ export const screen = listScreenModule('Trades_History', 'TRADES HISTORY', LIST_
       loadingMore = false;
       return true;
     };
-    session.run<TradeHistoryPage>(ask(query(cursor)), {
-      onSuccess: (answer) => {
-        if (!done() || !shown) return;
-        shown = appendPage(shown, answer);
+    scope.when('trade history', session.run(scope.signal, ask(query(cursor))), (result) => {
+      if (!done()) return;
+      if (result.ok) {
+        if (!shown) return;
+        shown = appendPage(shown, result.value);
         list.show(rowsOf(shown));
-      },
-      // The next scroll near the end asks again.
-      onFailure: (failure) => {
-        if (done()) messages.error(failureMessage(failure));
-      },
-      onLoginNeeded: (need) => {
-        if (done()) sendToLogin(platform, ctx.navigate, need, 'Trades_History');
-      },
+      } else if (result.failure.kind === 'login-needed') {
+        sendToLogin(platform, ctx.navigate, result.failure.need, 'Trades_History');
+      } else {
+        // The next scroll near the end asks again.
+        messages.error(failureMessage(result.failure));
+      }
     });
   };
 

@@ -38,7 +38,7 @@ export const screen = listScreenModule('Trades', 'TRADES', LIST_FRAME, (page) =>
       // Only trades newer than the newest held, once the day's list is in.
       const since = day === shownDay ? shown[0]?.tradeNo : undefined;
       asked = { since, day };
-      return (token, handlers) => page.session.client.trades(token, since, handlers);
+      return (token, signal) => page.session.client.trades(signal, token, since);
     },
     onAnswer: ({ trades }) => {
       const next = asked.since === undefined ? trades : newerOnTop(shown, trades);

@@ -7,7 +7,7 @@ import { settle } from '../testing/screen-harness.js';
 import { LIST_REFRESH_MS } from './list-screen.js';
 import { RANGE_REVERSED } from './logic/history-range.js';
 import { NO_TRADES_IN_RANGE, NO_TRADES_TODAY } from './logic/trading-messages.js';
-import { loggedInPlatform, ORDERS, trade, trades } from '../config/testing/order-fixtures.js';
+import { loggedInPlatform, ORDERS, trade, trades } from '../services/testing/order-fixtures.js';
 import { HISTORY_PAGE_SIZE, screen as historyScreen } from './trades-history-screen.js';
 import { screen as tradesScreen } from './trades-screen.js';
 import { HEADING_ROW_CLASS, TRADE_ROW_HEIGHT } from './trades-view.js';

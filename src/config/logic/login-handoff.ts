@@ -4,6 +4,8 @@
 // screen takes all of it once, as it opens; a later visit starts plain.
 import * as v from 'valibot';
 
+/** Run-store key naming the screen Login returns to after a login. */
+export const LOGIN_RETURN_KEY = 'loginReturn';
 export const LOGIN_MESSAGE_KEY = 'loginMessage';
 /** Why the customer was sent to log in, shown above the form: "Log in to buy GOLD 999 10 GM". */
 export const LOGIN_REASON_KEY = 'loginReason';

@@ -1,9 +1,4 @@
-import {
-  HttpError,
-  type HttpPort,
-  type RequestOptions,
-  type UploadOptions,
-} from '../ports.js';
+import { HttpError, type HttpPort, type RequestOptions, type UploadOptions } from '../ports.js';
 import { errorBodyOf, parseJsonAnswer } from '../json-answer.js';
 
 type FetchFn = (input: string, init: RequestInit) => Promise<Response>;
@@ -92,68 +87,72 @@ function uploadWith(
   });
 }
 
+type ReadBody<T> = (response: Response) => Promise<T>;
+
+/** Why a request found no answer: its time-out, its caller's abort, or the network. */
+function fetchFailure(url: string, link: ReturnType<typeof linkSignal>, error: unknown): HttpError {
+  if (link.timedOut()) return new HttpError(url, 'timeout');
+  if (link.signal.aborted) return new HttpError(url, 'aborted');
+  return new HttpError(url, 'network', undefined, String(error));
+}
+
+/** Why an answer's body could not be read to its end. */
+function readFailure(url: string, link: ReturnType<typeof linkSignal>, error: unknown): HttpError {
+  if (link.timedOut()) return new HttpError(url, 'timeout');
+  return new HttpError(url, link.signal.aborted ? 'aborted' : 'network', undefined, String(error));
+}
+
+/** One request through fetch, its body read by `read`; every failure is an `HttpError`. */
+async function send<T>(
+  fetchFn: FetchFn,
+  url: string,
+  init: SendInit,
+  options: RequestOptions | undefined,
+  read: ReadBody<T>,
+): Promise<T> {
+  const link = linkSignal(url, options);
+  try {
+    let response: Response;
+    try {
+      // The caller's headers go last, so a service that wants its own Content-Type can say so.
+      const headers = { ...init.headers, ...options?.headers };
+      response = await fetchFn(url, { ...init, headers, cache: 'no-store', signal: link.signal });
+    } catch (error) {
+      throw fetchFailure(url, link, error);
+    }
+    if (!response.ok)
+      throw new HttpError(url, 'status', response.status, undefined, await errorBody(response));
+    try {
+      return await read(response);
+    } catch (error) {
+      throw readFailure(url, link, error);
+    }
+  } finally {
+    link.done();
+  }
+}
+
+const asText: ReadBody<string> = (response) => response.text();
+
+// text/plain keeps the request "simple", so a browser-served client needs no CORS preflight.
+const jsonPost = (body: unknown): SendInit => ({
+  method: 'POST',
+  body: JSON.stringify(body),
+  headers: { 'Content-Type': 'text/plain;charset=UTF-8' },
+});
+
 export function createBrowserHttp(
   fetchFn: FetchFn = (input, init) => fetch(input, init),
   makeUploadRequest: () => UploadRequest = () => new XMLHttpRequest(),
 ): HttpPort {
-  async function send(url: string, init: SendInit, options: RequestOptions | undefined): Promise<string>;
-  async function send<T>(
-    url: string,
-    init: SendInit,
-    options: RequestOptions | undefined,
-    read: (response: Response) => Promise<T>,
-  ): Promise<T>;
-  async function send(
-    url: string,
-    init: SendInit,
-    options: RequestOptions | undefined,
-    read: (response: Response) => Promise<unknown> = (response) => response.text(),
-  ): Promise<unknown> {
-    const link = linkSignal(url, options);
-    try {
-      let response: Response;
-      try {
-        // The caller's headers go last, so a service that wants its own Content-Type can say so.
-        const headers = { ...init.headers, ...options?.headers };
-        response = await fetchFn(url, { ...init, headers, cache: 'no-store', signal: link.signal });
-      } catch (error) {
-        if (link.timedOut()) throw new HttpError(url, 'timeout');
-        if (link.signal.aborted) throw new HttpError(url, 'aborted');
-        throw new HttpError(url, 'network', undefined, String(error));
-      }
-      if (!response.ok)
-        throw new HttpError(url, 'status', response.status, undefined, await errorBody(response));
-      try {
-        return await read(response);
-      } catch (error) {
-        if (link.timedOut()) throw new HttpError(url, 'timeout');
-        throw new HttpError(url, link.signal.aborted ? 'aborted' : 'network', undefined, String(error));
-      }
-    } finally {
-      link.done();
-    }
-  }
-
+  const get: SendInit = { method: 'GET' };
   return {
-    getText: (url, options) => send(url, { method: 'GET' }, options),
+    getText: (url, options) => send(fetchFn, url, get, options, asText),
     getJson: async (url, validate, options) =>
-      parseJsonAnswer(url, await send(url, { method: 'GET' }, options), validate),
+      parseJsonAnswer(url, await send(fetchFn, url, get, options, asText), validate),
     postJson: async (url, body, validate, options) =>
-      parseJsonAnswer(
-        url,
-        await send(
-          url,
-          // text/plain keeps the request "simple", so a browser-served client needs no CORS preflight.
-          {
-            method: 'POST',
-            body: JSON.stringify(body),
-            headers: { 'Content-Type': 'text/plain;charset=UTF-8' },
-          },
-          options,
-        ),
-        validate,
-      ),
+      parseJsonAnswer(url, await send(fetchFn, url, jsonPost(body), options, asText), validate),
     upload: (url, body, options) => uploadWith(makeUploadRequest, url, body, options),
-    getBlob: (url, options) => send(url, { method: 'GET' }, options, (response) => response.blob()),
+    getBlob: (url, options) => send(fetchFn, url, get, options, (response) => response.blob()),
   };
 }

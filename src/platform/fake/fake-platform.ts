@@ -80,38 +80,48 @@ export interface FakePlatform extends Platform {
   readonly fake: FakeHandles;
 }
 
-export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
+/** One fake per port, fresh for each platform. */
+function portFakes(options: FakePlatformOptions) {
   const timers = new FakeTimers();
-  const clock = new FakeClock(timers, options.wallClock);
-  const http = new FakeHttp();
-  const settings = new MemoryStore<SettingKey>();
-  const run = new MemoryStore();
-  const credentials = new FakeCredentials(options.credentials ?? null);
-  const device = new FakeDevice(options);
-  const location = new FakeLocation();
-  const dialogs = new FakeDialogs();
-  const camera = new FakeCamera();
-  const analytics = new FakeAnalytics();
-  const push = new FakePush();
-  const notifications = new FakeNotifications();
-  const contacts = new FakeContacts();
-  const events = new FakeEvents();
-  const log = new FakeLog();
-
-  const fake: FakeHandles = {
+  return {
     timers,
-    clock,
+    clock: new FakeClock(timers, options.wallClock),
+    http: new FakeHttp(),
+    settings: new MemoryStore<SettingKey>(),
+    run: new MemoryStore(),
+    credentialStore: new FakeCredentials(options.credentials ?? null),
+    device: new FakeDevice(options),
+    location: new FakeLocation(),
+    dialogs: new FakeDialogs(),
+    camera: new FakeCamera(),
+    analytics: new FakeAnalytics(),
+    push: new FakePush(),
+    notifications: new FakeNotifications(),
+    contacts: new FakeContacts(),
+    events: new FakeEvents(),
+    log: new FakeLog(),
+  };
+}
+
+type PortFakes = ReturnType<typeof portFakes>;
+
+function handlesOf(fakes: PortFakes): FakeHandles {
+  const { timers, http, credentialStore, device, location, dialogs, analytics, push, contacts, events } =
+    fakes;
+  return {
+    timers,
+    clock: fakes.clock,
     http,
-    settings,
-    run,
-    credentialStore: credentials,
+    settings: fakes.settings,
+    run: fakes.run,
+    credentialStore,
     device,
     location,
     dialogs,
-    camera,
+    camera: fakes.camera,
     analytics,
     push,
-    notifications,
+    notifications: fakes.notifications,
     contacts,
     events,
     liveResources: () => ({
@@ -119,7 +129,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       listeners: events.live + device.live + location.hashChange.live + push.live,
       requests: http.live,
     }),
-    logged: log.logged,
+    logged: fakes.log.logged,
     screenViews: analytics.screenViews,
     opened: contacts.opened,
     confirms: dialogs.confirms,
@@ -128,10 +138,10 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       return location.current;
     },
     get credentials() {
-      return credentials.stored;
+      return credentialStore.stored;
     },
-    secrets: credentials.secrets,
-    session: credentials.session,
+    secrets: credentialStore.secrets,
+    session: credentialStore.session,
     topics: push.topics,
     connectivity: device.connectivity,
     visibility: device.visibility,
@@ -140,24 +150,27 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     pause: device.pause,
     hashChange: location.hashChange,
   };
+}
 
+export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
+  const fakes = portFakes(options);
   return {
-    fake,
-    http: http.port,
-    settings,
-    run,
-    credentials,
-    timers,
-    clock,
-    events,
-    device,
-    location,
-    dialogs,
-    analytics,
-    push,
-    notifications,
-    contacts,
-    camera,
-    log,
+    fake: handlesOf(fakes),
+    http: fakes.http.port,
+    settings: fakes.settings,
+    run: fakes.run,
+    credentials: fakes.credentialStore,
+    timers: fakes.timers,
+    clock: fakes.clock,
+    events: fakes.events,
+    device: fakes.device,
+    location: fakes.location,
+    dialogs: fakes.dialogs,
+    analytics: fakes.analytics,
+    push: fakes.push,
+    notifications: fakes.notifications,
+    contacts: fakes.contacts,
+    camera: fakes.camera,
+    log: fakes.log,
   };
 }

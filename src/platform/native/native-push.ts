@@ -15,6 +15,7 @@ import {
   type PushPort,
 } from '../ports.js';
 import type { PreferencesApi } from './native-settings.js';
+import { PushToken } from './push-token.js';
 
 /** The part of `PushNotifications` the port uses; tests hand in a fake. */
 export type PushApi = Pick<
@@ -52,8 +53,7 @@ export interface NativePushDeps {
 }
 
 export const PUSH_TOPICS_KEY = 'pushTopics';
-/** A token that has not come this long after asking will not come (a build without push set up). */
-export const TOKEN_TIMEOUT_MS = 15_000;
+export { TOKEN_TIMEOUT_MS } from './push-token.js';
 
 /** The plugin's notification as the port hands it on: missing texts empty, data values that are texts only. */
 export function pushMessageOf(notification: PushNotificationSchema | undefined): PushMessage {
@@ -86,110 +86,148 @@ function listeners<T>(log: DiagnosticLog, step: string) {
   };
 }
 
-export async function createNativePush(deps: NativePushDeps): Promise<PushPort> {
-  const { push, preferences, log } = deps;
-  const stored = (await preferences.get({ key: PUSH_TOPICS_KEY })).value ?? '';
-  const topics = new Set(stored.split('\n').filter(Boolean));
+type Listeners<T> = ReturnType<typeof listeners<T>>;
 
-  let token: string | null = null;
-  let waiting: Array<{ resolve(token: string): void; reject(error: Error): void }> = [];
-  const settleWaiting = (fn: (w: (typeof waiting)[number]) => void): void => {
-    const now = waiting;
-    waiting = [];
-    now.forEach(fn);
-  };
-
-  const register = (topic: string, value: string): Promise<void> =>
-    deps.registrar({ token: value, topic, platform: deps.platform });
-
-  const tokenListeners = listeners<DeviceToken>(log, 'push: token listener');
-  const received = listeners<PushMessage>(log, 'push: received listener');
-  const opened = listeners<PushMessage>(log, 'push: opened listener');
+/**
+ * The tap on a notification that started the app, kept until the app listens. The app's listeners
+ * start in one turn at boot, each acting on the pushes of its own kind (fired alerts, filled
+ * orders): every one of them hears that tap, and once that turn is over it is forgotten.
+ */
+function startingTap(timers: NativePushDeps['timers']) {
   let unopened: PushMessage | null = null;
   let forgetting = false;
-
-  if (deps.available) {
-    await push.addListener('registration', ({ value }) => {
-      const changed = token !== value;
-      const renewed = token !== null && changed;
-      token = value;
-      settleWaiting((w) => w.resolve(value));
-      if (renewed)
-        for (const topic of topics)
-          register(topic, value).catch((error: unknown) => log.warn(`push: renew ${topic}`, error));
-      // Every ask for a token is answered with one, mostly the same: listeners hear of new ones.
-      if (changed) tokenListeners.tell({ token: value, platform: deps.platform });
-    });
-    await push.addListener('registrationError', ({ error }) =>
-      settleWaiting((w) => w.reject(new Error(`push registration failed: ${error}`))),
-    );
-    await push.addListener('pushNotificationReceived', (notification) =>
-      received.tell(pushMessageOf(notification)),
-    );
-    await push.addListener('pushNotificationActionPerformed', ({ notification }) => {
-      const message = pushMessageOf(notification);
-      if (opened.size === 0) unopened = message;
-      else opened.tell(message);
-    });
-  }
-
-  let asking: Promise<string> | null = null;
-  const obtainToken = async (): Promise<string> => {
-    let permission = (await push.checkPermissions()).receive;
-    if (permission === 'prompt' || permission === 'prompt-with-rationale')
-      permission = (await push.requestPermissions()).receive;
-    if (permission !== 'granted') throw new PushRefusedError();
-    if (token !== null) return token;
-    const arrived = new Promise<string>((resolve, reject) => {
-      const timer = deps.timers.setTimeout(
-        () => settleWaiting((w) => w.reject(new Error('no push token came'))),
-        TOKEN_TIMEOUT_MS,
-      );
-      waiting.push({
-        resolve: (value) => (deps.timers.clearTimeout(timer), resolve(value)),
-        reject: (error) => (deps.timers.clearTimeout(timer), reject(error)),
-      });
-    });
-    await push.register();
-    return arrived;
+  return {
+    hold(message: PushMessage): void {
+      unopened = message;
+    },
+    /** The tap for a listener that starts now, if one is held; the turn's end forgets it. */
+    take(): PushMessage | null {
+      const held = unopened;
+      if (held && !forgetting) {
+        forgetting = true;
+        timers.setTimeout(() => {
+          unopened = null;
+          forgetting = false;
+        }, 0);
+      }
+      return held;
+    },
   };
-  // One request for a token at a time; a failed one is asked again at the next subscription.
-  const currentToken = (): Promise<string> =>
-    (asking ??= obtainToken().finally(() => {
+}
+
+/** What the port's parts share: the plugin and its settings, the token, the topics and the listeners. */
+interface PushContext {
+  readonly deps: NativePushDeps;
+  readonly token: PushToken;
+  readonly topics: Set<string>;
+  readonly tokenListeners: Listeners<DeviceToken>;
+  readonly received: Listeners<PushMessage>;
+  readonly opened: Listeners<PushMessage>;
+  readonly startedBy: ReturnType<typeof startingTap>;
+}
+
+async function storedTopics(preferences: NativePushDeps['preferences']): Promise<Set<string>> {
+  const stored = (await preferences.get({ key: PUSH_TOPICS_KEY })).value ?? '';
+  return new Set(stored.split('\n').filter(Boolean));
+}
+
+const registerTopic = ({ deps }: PushContext, topic: string, token: string): Promise<void> =>
+  deps.registrar({ token, topic, platform: deps.platform });
+
+/** A token from the system: a renewed one is handed over again for every topic subscribed. */
+function tokenArrived(context: PushContext, value: string): void {
+  const { token, topics, deps } = context;
+  const changed = token.current !== value;
+  const renewed = token.current !== null && changed;
+  token.arrived(value);
+  if (renewed)
+    for (const topic of topics)
+      registerTopic(context, topic, value).catch((error: unknown) =>
+        deps.log.warn(`push: renew ${topic}`, error),
+      );
+  // Every ask for a token is answered with one, mostly the same: listeners hear of new ones.
+  if (changed) context.tokenListeners.tell({ token: value, platform: deps.platform });
+}
+
+async function listenToPlugin(context: PushContext): Promise<void> {
+  const { push } = context.deps;
+  await push.addListener('registration', ({ value }) => tokenArrived(context, value));
+  await push.addListener('registrationError', ({ error }) =>
+    context.token.failed(new Error(`push registration failed: ${error}`)),
+  );
+  await push.addListener('pushNotificationReceived', (notification) =>
+    context.received.tell(pushMessageOf(notification)),
+  );
+  await push.addListener('pushNotificationActionPerformed', ({ notification }) => {
+    const message = pushMessageOf(notification);
+    if (context.opened.size === 0) context.startedBy.hold(message);
+    else context.opened.tell(message);
+  });
+}
+
+/** The device's token, asking the user's leave first where it is not given yet. */
+async function obtainToken({ deps, token }: PushContext): Promise<string> {
+  const { push } = deps;
+  let permission = (await push.checkPermissions()).receive;
+  if (permission === 'prompt' || permission === 'prompt-with-rationale')
+    permission = (await push.requestPermissions()).receive;
+  if (permission !== 'granted') throw new PushRefusedError();
+  if (token.current !== null) return token.current;
+  const arrived = token.next();
+  await push.register();
+  return arrived;
+}
+
+/** One request for a token at a time; a failed one is asked again at the next subscription. */
+function oneAskAtATime(ask: () => Promise<string>): () => Promise<string> {
+  let asking: Promise<string> | null = null;
+  return () =>
+    (asking ??= ask().finally(() => {
       asking = null;
     }));
+}
+
+async function subscribe(
+  context: PushContext,
+  currentToken: () => Promise<string>,
+  topic: string,
+): Promise<void> {
+  const { deps, topics } = context;
+  if (!deps.available) throw new MissingCapabilityError('push notifications');
+  await registerTopic(context, topic, await currentToken());
+  if (topics.has(topic)) return;
+  topics.add(topic);
+  await deps.preferences.set({ key: PUSH_TOPICS_KEY, value: [...topics].join('\n') });
+}
+
+export async function createNativePush(deps: NativePushDeps): Promise<PushPort> {
+  const context: PushContext = {
+    deps,
+    topics: await storedTopics(deps.preferences),
+    token: new PushToken(deps.timers),
+    tokenListeners: listeners<DeviceToken>(deps.log, 'push: token listener'),
+    received: listeners<PushMessage>(deps.log, 'push: received listener'),
+    opened: listeners<PushMessage>(deps.log, 'push: opened listener'),
+    startedBy: startingTap(deps.timers),
+  };
+  if (deps.available) await listenToPlugin(context);
+  const currentToken = oneAskAtATime(() => obtainToken(context));
+  const { tokenListeners, opened } = context;
 
   return {
-    subscribe: async (topic) => {
-      if (!deps.available) throw new MissingCapabilityError('push notifications');
-      await register(topic, await currentToken());
-      if (topics.has(topic)) return;
-      topics.add(topic);
-      await preferences.set({ key: PUSH_TOPICS_KEY, value: [...topics].join('\n') });
-    },
-    isSubscribed: (topic) => topics.has(topic),
+    subscribe: (topic) => subscribe(context, currentToken, topic),
+    isSubscribed: (topic) => context.topics.has(topic),
     onToken: (listener) => {
       const added = tokenListeners.add(listener);
+      const token = context.token.current;
       if (token !== null) tokenListeners.tell({ token, platform: deps.platform }, listener);
       return added;
     },
-    onReceived: (listener) => received.add(listener),
+    onReceived: (listener) => context.received.add(listener),
     onOpened: (listener) => {
       const added = opened.add(listener);
-      const held = unopened;
-      if (held) {
-        // The app's listeners start in one turn at boot, each acting on the pushes of its own
-        // kind (fired alerts, filled orders): every one of them hears the tap that started the
-        // app, and once that turn is over it is forgotten.
-        if (!forgetting) {
-          forgetting = true;
-          deps.timers.setTimeout(() => {
-            unopened = null;
-            forgetting = false;
-          }, 0);
-        }
-        opened.tell(held, listener);
-      }
+      const held = context.startedBy.take();
+      if (held) opened.tell(held, listener);
       return added;
     },
   };

@@ -8,6 +8,8 @@ import {
   ColorType,
   LineSeries,
   createChart,
+  type ChartOptions,
+  type DeepPartial,
   type IChartApi,
   type ISeriesApi,
   type LogicalRange,
@@ -19,7 +21,7 @@ import {
 import type { ChartType } from '../logic/chart-choices.js';
 import { seriesPoint, type ChartBar } from '../logic/chart-series.js';
 import { pointLabel, tickLabel } from '../logic/chart-time.js';
-import { firstWindowStart, windowStart } from '../logic/chart-window.js';
+import { HeldWindow } from '../logic/chart-window.js';
 import {
   CANDLE_COLOURS,
   CHART_BACKGROUND,
@@ -93,9 +95,9 @@ export type MeasuredChartView = ChartView & {
   carried(): number;
 };
 
-export function makeChartView(container: HTMLElement, events: ChartViewEvents): MeasuredChartView | null {
-  if (!canDraw(container)) return null;
-  const chart = createChart(container, {
+/** The library's settings for this screen's one chart. */
+function chartOptions(): DeepPartial<ChartOptions> {
+  return {
     autoSize: true,
     layout: {
       background: { type: ColorType.Solid, color: CHART_BACKGROUND },
@@ -119,81 +121,94 @@ export function makeChartView(container: HTMLElement, events: ChartViewEvents): 
     crosshair: { vertLine: { labelBackgroundColor: INK }, horzLine: { labelBackgroundColor: INK } },
     handleScroll: { mouseWheel: true, pressedMouseMove: true, horzTouchDrag: true, vertTouchDrag: false },
     handleScale: { mouseWheel: true, pinch: true, axisPressedMouseMove: true, axisDoubleClickReset: true },
-  });
-  // All bars held, and the first of them the series carries (see chart-window.ts); the view's
-  // indices are the series' own, so the screen is told them offset by `start`.
-  let all: ChartBar[] = [];
-  let start = 0;
-  let series: AnySeries | null = null;
-  let type: ChartType = 'candlestick';
-  let decimals = 2;
-  let reslicing = false;
-  const carry = (): void => {
-    reslicing = true;
+  };
+}
+
+/** The chart's one series, of the type chosen last, and the bars it carries. */
+class SeriesSlot {
+  private series: AnySeries | null = null;
+  private type: ChartType = 'candlestick';
+  private decimals = 2;
+  private settingData = false;
+
+  constructor(private readonly chart: IChartApi) {}
+
+  /** True while the slot sets its data: the range change that follows is none of the user's. */
+  get carrying(): boolean {
+    return this.settingData;
+  }
+
+  /** A series of `type` in place of the one drawn, carrying `bars`. */
+  replace(type: ChartType, bars: readonly ChartBar[], decimals = this.decimals): void {
+    if (this.series) this.chart.removeSeries(this.series);
+    this.type = type;
+    this.decimals = decimals;
+    this.series = addSeries(this.chart, type, decimals);
+    this.carry(bars);
+  }
+
+  carry(bars: readonly ChartBar[]): void {
+    this.settingData = true;
     try {
       // The library keeps the distance of the view from the newest bar, so bars put in front of
       // the series or taken from its front leave the view where it was.
-      series?.setData(points(type, all.slice(start)));
+      this.series?.setData(points(this.type, bars));
     } finally {
-      reslicing = false;
+      this.settingData = false;
     }
-  };
+  }
+
+  update(bar: ChartBar): void {
+    this.series?.update(point(this.type, bar));
+  }
+
+  drop(): void {
+    this.series = null;
+  }
+}
+
+export function makeChartView(container: HTMLElement, events: ChartViewEvents): MeasuredChartView | null {
+  if (!canDraw(container)) return null;
+  const chart = createChart(container, chartOptions());
+  const slot = new SeriesSlot(chart);
+  const held = new HeldWindow();
+  const timeScale = chart.timeScale();
   const onRange = (range: LogicalRange | null): void => {
-    if (!range || reslicing) return;
-    const from = range.from + start;
-    const next = windowStart(start, range.from);
-    if (next !== start) {
-      start = next;
-      carry();
-    }
+    if (!range || slot.carrying) return;
+    const from = held.heldIndex(range.from);
+    if (held.follow(range.from)) slot.carry(held.carried());
     events.onViewFrom(from);
   };
-  chart.timeScale().subscribeVisibleLogicalRangeChange(onRange);
-
-  const replace = (next: ChartType): void => {
-    if (series) chart.removeSeries(series);
-    type = next;
-    series = addSeries(chart, next, decimals);
-    carry();
-  };
+  timeScale.subscribeVisibleLogicalRangeChange(onRange);
 
   return {
     chart,
-    carried: () => all.length - start,
-    show(next, bars, places) {
-      decimals = places;
-      all = bars.slice();
-      start = firstWindowStart(all.length);
-      replace(next);
-      chart.timeScale().scrollToRealTime();
+    carried: () => held.carriedCount(),
+    show(type, bars, decimals) {
+      held.reset(bars);
+      slot.replace(type, held.carried(), decimals);
+      timeScale.scrollToRealTime();
     },
-    restyle(next, bars) {
-      const range = chart.timeScale().getVisibleLogicalRange();
-      all = bars.slice();
-      start = Math.min(start, firstWindowStart(all.length));
-      replace(next);
-      if (range) chart.timeScale().setVisibleLogicalRange(range);
+    restyle(type, bars) {
+      const range = timeScale.getVisibleLogicalRange();
+      held.keep(bars);
+      slot.replace(type, held.carried());
+      if (range) timeScale.setVisibleLogicalRange(range);
     },
     extend(bars) {
       // Older bars arrive when the view is near the oldest held: the series reaches into them.
-      const first = all[start]?.time;
-      const at = first === undefined ? -1 : bars.findIndex((b) => b.time === first);
-      const from = chart.timeScale().getVisibleLogicalRange()?.from ?? 0;
-      all = bars.slice();
-      start = at < 0 ? firstWindowStart(all.length) : windowStart(at, from);
-      carry();
+      held.extend(bars, timeScale.getVisibleLogicalRange()?.from ?? 0);
+      slot.carry(held.carried());
     },
     update(bar) {
-      const last = all[all.length - 1];
-      if (last && last.time === bar.time) all[all.length - 1] = bar;
-      else if (!last || bar.time > last.time) all.push(bar);
-      series?.update(point(type, bar));
+      held.putNewest(bar);
+      slot.update(bar);
     },
     dispose() {
-      chart.timeScale().unsubscribeVisibleLogicalRangeChange(onRange);
+      timeScale.unsubscribeVisibleLogicalRangeChange(onRange);
       chart.remove();
-      series = null;
-      all = [];
+      slot.drop();
+      held.clear();
     },
   };
 }

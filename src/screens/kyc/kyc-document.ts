@@ -14,8 +14,8 @@ import {
   PHOTO_SENT,
   PHOTO_WITH_DEALER,
   RETRY,
-} from '../logic/kyc-messages.js';
-import { kycFailureMessage, type KycClient } from './kyc-client.js';
+} from '../../services/logic/kyc-messages.js';
+import { kycFailureMessage, type KycClient } from '../../services/kyc-client.js';
 import type { ShrinkPhoto } from './shrink-photo.js';
 
 export interface KycDocument {
@@ -95,19 +95,20 @@ export function kycDocument(
     bar.hidden = false;
     bar.value = 0;
     say(PHOTO_SENDING, 'info');
-    client.upload(attempt, key, photo, (sent, total) => (bar.value = total > 0 ? (100 * sent) / total : 0), {
-      onSuccess: () => {
+    const progress = (sent: number, total: number): void =>
+      void attempt.run('upload progress', () => (bar.value = total > 0 ? (100 * sent) / total : 0));
+    attempt.when(`UploadFile ${key}`, client.upload(attempt.signal, key, photo, progress), (result) => {
+      if (result.ok) {
         bar.value = 100;
         say(PHOTO_SENT, 'info');
         attempt.dispose();
         onStored();
-      },
-      onFailure: (failure) => {
-        bar.hidden = true;
-        retryWith = photo;
-        say(kycFailureMessage(failure), 'error', true);
-        attempt.dispose();
-      },
+        return;
+      }
+      bar.hidden = true;
+      retryWith = photo;
+      say(kycFailureMessage(result.failure), 'error', true);
+      attempt.dispose();
     });
   };
 

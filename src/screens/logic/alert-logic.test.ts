@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { parseRateAnswer } from '../../feed/logic/rate-lines.js';
-import { mainAnswer } from '../alerts/testing/alert-fixtures.js';
+import { mainAnswer } from '../../services/testing/alert-fixtures.js';
 import { checkAlertRate, compareDecimals } from './alert-checks.js';
-import { nextAskMs, SHOWN_IDS_KEPT, ShownAlerts } from './alert-delivery-rules.js';
+import { nextAskMs, SHOWN_IDS_KEPT, ShownAlerts } from '../../services/logic/alert-delivery-rules.js';
 import { alertProducts, sellRateOf } from './alert-products.js';
-import { rateLine } from './alert-texts.js';
+import { rateLine } from '../../services/logic/alert-texts.js';
 
 describe('alert rate accepted', () => {
   it.each([

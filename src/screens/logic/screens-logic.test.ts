@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { isSafeLink } from './content-answers.js';
 import { dealerCalendar } from '../../config/logic/dealer-calendar.js';
-import { formatDateTime } from './date-time.js';
+import { formatDateTime } from '../../config/logic/date-time.js';
 import { deliveryTopic, deliveryView } from './delivery-status-rule.js';
 import { DISCLAIMER_PARAGRAPHS } from './disclaimer-text.js';
 import { CALENDAR_QUERY, calendarSource } from './economic-calendar-query.js';

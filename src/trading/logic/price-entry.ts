@@ -2,6 +2,7 @@
 // service's own price text (digits, at most six decimals, above zero), so a price that passes
 // here is never refused for its form.
 import * as v from 'valibot';
+import { readTypedDecimal } from '../../../protocol/decimal.js';
 import { PriceText } from '../../../protocol/order-service.js';
 
 export const PRICE_EMPTY = 'Please enter a price.';
@@ -12,17 +13,13 @@ export const PRICE_TOO_PRECISE = 'Please enter the price with at most 12 digits 
 export type PriceEntry =
   { readonly ok: true; readonly price: string } | { readonly ok: false; readonly message: string };
 
-const SIGNED_DECIMAL = /^([+-]?)(\d*)(?:\.(\d*))?$/;
-
 export function checkPendingPrice(typed: string): PriceEntry {
   const text = typed.trim();
   if (text === '') return { ok: false, message: PRICE_EMPTY };
-  const match = SIGNED_DECIMAL.exec(text);
-  const whole = match?.[2] ?? '';
-  const fraction = match?.[3];
-  if (!match || (whole === '' && (fraction ?? '') === '')) return { ok: false, message: PRICE_NOT_NUMBER };
-  if (match[1] === '-' || !/[1-9]/.test(whole + (fraction ?? '')))
-    return { ok: false, message: PRICE_NOT_POSITIVE };
+  const read = readTypedDecimal(text);
+  if (!read) return { ok: false, message: PRICE_NOT_NUMBER };
+  const { sign, whole, fraction } = read;
+  if (sign === '-' || !/[1-9]/.test(whole + fraction)) return { ok: false, message: PRICE_NOT_POSITIVE };
   // ".5" and "5." are written as the service writes prices: "0.5" and "5".
   const price = (whole === '' ? '0' : whole) + (fraction ? `.${fraction}` : '');
   return v.is(PriceText, price) ? { ok: true, price } : { ok: false, message: PRICE_TOO_PRECISE };
