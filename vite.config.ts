@@ -83,6 +83,13 @@ const AFTER_FIRST_PRICES = [
   '/src/services/fill-notice-connection.ts',
 ];
 
+/**
+ * The build settings check the dealer's zone as they load, a long step at a phone's speed: the
+ * start loads them (and what they import) in a task of their own (src/main.ts), so they stay out
+ * of the start chunk, whose loading is a long step of its own.
+ */
+const OWN_TASK = ['/src/config/build.ts'];
+
 type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null };
 
 /** Every module `roots` import statically, themselves included. */
@@ -104,13 +111,17 @@ function staticallyReached(graph: ModuleGraph, roots: readonly string[]): Set<st
  * dozen small ones that each compress worse; everything the page's first module needs stays in
  * that module's chunk, and the screens' own code in theirs. Worked out once per chunking pass.
  */
-const passes = new WeakMap<ModuleGraph, { first: Set<string>; later: Set<string> }>();
+const passes = new WeakMap<ModuleGraph, { first: Set<string>; own: Set<string>; later: Set<string> }>();
 function startChunkOf(id: string, graph: ModuleGraph): string | null {
   let pass = passes.get(graph);
   if (!pass) {
     const root = fileURLToPath(new URL('.', import.meta.url)).replace(/\/$/, '');
     pass = {
       first: staticallyReached(graph, [`${root}/src/main.ts`]),
+      own: staticallyReached(
+        graph,
+        OWN_TASK.map((path) => root + path),
+      ),
       later: staticallyReached(
         graph,
         AFTER_FIRST_PRICES.map((path) => root + path),
@@ -118,7 +129,7 @@ function startChunkOf(id: string, graph: ModuleGraph): string | null {
     };
     passes.set(graph, pass);
   }
-  return pass.later.has(id) && !pass.first.has(id) ? 'start' : null;
+  return pass.later.has(id) && !pass.first.has(id) && !pass.own.has(id) ? 'start' : null;
 }
 
 /** The frame's header blue (src/styles/base.css, --frame-blue). */

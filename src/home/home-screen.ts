@@ -172,7 +172,9 @@ function build(scope: Scope, ctx: ScreenContext): void {
     // The home layout has no footer region for a login-or-pending item: the footer bar keeps its
     // four entries, and the side menu already leads to "Login" and "Pending Order".
     setFooterItem: () => undefined,
-    toggleHintOverlay: () => hint.toggle(),
+    // Shown in the task after the one that builds the screen, which is long enough at a phone's
+    // speed without the hint's own layout.
+    toggleHintOverlay: () => scope.after(0, 'first-run hint shown', () => hint.toggle()),
   };
 
   const steps = homeStartupSteps({ platform, build: buildSettings, services, slots });
