@@ -67,7 +67,7 @@ async function start(root: HTMLElement): Promise<void> {
   // The build settings check the dealer's zone as they load, a long step at a phone's speed: it
   // gets a task of its own, before the rest of the start is loaded and run in the next.
   await import('./config/build.js');
-  await new Promise((next) => platform.timers.setTimeout(next, 0));
+  await new Promise<void>((next) => platform.timers.setTimeout(() => next(), 0));
   // The home screen's code loads beside the rest of the start; the router finds it on its way.
   if (home)
     import('./home/home-screen.js').catch((error: unknown) =>
