@@ -7,13 +7,14 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 
 /**
- * Every start is a start of the home screen, so the page itself asks for its code beside the
- * first script, rather than once that script has run; and the first script's styles (the
- * frame's, no address in them) stand in the page, so its first paint waits for no style sheet.
+ * The first script's styles (the frame's and the main board's, no address in them) stand in the
+ * page, so its first paint waits for no style sheet. Nothing else of the home screen is preloaded:
+ * it loads once the first prices are drawn (src/main.ts), so that none of it competes with the
+ * board's code and the rate answer.
  */
-function startHomeScreenEarly(): Plugin {
+function inlineFirstStyles(): Plugin {
   return {
-    name: 'start-home-screen-early',
+    name: 'inline-first-styles',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
@@ -28,32 +29,7 @@ function startHomeScreenEarly(): Plugin {
           );
           html = html.replace(link, () => `<style>${String(asset.source)}</style>`);
         }
-        const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []));
-        const home = chunks.find((c) => c.facadeModuleId?.endsWith('/src/home/home-screen.ts'));
-        if (!home) return html;
-        const files = new Set<string>();
-        const styles = new Set<string>();
-        const visit = (file: string): void => {
-          const chunk = bundle[file];
-          if (files.has(file) || chunk?.type !== 'chunk' || chunk.isEntry) return;
-          files.add(file);
-          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
-          chunk.imports.forEach(visit);
-        };
-        visit(home.fileName);
-        const tags = [
-          ...[...files].map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` },
-            injectTo: 'head' as const,
-          })),
-          ...[...styles].map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${file}` },
-            injectTo: 'head' as const,
-          })),
-        ];
-        return { html, tags };
+        return html;
       },
     },
   };
@@ -63,14 +39,21 @@ function startHomeScreenEarly(): Plugin {
  * The page's first script (src/feed/first-rates-page.ts), written into the page as one small
  * classic script from this build's settings, so the main board's first rate request goes out as
  * soon as the page is read rather than once the first module has been fetched, parsed and run.
+ * The same dealer hosts are written into the client as FIRST_RATE_HOSTS (src/feed/first-rates.ts),
+ * so that the launch sends and draws the first prices without reading the whole build settings.
  */
 function sendFirstRatesFromPage(): Plugin {
   let script = '';
+  let hosts = '';
   return {
     name: 'send-first-rates-from-page',
-    async configResolved(config) {
+    async config(config, env) {
       // The build's dealer hosts, worked out here, so that the page carries only the address logic.
-      const settings = await readBuildSettings(loadEnv(config.mode, config.root, 'VITE_'));
+      const settings = await readBuildSettings(loadEnv(env.mode, config.root ?? process.cwd(), 'VITE_'));
+      hosts = JSON.stringify(settings.hosts);
+      return { define: { FIRST_RATE_HOSTS: hosts } };
+    },
+    async configResolved() {
       const { outputFiles } = await bundle({
         entryPoints: [fileURLToPath(new URL('./src/feed/first-rates-page.ts', import.meta.url))],
         bundle: true,
@@ -78,7 +61,7 @@ function sendFirstRatesFromPage(): Plugin {
         format: 'iife',
         minify: true,
         target: 'es2020',
-        define: { FIRST_RATE_HOSTS: JSON.stringify(settings.hosts) },
+        define: { FIRST_RATE_HOSTS: hosts },
       });
       script = outputFiles[0]?.text.trim().replace(/<\/script/gi, '<\\/script') ?? '';
     },
@@ -89,6 +72,64 @@ function sendFirstRatesFromPage(): Plugin {
       return html.replace(charset, (meta) => `${meta}\n    <script>${script}</script>`);
     },
   };
+}
+
+/** Modules the start loads once the first prices are drawn: the rest of the start and the notice connections. */
+const AFTER_FIRST_PRICES = [
+  '/src/boot.ts',
+  '/src/screens/alerts/alert-connection.ts',
+  '/src/services/alert-connection.ts',
+  '/src/trading/fill-notice-connection.ts',
+  '/src/services/fill-notice-connection.ts',
+];
+
+/**
+ * The build settings check the dealer's zone as they load, a long step at a phone's speed: the
+ * start loads them (and what they import) in a task of their own (src/main.ts), so they stay out
+ * of the start chunk, whose loading is a long step of its own.
+ */
+const OWN_TASK = ['/src/config/build.ts'];
+
+type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null };
+
+/** Every module `roots` import statically, themselves included. */
+function staticallyReached(graph: ModuleGraph, roots: readonly string[]): Set<string> {
+  const reached = new Set<string>();
+  const visit = (id: string): void => {
+    if (reached.has(id)) return;
+    const info = graph.getModuleInfo(id);
+    if (!info) return;
+    reached.add(id);
+    info.importedIds.forEach(visit);
+  };
+  roots.forEach(visit);
+  return reached;
+}
+
+/**
+ * What the start loads once the first prices are drawn, as one chunk ("start") rather than a
+ * dozen small ones that each compress worse; everything the page's first module needs stays in
+ * that module's chunk, and the screens' own code in theirs. Worked out once per chunking pass.
+ */
+const passes = new WeakMap<ModuleGraph, { first: Set<string>; own: Set<string>; later: Set<string> }>();
+function startChunkOf(id: string, graph: ModuleGraph): string | null {
+  let pass = passes.get(graph);
+  if (!pass) {
+    const root = fileURLToPath(new URL('.', import.meta.url)).replace(/\/$/, '');
+    pass = {
+      first: staticallyReached(graph, [`${root}/src/main.ts`]),
+      own: staticallyReached(
+        graph,
+        OWN_TASK.map((path) => root + path),
+      ),
+      later: staticallyReached(
+        graph,
+        AFTER_FIRST_PRICES.map((path) => root + path),
+      ),
+    };
+    passes.set(graph, pass);
+  }
+  return pass.later.has(id) && !pass.first.has(id) && !pass.own.has(id) ? 'start' : null;
 }
 
 /** The frame's header blue (src/styles/base.css, --frame-blue). */
@@ -102,7 +143,7 @@ export default defineConfig({
   },
   plugins: [
     sendFirstRatesFromPage(),
-    startHomeScreenEarly(),
+    inlineFirstStyles(),
     VitePWA({
       // The browser platform registers the worker (src/platform/browser/browser-shell-worker.ts);
       // the phone apps load the same files from the app and never do.
@@ -149,6 +190,16 @@ export default defineConfig({
     emptyOutDir: true,
     sourcemap: true,
     manifest: true,
+    // No module is preloaded by the page itself, so browsers without preloading need no stand-in.
+    modulePreload: { polyfill: false },
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          includeDependenciesRecursively: false,
+          groups: [{ name: startChunkOf, debugName: 'start' }],
+        },
+      },
+    },
   },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },

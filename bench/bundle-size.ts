@@ -1,7 +1,7 @@
 // The JavaScript a phone must fetch to show the home screen, gzipped: what comes before the first
-// price (the entry chunk, the rest of the start, the home screen's chunk and every chunk they
-// import statically) and what loads after it (the home screen's later part, the alert
-// connection), and the two together.
+// price (the page's inline script, the entry chunk and every chunk it imports statically: the
+// launch and the main board) and what loads after it (the rest of the start with the frame and
+// router, the home screen, its later part, the notice connections), and the two together.
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -14,10 +14,19 @@ interface ManifestChunk {
 }
 
 const LIMIT_KB = 60;
-/** Loaded by the start before the first price is drawn (a checkout without them has fewer). */
-const BEFORE_FIRST_PRICE = ['src/boot.ts', 'src/home/home-screen.ts'];
-/** Loaded once the first prices are drawn. */
-const AFTER_FIRST_PRICE = ['src/home/home-later.ts', 'src/services/alert-connection.ts'];
+/**
+ * Loaded once the first prices are drawn, wherever their modules stand (a checkout without some
+ * of them has fewer); anything the entry loads before is counted there instead.
+ */
+const AFTER_FIRST_PRICE = [
+  'src/boot.ts',
+  'src/home/home-screen.ts',
+  'src/home/home-later.ts',
+  'src/screens/alerts/alert-connection.ts',
+  'src/services/alert-connection.ts',
+  'src/trading/fill-notice-connection.ts',
+  'src/services/fill-notice-connection.ts',
+];
 
 export async function reportBundleSize(root = process.cwd()): Promise<void> {
   // A build of its own, so that a browser-test run serving dist/ is not disturbed.
@@ -41,7 +50,7 @@ export async function reportBundleSize(root = process.cwd()): Promise<void> {
     return wanted;
   };
   const entries = Object.keys(manifest).filter((key) => manifest[key]!.isEntry);
-  const before = closure([...entries, ...BEFORE_FIRST_PRICE], new Set());
+  const before = closure(entries, new Set());
   const after = closure(AFTER_FIRST_PRICE, before);
   const gzipped = (keys: ReadonlySet<string>): number => {
     let total = 0;

@@ -12,7 +12,7 @@ import { PollClock } from '../feed/poll-clock.js';
 import { watchStaleRates } from '../feed/stale-rates.js';
 import { createCallBuySell } from './call-buy-sell.js';
 import type { Product } from './product-taps.js';
-import { createRateBoards, type RateBoardRegions } from './rate-boards.js';
+import { createRateBoards, type RateBoardRegions, type RateBoards } from './rate-boards.js';
 
 export type HomeBoardRegions = RateBoardRegions;
 
@@ -41,13 +41,65 @@ export interface PollClocks {
 
 export function mountHomeBoards(scope: Scope, regions: HomeBoardRegions, deps: HomeBoardsDeps): PollClocks {
   const { platform, spinner } = deps;
-  const { settings } = platform;
   const callBuySell = createCallBuySell(scope, deps);
   const onProduct = (product: Product): void => callBuySell(product.code, product.name);
-  const { main, coins, trend } = createRateBoards(scope, regions, { spinner, settings, onProduct });
+  const boards = createRateBoards(scope, regions, { spinner, settings: platform.settings, onProduct });
+  const freshness = tabFreshness(scope, platform, regions);
+  const channels = homeChannels(scope, boards, deps, freshness.answered);
 
-  // Per tab (0 LIVE RATES, 1 COINS, 2 GOLD TREND): when its board last handled an answer, and
-  // the regions that board draws in.
+  const clock = (index: number, send: () => void, reset: () => void): PollClock =>
+    new PollClock(scope, index, {
+      startSpinner: () => spinner.start(),
+      liveRateMessage: () => deps.liveRateMessage(),
+      send,
+      reset,
+    });
+  const clocks = [
+    clock(0, () => channels.CallWebServiceLiveRates.send(), boards.main.resetLiveRateTable),
+    clock(1, () => channels.CallWebServiceGoldCoins.send(), boards.trend.resetLiveRateTable_Silver),
+    clock(2, () => channels.CallWebServiceSilverCoins.send(), boards.coins.resetLiveRateTable_coins),
+  ] as const;
+  const [clock0, clock1, clock2] = clocks;
+
+  // The tab strip's change table: the shown tab's clock starts first, then the others stop.
+  const tabs: Record<number, readonly [PollClock, PollClock, PollClock]> = {
+    0: [clock0, clock1, clock2],
+    1: [clock2, clock0, clock1],
+    2: [clock1, clock0, clock2],
+  };
+  pauseWhileHidden(scope, platform, clocks);
+
+  return {
+    fnStartClock_0: () => clock0.start(),
+    tabChanged: (index) => {
+      const steps = tabs[index];
+      if (!steps) return;
+      freshness.shown(index);
+      const [start, ...stop] = steps;
+      start.start();
+      for (const c of stop) c.stop();
+    },
+    refreshData: () => {
+      scope.run('refreshData', () => {
+        for (const channel of Object.values(channels)) channel.send();
+      });
+    },
+    staleStrip: freshness.strip,
+  };
+}
+
+/** An answer handler that counts the answer as its tab's newest. */
+type Answered = (tab: number, handle: (text: string) => void) => (text: string) => void;
+
+interface TabFreshness {
+  readonly answered: Answered;
+  /** The tab now shown (0 LIVE RATES, 1 COINS, 2 GOLD TREND), whose delay the strip tells. */
+  shown(tab: number): void;
+  readonly strip: HTMLElement;
+}
+
+/** Per tab, when its board last handled an answer, and the regions that board draws in. */
+function tabFreshness(scope: Scope, platform: Platform, regions: HomeBoardRegions): TabFreshness {
   let shownTab = 0;
   const answeredAt: (Date | null)[] = [null, null, null];
   const boardRegions: readonly (readonly HTMLElement[])[] = [
@@ -59,21 +111,32 @@ export function mountHomeBoards(scope: Scope, regions: HomeBoardRegions, deps: H
     lastAnswer: () => answeredAt[shownTab] ?? null,
     regions: () => boardRegions[shownTab] ?? [],
   });
-  // The answer is handled even when its drawing fails, so it counts as current either way.
-  const answered =
-    (tab: number, handle: (text: string) => void) =>
-    (text: string): void => {
+  return {
+    // The answer is handled even when its drawing fails, so it counts as current either way.
+    answered: (tab, handle) => (text) => {
       answeredAt[tab] = platform.clock.now();
       try {
         handle(text);
       } finally {
         stale.check();
       }
-    };
+    },
+    shown: (tab) => {
+      shownTab = tab;
+      stale.check();
+    },
+    strip: stale.strip,
+  };
+}
 
-  // Every request and the board entry points it feeds. The coins template is asked under two
-  // names that cross: CallWebServiceGoldCoins (clock 1) feeds the trend board of the GOLD TREND
-  // tab, CallWebServiceSilverCoins (clock 2) the coins board of the COINS tab.
+/**
+ * Every request and the board entry points it feeds. The coins template is asked under two
+ * names that cross: CallWebServiceGoldCoins (clock 1) feeds the trend board of the GOLD TREND
+ * tab, CallWebServiceSilverCoins (clock 2) the coins board of the COINS tab.
+ */
+function homeChannels(scope: Scope, boards: RateBoards, deps: HomeBoardsDeps, answered: Answered) {
+  const { settings } = deps.platform;
+  const { main, coins, trend } = boards;
   // What the home screen waits on to load the rest of its code, once its first prices are drawn.
   let firstEnded = deps.firstAnswerEnded;
   const endFirst = (): void => {
@@ -81,59 +144,40 @@ export function mountHomeBoards(scope: Scope, regions: HomeBoardRegions, deps: H
     firstEnded = undefined;
     ended?.();
   };
-  const CallWebServiceLiveRates = createRateChannel(scope, settings, {
-    name: 'CallWebServiceLiveRates',
-    templateId: () => mainTemplateId(settings, deps.templateId()),
-    onSuccess: (text) => {
+  const thenEndFirst =
+    <A extends unknown[]>(handle: (...args: A) => void) =>
+    (...args: A): void => {
       try {
-        answered(0, main.OnSuccess1)(text);
+        handle(...args);
       } finally {
         endFirst();
       }
-    },
-    onError: () => {
-      try {
-        main.OnError1();
-      } finally {
-        endFirst();
-      }
-    },
-    first: (url) => deps.early?.take(url) ?? null,
-  });
-  const CallWebServiceGoldCoins = createRateChannel(scope, settings, {
-    name: 'CallWebServiceGoldCoins',
-    templateId: () => coinsTemplateId(settings),
-    onSuccess: answered(2, trend.OnSuccess_SilverRates),
-    onError: trend.OnError_SilverRates,
-  });
-  const CallWebServiceSilverCoins = createRateChannel(scope, settings, {
-    name: 'CallWebServiceSilverCoins',
-    templateId: () => coinsTemplateId(settings),
-    onSuccess: answered(1, coins.OnSuccessGoldCoins),
-    onError: coins.OnErrorGoldCoins,
-  });
-
-  const clock = (index: number, send: () => void, reset: () => void): PollClock =>
-    new PollClock(scope, index, {
-      startSpinner: () => spinner.start(),
-      liveRateMessage: () => deps.liveRateMessage(),
-      send,
-      reset,
-    });
-  const clocks = [
-    clock(0, () => CallWebServiceLiveRates.send(), main.resetLiveRateTable),
-    clock(1, () => CallWebServiceGoldCoins.send(), trend.resetLiveRateTable_Silver),
-    clock(2, () => CallWebServiceSilverCoins.send(), coins.resetLiveRateTable_coins),
-  ] as const;
-  const [clock0, clock1, clock2] = clocks;
-
-  // The tab strip's change table: the shown tab's clock starts first, then the others stop.
-  const tabs: Record<number, readonly [PollClock, PollClock, PollClock]> = {
-    0: [clock0, clock1, clock2],
-    1: [clock2, clock0, clock1],
-    2: [clock1, clock0, clock2],
+    };
+  return {
+    CallWebServiceLiveRates: createRateChannel(scope, settings, {
+      name: 'CallWebServiceLiveRates',
+      templateId: () => mainTemplateId(settings, deps.templateId()),
+      onSuccess: thenEndFirst(answered(0, main.OnSuccess1)),
+      onError: thenEndFirst(() => main.OnError1()),
+      first: (url) => deps.early?.take(url) ?? null,
+    }),
+    CallWebServiceGoldCoins: createRateChannel(scope, settings, {
+      name: 'CallWebServiceGoldCoins',
+      templateId: () => coinsTemplateId(settings),
+      onSuccess: answered(2, trend.OnSuccess_SilverRates),
+      onError: trend.OnError_SilverRates,
+    }),
+    CallWebServiceSilverCoins: createRateChannel(scope, settings, {
+      name: 'CallWebServiceSilverCoins',
+      templateId: () => coinsTemplateId(settings),
+      onSuccess: answered(1, coins.OnSuccessGoldCoins),
+      onError: coins.OnErrorGoldCoins,
+    }),
   };
+}
 
+/** While the app is hidden the running clock pauses; it starts again at once when the app returns. */
+function pauseWhileHidden(scope: Scope, platform: Platform, clocks: readonly PollClock[]): void {
   let paused: PollClock | null = null;
   scope.add(
     platform.device.onVisibilityChange((visible) =>
@@ -150,25 +194,4 @@ export function mountHomeBoards(scope: Scope, regions: HomeBoardRegions, deps: H
       }),
     ),
   );
-
-  return {
-    fnStartClock_0: () => clock0.start(),
-    tabChanged: (index) => {
-      const steps = tabs[index];
-      if (!steps) return;
-      shownTab = index;
-      stale.check();
-      const [start, ...stop] = steps;
-      start.start();
-      for (const c of stop) c.stop();
-    },
-    refreshData: () => {
-      scope.run('refreshData', () => {
-        CallWebServiceLiveRates.send();
-        CallWebServiceGoldCoins.send();
-        CallWebServiceSilverCoins.send();
-      });
-    },
-    staleStrip: stale.strip,
-  };
 }

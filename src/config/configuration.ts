@@ -10,7 +10,7 @@ export { mobileType, type MobileType };
 /** Overwrites every configuration key, whatever it held, key by key in the fixed order. */
 export function writeConfiguration(
   settings: SettingsStore,
-  build: BuildSettings,
+  build: Pick<BuildSettings, 'hosts'>,
   userAgent: string,
   options: { emptyCosting: boolean },
 ): void {

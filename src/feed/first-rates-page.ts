@@ -4,17 +4,13 @@
 // out (first-rates.ts), and leaves it for the browser's http port to take over
 // (src/platform/browser/page-request.ts). Inside the phone apps it sends nothing: their requests
 // go through the phone's own HTTP.
-import type { BuildSettings } from '../config/build.js';
 import { screenOfHash } from '../config/screen-ids.js';
 import { isNativePlatform } from '../platform/native/is-native.js';
 import '../platform/browser/page-request.js';
-import { firstRateUrl } from './first-rates.js';
-
-/** This build's dealer hosts (src/config/build.ts), written in by the build. */
-declare const FIRST_RATE_HOSTS: BuildSettings['hosts'];
+import { firstRateUrl, launchHosts } from './first-rates.js';
 
 if (!isNativePlatform() && (screenOfHash(location.hash.replace(/^#/, '')) ?? 'index') === 'index') {
-  const url = firstRateUrl({ hosts: FIRST_RATE_HOSTS }, navigator.userAgent);
+  const url = firstRateUrl({ hosts: launchHosts() }, navigator.userAgent);
   const controller = new AbortController();
   // No platform exists yet: this script runs before any module of the client.
   // eslint-disable-next-line no-restricted-globals

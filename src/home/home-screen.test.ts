@@ -164,10 +164,13 @@ describe('the home screen', () => {
     const platform = createFakePlatform();
     const first = open(platform);
     const hint = () => first.root.ownerDocument.querySelector('.hint-overlay');
+    // In the task after the screen's build.
+    platform.fake.timers.advance(1);
     expect(hint()?.textContent).toBe('Menu');
     expect(hint()?.hasAttribute('hidden')).toBe(false);
     first.scope.dispose();
     open(platform);
+    platform.fake.timers.advance(1);
     expect(hint()?.hasAttribute('hidden') ?? true).toBe(true);
     expect(platform.settings.get('overlayshown')).toBe('true');
   });

@@ -38,4 +38,16 @@ describe('requests sent at launch', () => {
     expect(late.early.take(URL_A)).toBeNull();
     expect(late.http.live).toBe(0);
   });
+
+  it('may be read before they are taken, without the reader ending them or taking them', async () => {
+    const { early, http } = setUp();
+    const reader = new AbortController();
+    const read = early.peek(URL_A)?.(reader.signal);
+    reader.abort();
+    expect(http.live).toBe(1);
+    http.last(URL_A).respondText('1\tG\tGOLD\t100');
+    await expect(read).resolves.toBe('1\tG\tGOLD\t100');
+    await expect(early.take(URL_A)?.(new AbortController().signal)).resolves.toBe('1\tG\tGOLD\t100');
+    expect(early.peek(URL_A)).toBeNull();
+  });
 });

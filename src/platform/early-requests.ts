@@ -1,7 +1,9 @@
 // Requests sent at launch, before the code of the screen that wants their answers has loaded, so
 // that the network's time overlaps the loading. The screen takes a request by its address, once,
-// and from then on owns it like any request of its own: its scope's abort ends it. A request
-// nobody takes ends by its own time-out, and its answer is dropped.
+// and from then on owns it like any request of its own: its scope's abort ends it. Before that,
+// the launch itself may read the answer without taking the request (the main board drawn before
+// the rest of the home screen's code is there). A request nobody takes ends by its own time-out,
+// and its answer is dropped.
 import type { HttpPort, TimerPort } from './ports.js';
 
 /** Starts a taken request under the taker's abort signal: the answer of the request already under way. */
@@ -16,6 +18,11 @@ export interface EarlyRequests {
    * taker's own request could bring).
    */
   take(url: string): EarlyStart | null;
+  /**
+   * The answer of the held request for `url`, leaving the request held for its taker: the
+   * reader's abort does not end it. Null as for `take`.
+   */
+  peek(url: string): EarlyStart | null;
 }
 
 interface Held {
@@ -27,6 +34,15 @@ interface Held {
 
 export function createEarlyRequests(http: HttpPort, timers: Pick<TimerPort, 'now'>): EarlyRequests {
   const held = new Map<string, Held>();
+  /** The held request for `url`, unless it is older than its time-out (then it ends here). */
+  const current = (url: string): Held | null => {
+    const entry = held.get(url);
+    if (!entry) return null;
+    if (timers.now() - entry.sentAt <= entry.timeoutMs) return entry;
+    held.delete(url);
+    entry.controller.abort();
+    return null;
+  };
   return {
     send(url, timeoutMs) {
       if (held.has(url)) return;
@@ -37,18 +53,18 @@ export function createEarlyRequests(http: HttpPort, timers: Pick<TimerPort, 'now
       held.set(url, { answer, controller, sentAt: timers.now(), timeoutMs });
     },
     take(url) {
-      const entry = held.get(url);
+      const entry = current(url);
       if (!entry) return null;
       held.delete(url);
-      if (timers.now() - entry.sentAt > entry.timeoutMs) {
-        entry.controller.abort();
-        return null;
-      }
       return (signal) => {
         if (signal.aborted) entry.controller.abort();
         else signal.addEventListener('abort', () => entry.controller.abort(), { once: true });
         return entry.answer;
       };
+    },
+    peek(url) {
+      const entry = current(url);
+      return entry ? () => entry.answer : null;
     },
   };
 }

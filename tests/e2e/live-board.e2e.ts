@@ -134,3 +134,24 @@ test("the page's own script sends the first rate request before any module runs,
   await expect(page.locator('#gvData tr.rate-row--product').first()).toBeVisible({ timeout: 5000 });
   expect(await page.evaluate(() => 'ondaraPageRequest' in window)).toBe(false);
 });
+
+test('the first prices need only the page and its first module: the frame and the home screen come after', async ({
+  page,
+  request,
+}) => {
+  // The page's own module and what the page preloads for it; every other script is held back.
+  const html = await (await request.get('./')).text();
+  const first = [
+    ...html.matchAll(/<(?:script type="module"|link rel="modulepreload")[^>]*(?:src|href)="\.\/([^"]+)"/g),
+  ].map((m) => m[1]);
+  expect(first.length).toBeGreaterThan(0);
+  await page.route(/\.js$/, (route) =>
+    first.some((file) => route.request().url().endsWith(`/${file}`)) ? route.continue() : route.abort(),
+  );
+  await openHome(page);
+  // Drawn by the board's own code where the skeleton stood, in the page's frame.
+  await expect(page.locator('#boot-frame #gvData tr.rate-row--product').first()).toBeVisible({
+    timeout: 5000,
+  });
+  await expect(page.locator('#boot-frame #gvData_top3 [data-key]').first()).not.toBeEmpty();
+});

@@ -1,0 +1,77 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { MAX_ANSWER_CHARS } from '../feed/logic/answer-bound.js';
+import { createEarlyRequests } from '../platform/early-requests.js';
+import { createFakePlatform } from '../platform/fake/fake-platform.js';
+import { Scope } from '../platform/scope.js';
+import { drawFirstBoard, FIRST_BOARD_WAIT_MS } from './first-board.js';
+
+const URL_MAIN = 'http://10.0.0.1:7767/rates/ondara';
+const ANSWER = ['GOLD', 'SILVER', 'USD-INR', 'GOLD SPOT', 'SILVER SPOT', 'BAR 1KG']
+  .map((name, i) => `s\tP${i}\t${name}\t100\t101\t102\t99`)
+  .join('\n');
+
+function setUp() {
+  const platform = createFakePlatform();
+  const early = createEarlyRequests(platform.http, platform.timers);
+  early.send(URL_MAIN, 5000);
+  const page = document.createElement('div');
+  page.append(Object.assign(document.createElement('div'), { className: 'boot__cards' }));
+  let ended = false;
+  const launch = new Scope(platform, 'launch');
+  const drawn = drawFirstBoard(launch, {
+    early,
+    url: URL_MAIN,
+    settings: platform.settings,
+    timers: platform.timers,
+    page,
+  });
+  void drawn.then(() => (ended = true));
+  const flush = async (): Promise<void> => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  };
+  return { platform, early, page, launch, flush, ended: () => ended, http: platform.fake.http };
+}
+
+describe('the first board', () => {
+  it("draws the launch's first answer in the skeleton's place and leaves the request to its taker", async () => {
+    const t = setUp();
+    t.http.last(URL_MAIN).respondText(ANSWER);
+    await t.flush();
+    expect(t.page.querySelector('#gvData_top3 [data-key="P0SELL"]')?.textContent).toBe('101');
+    expect(t.page.querySelector('#gvData [data-key="P5SELL"]')?.textContent).toContain('101');
+    expect(t.page.querySelector('.boot__cards')).toBeNull();
+    // Only once the frame showing it has been drawn may the rest of the start load.
+    expect(t.ended()).toBe(false);
+    t.platform.fake.timers.advance(20);
+    await t.flush();
+    expect(t.ended()).toBe(true);
+    // Poll clock 0 still takes the very request over: one request in all.
+    await expect(t.early.take(URL_MAIN)?.(new AbortController().signal)).resolves.toBe(ANSWER);
+    expect(t.http.requests).toHaveLength(1);
+  });
+
+  it.each([
+    ['failed', (t: ReturnType<typeof setUp>) => t.http.last(URL_MAIN).fail(503)],
+    [
+      'too large',
+      (t: ReturnType<typeof setUp>) => t.http.last(URL_MAIN).respondText('x'.repeat(MAX_ANSWER_CHARS + 1)),
+    ],
+    ['slow', (t: ReturnType<typeof setUp>) => t.platform.fake.timers.advance(FIRST_BOARD_WAIT_MS)],
+  ])('leaves the skeleton and lets the start go on when the answer is %s', async (_case, happen) => {
+    const t = setUp();
+    happen(t);
+    await t.flush();
+    expect(t.ended()).toBe(true);
+    expect(t.page.querySelector('.boot__cards')).not.toBeNull();
+    expect(t.page.querySelector('[data-key]')).toBeNull();
+  });
+
+  it('draws nothing once the launch has ended (the first screen stands)', async () => {
+    const t = setUp();
+    t.launch.dispose();
+    t.http.last(URL_MAIN).respondText(ANSWER);
+    await t.flush();
+    expect(t.page.querySelector('[data-key]')).toBeNull();
+  });
+});

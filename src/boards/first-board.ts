@@ -1,0 +1,70 @@
+// The main board drawn from the launch's first rate answer while the rest of the home screen's
+// code is still loading: the board's own drawing, into the place of the page's board skeleton.
+// It only reads the answer; the request stays held for poll clock 0, which takes it over once the
+// home screen stands, and the home screen's board then draws the same answer, in the same place,
+// in the same step that takes the page's frame away. Until then a tap on a row does nothing.
+import type { Spinner } from '../config/screen-types.js';
+import { answerOverBound } from '../feed/logic/answer-bound.js';
+import type { EarlyRequests } from '../platform/early-requests.js';
+import type { SettingsStore, TimerPort } from '../platform/ports.js';
+import type { Scope } from '../platform/scope.js';
+import { h } from '../ui/dom.js';
+import { LiveRateDrawing } from './live-rate-board.js';
+import { RateBoard } from './rate-board.js';
+
+/** When the first answer is slow to come, the rest of the start goes on without it. */
+export const FIRST_BOARD_WAIT_MS = 1000;
+
+/** No busy indicator stands before the frame: the skeleton says the rates are coming. */
+const NO_SPINNER: Spinner = { start: () => undefined, stop: () => undefined, showing: false };
+
+export interface FirstBoardDeps {
+  readonly early: EarlyRequests;
+  /** The main board's first rate address, the one the launch sent. */
+  readonly url: string;
+  /** Read once the start-up has written the configuration and emptied the costing. */
+  readonly settings: SettingsStore;
+  readonly timers: Pick<TimerPort, 'nextFrame'>;
+  /** The skeleton's page, whose content the drawn board replaces. */
+  readonly page: HTMLElement;
+}
+
+/**
+ * Draws the first answer, and resolves once it has been on screen for one frame, or once the
+ * answer failed, was too large, is not to be had, or has not come within FIRST_BOARD_WAIT_MS.
+ * Ending `scope` drops an answer that comes later.
+ */
+export function drawFirstBoard(scope: Scope, deps: FirstBoardDeps): Promise<void> {
+  return new Promise((done) => {
+    const answer = deps.early.peek(deps.url);
+    if (!answer) return done();
+    const top3 = h('div', { id: 'gvData_top3', class: 'home-region home-region--top3' });
+    const main = h('div', { id: 'gvData', class: 'home-region home-region--main' });
+    const drawing = new LiveRateDrawing(
+      scope,
+      { top3, main },
+      { settings: deps.settings, onProduct: () => undefined },
+    );
+    const board = new RateBoard(drawing, NO_SPINNER);
+    const wait = scope.after(FIRST_BOARD_WAIT_MS, 'first rates slow', done);
+    scope.request('first rates', answer, {
+      onSuccess: (text) => {
+        wait.dispose();
+        try {
+          if (answerOverBound(text) !== null) return done();
+          board.answer(text);
+          deps.page.replaceChildren(h('div', { class: 'boot__board' }, top3, main));
+        } catch (error) {
+          done();
+          throw error;
+        }
+        // Once the frame that shows the prices is drawn, the rest of the start may load.
+        deps.timers.nextFrame(() => scope.after(0, 'first prices shown', done));
+      },
+      onError: () => {
+        wait.dispose();
+        done();
+      },
+    });
+  });
+}
