@@ -143,8 +143,7 @@ export function createListView<T>(
 
   const draw = (refill: boolean): void => {
     const window = drawn.draw(rows, refill);
-    if (onNearEnd && rows.length > 0 && nearEnd(window, rows.length, window.end - window.start))
-      onNearEnd();
+    if (onNearEnd && rows.length > 0 && nearEnd(window, rows.length, window.end - window.start)) onNearEnd();
   };
   // The headings are measured once the list is in the document.
   const fitFrame = platform.timers.nextFrame(() =>
