@@ -5,6 +5,7 @@
 import type { TradeHistoryPage, TradeHistoryQuery } from '../../../protocol/order-service.js';
 import { appendPage, firstPage, mergeFirstPage, type HistoryList } from './history-pages.js';
 import type { DayRange } from './history-range.js';
+import { RequestTurns } from './request-turns.js';
 import { withDayHeadings, type TradeRow } from './trade-time.js';
 
 /** Trades per page: a few screens' worth, small enough to parse within a frame on a slow phone. */
@@ -25,9 +26,8 @@ export interface MoreAsked {
 
 export class TradesHistoryState {
   private shown: HistoryList | null = null;
-  /** A new range begins a new turn; an answer of an older one is stale. */
-  private turn = 0;
-  private loadingMore = false;
+  /** The further page on its way; a new range makes its answer stale. */
+  private readonly more = new RequestTurns();
 
   /** `dayOf`: the heading of the dealer's day a trade's time falls in. */
   constructor(
@@ -62,16 +62,14 @@ export class TradesHistoryState {
   /** The next page to ask for; null while one is on its way, before the first or after the last. */
   askMore(): MoreAsked | null {
     const cursor = this.shown?.nextCursor;
-    if (this.loadingMore || cursor === null || cursor === undefined) return null;
-    this.loadingMore = true;
-    return { query: this.query(cursor), turn: this.turn };
+    if (cursor === null || cursor === undefined) return null;
+    const turn = this.more.begin();
+    return turn === null ? null : { query: this.query(cursor), turn };
   }
 
   /** Whether an answer of `turn` still counts; when it does, a further page may be asked for again. */
   settleMore(turn: number): boolean {
-    if (turn !== this.turn) return false;
-    this.loadingMore = false;
-    return true;
+    return this.more.settle(turn);
   }
 
   /** A further page answered (its turn settled): the rows with it at the end. */
@@ -85,7 +83,6 @@ export class TradesHistoryState {
   newRange(range: DayRange): void {
     this.range = range;
     this.shown = null;
-    this.turn++;
-    this.loadingMore = false;
+    this.more.restart();
   }
 }
