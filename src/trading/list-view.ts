@@ -1,8 +1,9 @@
 // The lists of the trading screens: a fixed header row (`tblHeader`) over a region of rows
 // (`gvData`) that scrolls under it, with a line of its own under the header when the list is
-// empty. Only the rows in view and a few either side are in the document (list-window.ts): a
+// empty. Only the rows in view and a few either side are in the document (list-rows.ts): a
 // list of ten thousand trades keeps a few dozen row elements, and scrolling moves and refills
 // them once per frame. Every row has the same height, so a row's place is its index times it.
+// The columns' widths are measured apart (list-columns.ts).
 import type { Platform } from '../platform/ports.js';
 import type { Scope } from '../platform/scope.js';
 import { h } from '../ui/dom.js';

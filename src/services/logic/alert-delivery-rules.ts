@@ -1,5 +1,6 @@
 // The client's side of the delivery queue: which fired alerts it has shown (kept across runs, so
-// one the service sends again is not shown twice), and how long it waits before asking again.
+// one the service sends again is not shown twice), how long it waits before asking again, and
+// which push that arrives while the app is in front becomes a banner card.
 import { fillNoticeIdOfPush } from '../../../protocol/fill-notices.js';
 import { alertIdOfPush, DELIVERY_POLL_MS } from '../../../protocol/rate-alert.js';
 
