@@ -12,16 +12,16 @@
 // connection hands it whenever the system gives or renews one. A push that arrives in front is
 // not shown by the system (the banner is), and a tap on a fired alert's notification opens the
 // alert list with that alert counted as shown.
-import { fillNoticeIdOfPush } from '../../protocol/fill-notices.js';
 import { alertIdOfPush, MAX_DELIVERY_WAIT_SECONDS, type Delivery } from '../../protocol/rate-alert.js';
 import { dealerCalendarOf } from '../config/dealer-day.js';
 import type { NoticeBanner } from '../config/notice-banner.js';
-import type { DeviceToken, Disposable, Platform, PushMessage } from '../platform/ports.js';
+import type { Disposable, Platform } from '../platform/ports.js';
 import { Scope } from '../platform/scope.js';
-import { ALERT_FIRED_EVENT, nextAskMs, ShownAlerts } from './logic/alert-delivery-rules.js';
+import { ALERT_FIRED_EVENT, frontPushText, nextAskMs } from './logic/alert-delivery-rules.js';
 import { bannerText } from './logic/alert-texts.js';
 import { AlertClient } from './alert-client.js';
 import { installationSecret } from './installation-secret.js';
+import { pushTokenHandoff, shownNotices, type ShownNotices } from './notice-delivery.js';
 
 /** The longest hold and 10 s more: a slow network has time, a stalled service does not hold the next ask long. */
 export const DELIVERY_TIMEOUT_MS = MAX_DELIVERY_WAIT_SECONDS * 1000 + 10_000;
@@ -33,6 +33,62 @@ export interface AlertConnectionOptions {
   readonly openAlerts?: () => void;
 }
 
+/** Keeps one ask open: again once it is answered, at most every poll period, and later after each failure. */
+function keepAsking(
+  scope: Scope,
+  platform: Platform,
+  client: AlertClient,
+  answered: (deliveries: readonly Delivery[]) => void,
+): void {
+  let failures = 0;
+  const ask = (): void => {
+    const askedAt = platform.timers.now();
+    const asked = client.deliveries(scope.signal, DELIVERY_TIMEOUT_MS, MAX_DELIVERY_WAIT_SECONDS);
+    scope.when('alert deliveries', asked, (result) => {
+      if (result.ok) {
+        failures = 0;
+        answered(result.value.deliveries);
+        scope.after(nextAskMs(failures, platform.timers.now() - askedAt), 'alert deliveries: next', ask);
+      } else {
+        failures++;
+        scope.after(nextAskMs(failures), 'alert deliveries: retry', ask);
+      }
+    });
+  };
+  ask();
+}
+
+/** Pushes of the phone: one that arrives in front shows as a card, a tap on a fired alert's opens the list. */
+function listenToPushes(
+  scope: Scope,
+  platform: Platform,
+  banner: NoticeBanner,
+  shown: ShownNotices<Delivery>,
+  openAlerts: (() => void) | undefined,
+): void {
+  let pushes = 0;
+  const inFront = platform.push.onReceived((message) =>
+    scope.run('alert connection: push in front', () => {
+      const text = frontPushText(message);
+      if (!text) return;
+      pushes++;
+      // The dealer's word: its screen is the messages.
+      banner.show({ key: `push-${pushes}`, title: text.title, lines: text.lines, target: 'Message' });
+    }),
+  );
+  const opened = platform.push.onOpened((message) =>
+    scope.run('alert connection: push opened', () => {
+      const id = alertIdOfPush(message.data);
+      if (id === undefined) return;
+      // The customer has read it in the notification and goes to the list that shows it fired.
+      shown.remember(id);
+      openAlerts?.();
+    }),
+  );
+  scope.add(inFront);
+  scope.add(opened);
+}
+
 export function startAlertConnection(
   platform: Platform,
   host: HTMLElement,
@@ -41,117 +97,50 @@ export function startAlertConnection(
 ): Disposable {
   const scope = new Scope(platform, 'alert connection');
   const calendar = dealerCalendarOf(platform.clock);
-  const shown = new ShownAlerts(platform.settings.get('alertShownIds'));
+  const shown = shownNotices<Delivery>(scope, platform.settings, 'alertShownIds', {
+    step: 'alert delivery: show',
+    show: (delivery) => {
+      const text = bannerText(delivery, calendar);
+      banner.show({ key: `alert-${delivery.id}`, title: text.title, lines: text.lines, target: 'Alert' });
+      platform.notifications.show(text.title, text.lines.join('\n'), `rate-alert-${delivery.id}`);
+    },
+  });
   let client: AlertClient | null = null;
-  let failures = 0;
-  /** The newest token the service has not confirmed yet; sent again after the next answered ask. */
-  let unsentToken: DeviceToken | null = null;
-  let sendingToken = false;
-  let pushes = 0;
+  const tokens = pushTokenHandoff(
+    scope,
+    platform.push,
+    { given: 'alert connection: push token', sent: 'alert push token' },
+    (token) => client?.pushToken(scope.signal, { token: token.token, platform: token.platform }) ?? null,
+  );
 
-  const sendToken = (): void => {
-    const token = unsentToken;
-    if (!client || !token || sendingToken) return;
-    sendingToken = true;
-    const sent = client.pushToken(scope.signal, { token: token.token, platform: token.platform });
-    scope.when('alert push token', sent, (result) => {
-      sendingToken = false;
-      if (!result.ok) return;
-      if (unsentToken === token) unsentToken = null;
-      // A renewal came while this one was on its way.
-      else sendToken();
-    });
-  };
-
-  const remember = (ids: readonly string[]): void => {
-    for (const id of ids) shown.add(id);
-    platform.settings.set('alertShownIds', shown.serialize());
-  };
-
-  const opened = (message: PushMessage): void => {
-    const id = alertIdOfPush(message.data);
-    if (id === undefined) return;
-    // The customer has read it in the notification and goes to the list that shows it fired.
-    remember([id]);
-    options.openAlerts?.();
-  };
-
-  const arrivedInFront = (message: PushMessage): void => {
-    // A fired alert comes with the next ask, as a banner card; any other push shows as one now.
-    // A filled order's push is the fill notices' (trading/fill-notice-connection.ts).
-    if (alertIdOfPush(message.data) !== undefined || fillNoticeIdOfPush(message.data) !== undefined) return;
-    const lines = message.body.split('\n').filter((line) => line !== '');
-    if (message.title === '' && lines.length === 0) return;
-    pushes++;
-    // The dealer's word: its screen is the messages.
-    banner.show({ key: `push-${pushes}`, title: message.title, lines, target: 'Message' });
-  };
-
-  const present = (delivery: Delivery): void => {
-    const text = bannerText(delivery, calendar);
-    banner.show({ key: `alert-${delivery.id}`, title: text.title, lines: text.lines, target: 'Alert' });
-    platform.notifications.show(text.title, text.lines.join('\n'), `rate-alert-${delivery.id}`);
-  };
-
-  const received = (deliveries: readonly Delivery[]): void => {
-    const fresh = deliveries.filter((d) => !shown.has(d.id));
-    // Kept before they are shown and acknowledged, so that none shows twice whatever fails next.
-    if (fresh.length > 0) remember(fresh.map((d) => d.id));
-    for (const delivery of fresh) scope.run('alert delivery: show', () => present(delivery));
-    if (fresh.length > 0) host.ownerDocument.dispatchEvent(new CustomEvent(ALERT_FIRED_EVENT));
-    if (deliveries.length > 0 && client) {
-      // A lost acknowledgement only means the service sends them again.
-      const acked = client.ack(
-        scope.signal,
-        deliveries.map((d) => d.id),
-      );
-      scope.when('alert acknowledgement', acked, () => undefined);
-    }
-  };
-
-  const ask = (): void => {
-    const askedAt = platform.timers.now();
-    if (!client) return;
-    const asked = client.deliveries(scope.signal, DELIVERY_TIMEOUT_MS, MAX_DELIVERY_WAIT_SECONDS);
-    scope.when('alert deliveries', asked, (result) => {
-      if (result.ok) {
-        failures = 0;
-        received(result.value.deliveries);
-        sendToken();
-        scope.after(nextAskMs(failures, platform.timers.now() - askedAt), 'alert deliveries: next', ask);
-      } else {
-        failures++;
-        scope.after(nextAskMs(failures), 'alert deliveries: retry', ask);
-      }
-    });
+  const received = (connected: AlertClient, deliveries: readonly Delivery[]): void => {
+    if (shown.show(deliveries).length > 0)
+      host.ownerDocument.dispatchEvent(new CustomEvent(ALERT_FIRED_EVENT));
+    if (deliveries.length === 0) return;
+    // A lost acknowledgement only means the service sends them again.
+    const acked = connected.ack(
+      scope.signal,
+      deliveries.map((d) => d.id),
+    );
+    scope.when('alert acknowledgement', acked, () => undefined);
   };
 
   const connect = (): void => {
     scope.request('alert connection: installation secret', () => installationSecret(platform.credentials), {
       onSuccess: (secret) => {
-        client = new AlertClient(platform, secret);
-        ask();
-        sendToken();
+        const connected = new AlertClient(platform, secret);
+        client = connected;
+        keepAsking(scope, platform, connected, (deliveries) => {
+          received(connected, deliveries);
+          // The token goes again after an answered ask, when sending it failed before.
+          tokens.resend();
+        });
+        tokens.resend();
       },
       onError: () => scope.after(SECRET_RETRY_MS, 'alert connection: secret again', connect),
     });
   };
-  scope.add(
-    platform.push.onToken((token) =>
-      scope.run('alert connection: push token', () => {
-        unsentToken = token;
-        sendToken();
-      }),
-    ),
-  );
-  scope.add(
-    platform.push.onReceived((message) =>
-      scope.run('alert connection: push in front', () => arrivedInFront(message)),
-    ),
-  );
-  scope.add(
-    platform.push.onOpened((message) => scope.run('alert connection: push opened', () => opened(message))),
-  );
+  listenToPushes(scope, platform, banner, shown, options.openAlerts);
   connect();
   return scope;
 }

@@ -13,29 +13,114 @@ import {
   type FillNotice,
 } from '../../protocol/fill-notices.js';
 import { dealerCalendarOf } from '../config/dealer-day.js';
-import { OrderSession } from '../services/order-session.js';
-import type { DeviceToken, Disposable, Platform } from '../platform/ports.js';
-import { Scope } from '../platform/scope.js';
-import { ShownIds } from '../config/logic/shown-ids.js';
 import type { NoticeBanner } from '../config/notice-banner.js';
+import type { Disposable, Platform } from '../platform/ports.js';
+import { Scope } from '../platform/scope.js';
+import { retryMs } from '../services/logic/alert-delivery-rules.js';
+import { pushTokenHandoff, shownNotices, type ShownNotices } from '../services/notice-delivery.js';
+import { OrderSession } from '../services/order-session.js';
 import { fillNoticeText } from './logic/fill-notice-texts.js';
 
 /** The request is held this long at most by the service; the client waits a little longer. */
 export const FILL_NOTICE_TIMEOUT_MS = (FILL_NOTICE_WAIT_MAX_SECONDS + 10) * 1000;
 /** Without a session, how often the connection looks whether a customer has logged in since. */
 export const NO_SESSION_LOOK_MS = 3000;
-const SHOWN_KEY = 'fillShownIds';
 
 /** The app's banner, as far as the fills use it: a card per notice, opening its screen. */
 export type NoticeCards = Pick<NoticeBanner, 'show'>;
-
-/** The wait after `failures` failures in a row: 1 s, doubling, at most 30 s. */
-export const retryMs = (failures: number): number => Math.min(1000 * 2 ** Math.max(0, failures - 1), 30_000);
 
 export interface FillNoticeOptions {
   readonly banner: NoticeCards;
   /** Opens Trades: where a tap on a fill's card or notification leads. */
   readonly openTrades: () => void;
+}
+
+interface FillAsks {
+  /** Keeps one request open while a session is held, looking for one meanwhile. */
+  ask(): void;
+  /** At start, once: the notices waiting now, under the session a stored login gets back. */
+  first(): void;
+}
+
+/**
+ * The requests for fills, each after the newest notice received; `answered` shows and
+ * acknowledges what came, and `held` follows each answer of a held request.
+ */
+function fillAsks(
+  scope: Scope,
+  platform: Platform,
+  session: OrderSession,
+  then: { readonly answered: (notices: readonly FillNotice[]) => void; readonly held: () => void },
+): FillAsks {
+  const { signal } = scope;
+  let after = '0';
+  let failures = 0;
+  const take = (notices: readonly FillNotice[]): void => {
+    const last = notices[notices.length - 1];
+    if (last) after = last.id;
+    then.answered(notices);
+  };
+  const asked = (waitSeconds: number) =>
+    session.run(signal, (token) =>
+      session.client.fillNotices(signal, token, { after, waitSeconds }, FILL_NOTICE_TIMEOUT_MS),
+    );
+  const lookLater = (): void => void scope.after(NO_SESSION_LOOK_MS, 'fill notices: look for a session', ask);
+  function ask(): void {
+    if (platform.credentials.session.get() === null) return lookLater();
+    scope.when('fill notices', asked(FILL_NOTICE_WAIT_MAX_SECONDS), (result) => {
+      if (result.ok) {
+        failures = 0;
+        take(result.value.notices);
+        then.held();
+        scope.after(0, 'fill notices: next', ask);
+      } else if (result.failure.kind === 'login-needed') {
+        lookLater();
+      } else {
+        failures++;
+        scope.after(retryMs(failures), 'fill notices: retry', ask);
+      }
+    });
+  }
+  const first = (): void =>
+    scope.when('fill notices', asked(0), (result) => {
+      if (result.ok) take(result.value.notices);
+      ask();
+    });
+  return { ask, first };
+}
+
+/** At start: a trusted device gets its session back without a code, so the notices come at once. */
+function resume(scope: Scope, platform: Platform, asks: FillAsks): void {
+  const { credentials } = platform;
+  if (credentials.session.get() !== null) return asks.ask();
+  scope.request(
+    'fill notices: stored login',
+    () => Promise.all([credentials.get(), credentials.getSecret('deviceSecret')]),
+    {
+      // The silent login of the session comes with the first ask.
+      onSuccess: ([stored, secret]) => (!stored || stored.user === '' || !secret ? asks.ask() : asks.first()),
+      onError: () => asks.ask(),
+    },
+  );
+}
+
+function listenToTaps(
+  scope: Scope,
+  platform: Platform,
+  shown: ShownNotices<FillNotice>,
+  openTrades: () => void,
+): void {
+  scope.add(
+    platform.push.onOpened((message) =>
+      scope.run('fill notices: push opened', () => {
+        const id = fillNoticeIdOfPush(message.data);
+        if (id === undefined) return;
+        // Read in the notification: the trades show it, and the banner does not again.
+        shown.remember(id);
+        openTrades();
+      }),
+    ),
+  );
 }
 
 export function startFillNotices(platform: Platform, options: FillNoticeOptions): Disposable {
@@ -44,113 +129,45 @@ export function startFillNotices(platform: Platform, options: FillNoticeOptions)
   const session = new OrderSession(platform);
   const { signal } = scope;
   const calendar = dealerCalendarOf(platform.clock);
-  const shown = new ShownIds(platform.settings.get(SHOWN_KEY));
-  let after = '0';
-  let failures = 0;
-  let unsentToken: DeviceToken | null = null;
-
-  const remember = (ids: readonly string[]): void => {
-    for (const id of ids) shown.add(id);
-    platform.settings.set(SHOWN_KEY, shown.serialize());
-  };
-
-  const present = (notice: FillNotice): void => {
-    const text = fillNoticeText(notice, calendar);
-    options.banner.show({ key: `fill-${notice.id}`, title: text.title, lines: text.lines, target: 'Trades' });
-    platform.notifications.show(text.title, text.lines.join('\n'), `order-fill-${notice.id}`);
-  };
-
-  const received = (notices: readonly FillNotice[]): void => {
-    const fresh = notices.filter((n) => !shown.has(n.id));
-    // Kept before they are shown and acknowledged, so that none shows twice whatever fails next.
-    if (fresh.length > 0) remember(fresh.map((n) => n.id));
-    for (const notice of fresh) scope.run('fill notice: show', () => present(notice));
-    const last = notices[notices.length - 1];
-    if (last) after = last.id;
+  const shown = shownNotices<FillNotice>(scope, platform.settings, 'fillShownIds', {
+    step: 'fill notice: show',
+    show: (notice) => {
+      const text = fillNoticeText(notice, calendar);
+      options.banner.show({
+        key: `fill-${notice.id}`,
+        title: text.title,
+        lines: text.lines,
+        target: 'Trades',
+      });
+      platform.notifications.show(text.title, text.lines.join('\n'), `order-fill-${notice.id}`);
+    },
+  });
+  const tokens = pushTokenHandoff(
+    scope,
+    platform.push,
+    { given: 'fill notices: push token', sent: 'order push token' },
+    (token) => {
+      if (platform.credentials.session.get() === null) return null;
+      const body = { token: token.token, platform: token.platform };
+      return session.run(signal, (t) => session.client.pushToken(signal, t, body));
+    },
+  );
+  const acknowledge = (notices: readonly FillNotice[]): void => {
     if (notices.length === 0) return;
     const ids = notices.map((n) => n.id);
     // A lost acknowledgement only means the service sends them again.
     const acked = session.run(signal, (token) => session.client.ackFillNotices(signal, token, { ids }));
     scope.when('fill notices: ack', acked, () => undefined);
   };
-
-  const sendToken = (): void => {
-    const token = unsentToken;
-    if (!token || platform.credentials.session.get() === null) return;
-    const body = { token: token.token, platform: token.platform };
-    const sent = session.run(signal, (t) => session.client.pushToken(signal, t, body));
-    scope.when('order push token', sent, (result) => {
-      if (result.ok && unsentToken === token) unsentToken = null;
-    });
-  };
-
-  const ask = (): void => {
-    if (platform.credentials.session.get() === null) {
-      scope.after(NO_SESSION_LOOK_MS, 'fill notices: look for a session', ask);
-      return;
-    }
-    const query = { after, waitSeconds: FILL_NOTICE_WAIT_MAX_SECONDS };
-    const asked = session.run(signal, (token) =>
-      session.client.fillNotices(signal, token, query, FILL_NOTICE_TIMEOUT_MS),
-    );
-    scope.when('fill notices', asked, (result) => {
-      if (result.ok) {
-        failures = 0;
-        received(result.value.notices);
-        sendToken();
-        scope.after(0, 'fill notices: next', ask);
-      } else if (result.failure.kind === 'login-needed') {
-        scope.after(NO_SESSION_LOOK_MS, 'fill notices: look for a session', ask);
-      } else {
-        failures++;
-        scope.after(retryMs(failures), 'fill notices: retry', ask);
-      }
-    });
-  };
-
-  /** At start: a trusted device gets its session back without a code, so the notices come at once. */
-  const resume = (): void => {
-    if (platform.credentials.session.get() !== null) return ask();
-    const { credentials } = platform;
-    scope.request(
-      'fill notices: stored login',
-      () => Promise.all([credentials.get(), credentials.getSecret('deviceSecret')]),
-      {
-        onSuccess: ([stored, secret]) => {
-          if (!stored || stored.user === '' || !secret) return ask();
-          // The silent login of the session, then the first ask with its token.
-          const first = session.run(signal, (token) =>
-            session.client.fillNotices(signal, token, { after, waitSeconds: 0 }, FILL_NOTICE_TIMEOUT_MS),
-          );
-          scope.when('fill notices', first, (result) => {
-            if (result.ok) received(result.value.notices);
-            ask();
-          });
-        },
-        onError: () => ask(),
-      },
-    );
-  };
-
-  scope.add(
-    platform.push.onToken((token) =>
-      scope.run('fill notices: push token', () => {
-        unsentToken = token;
-        sendToken();
-      }),
-    ),
-  );
-  scope.add(
-    platform.push.onOpened((message) =>
-      scope.run('fill notices: push opened', () => {
-        const id = fillNoticeIdOfPush(message.data);
-        if (id === undefined) return;
-        // Read in the notification: the trades show it, and the banner does not again.
-        remember([id]);
-        options.openTrades();
-      }),
-    ),
-  );
-  resume();
+  const asks = fillAsks(scope, platform, session, {
+    answered: (notices) => {
+      shown.show(notices);
+      acknowledge(notices);
+    },
+    // The token goes again after an answered ask, when sending it failed before.
+    held: tokens.resend,
+  });
+  listenToTaps(scope, platform, shown, options.openTrades);
+  resume(scope, platform, asks);
   return scope;
 }

@@ -8,6 +8,7 @@ import type { FrameOptions, ScreenContext, ScreenModule } from '../config/screen
 import { pollWhileShown } from '../feed/visible-poll.js';
 import type { Scope } from '../platform/scope.js';
 import { h, type Child } from '../ui/dom.js';
+import { RequestTurns } from './logic/request-turns.js';
 import { LOGIN_TO_SEE } from './logic/trading-messages.js';
 import { messageRegion, type MessageRegion } from './message-region.js';
 import { failureMessage } from '../services/order-client.js';
@@ -82,23 +83,16 @@ export function toolButton(scope: Scope, id: string, text: string, onTap: () => 
 export function keepLoaded<T>(screen: ListScreen, source: ListSource<T>): ListLoader {
   const { scope, ctx, session, messages, back } = screen;
   const { spinner, platform } = ctx;
-  // Each load carries the generation it was asked in; a restart makes older answers stale.
-  let generation = 0;
-  let inFlight = false;
+  // One load at a time; a restart makes the answers of older loads stale.
+  const turns = new RequestTurns();
 
   const load = (withSpinner: boolean): void => {
-    if (inFlight) return;
-    inFlight = true;
-    const asked = generation;
+    const turn = turns.begin();
+    if (turn === null) return;
     if (withSpinner) spinner.start();
-    const settled = (): boolean => {
-      if (asked !== generation) return false;
-      inFlight = false;
-      if (withSpinner) spinner.stop();
-      return true;
-    };
     scope.when(source.step, session.run(scope.signal, source.request()), (result) => {
-      if (!settled()) return;
+      if (!turns.settle(turn)) return;
+      if (withSpinner) spinner.stop();
       if (result.ok) {
         messages.clearError();
         source.onAnswer(result.value);
@@ -120,9 +114,7 @@ export function keepLoaded<T>(screen: ListScreen, source: ListSource<T>): ListLo
   return {
     reload: () => load(true),
     restart: () => {
-      generation++;
-      if (inFlight) spinner.stop();
-      inFlight = false;
+      if (turns.restart()) spinner.stop();
       load(true);
     },
   };

@@ -3,16 +3,13 @@
 // was made (the dealer's day and time) and the number of its order.
 import type { Trade } from '../../protocol/order-service.js';
 import type { DealerCalendar } from '../config/logic/dealer-calendar.js';
-import { tradeTimeText } from './logic/trade-time.js';
+import { isHeading, tradeTimeText, type TradeRow } from './logic/trade-time.js';
 import type { Column } from './list-view.js';
 
 /** Room for a name of two lines over a second line that may itself take two on a narrow phone. */
 export const TRADE_ROW_HEIGHT = 64;
 
-/** A row of the list: a trade, or the heading of a day's trades (the history groups by day). */
-export type TradeRow = Trade | { readonly heading: string };
-
-export const isHeading = (row: TradeRow): row is { readonly heading: string } => 'heading' in row;
+export { isHeading, type TradeRow } from './logic/trade-time.js';
 
 /** The class of a day's heading row. */
 export const HEADING_ROW_CLASS = 'trade-list__row--day';

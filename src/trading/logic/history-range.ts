@@ -2,7 +2,8 @@
 // screen opens, and the range the customer picks in the two date fields, checked before anything
 // is asked. Days travel as yyyymmdd; the date fields hold yyyy-mm-dd.
 import { TRADE_HISTORY_MAX_DAYS } from '../../../protocol/order-service.js';
-import { addDays, yyyymmdd, type CalendarDay } from '../../config/logic/dealer-calendar.js';
+import type { DayEntry } from '../../config/logic/day-entry.js';
+import { addDays, isoDay, yyyymmdd, type CalendarDay } from '../../config/logic/dealer-calendar.js';
 import { dateFieldToYyyymmdd } from '../../history/logic/chart-data.js';
 
 export const OPENING_RANGE_DAYS = 30;
@@ -47,4 +48,12 @@ export function checkRange(fromField: string, toField: string): RangeEntry {
   return daysCounted(range) > TRADE_HISTORY_MAX_DAYS
     ? { ok: false, message: RANGE_TOO_LONG }
     : { ok: true, range };
+}
+
+/** The range the two date fields hold: a field's own message first when it holds no date. */
+export function checkEnteredRange(from: DayEntry, to: DayEntry): RangeEntry {
+  if (from.kind === 'wrong') return { ok: false, message: from.message };
+  if (to.kind === 'wrong') return { ok: false, message: to.message };
+  const iso = (entry: DayEntry): string => (entry.kind === 'day' ? isoDay(entry.day) : '');
+  return checkRange(iso(from), iso(to));
 }

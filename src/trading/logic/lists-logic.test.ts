@@ -9,6 +9,7 @@ import {
   RANGE_REVERSED,
   RANGE_TOO_LONG,
 } from './history-range.js';
+import { columnsFit } from './column-widths.js';
 import { nearEnd, rowWindow } from './list-window.js';
 import { marginRowsShown } from './margin-labels.js';
 import { markToMarket } from './mark-to-market.js';
@@ -175,6 +176,19 @@ describe('row window', () => {
       true,
       false,
     ]);
+  });
+});
+
+describe('column widths', () => {
+  // Four columns of 40/10/20/30 % in a row 300 px wide: shares of 30, 60 and 90 px after the first.
+  const shares = ['40%', '10%', '20%', '30%'];
+  it.each([
+    ['the words fit within the shares', [100, 20, 40, 60], true],
+    ['the first column gives up its share to a wider one', [60, 80, 60, 90], true],
+    ['a wide column takes more than its share, up to the row', [20, 30, 60, 190], true],
+    ['the words do not fit side by side', [80, 40, 80, 120], false],
+  ])('%s', (_name, minWidths, fits) => {
+    expect(columnsFit(minWidths, shares, 300)).toBe(fits);
   });
 });
 

@@ -1,6 +1,7 @@
 // When a trade, an order or a fill happened, as the customer reads it: the dealer's day and time
 // (India's unless the build says otherwise), dd/mm/yyyy HH:mm, whatever the phone's zone, which
 // the time names where the phone's differs ("25/12/2026 14:05 IST").
+import type { Trade } from '../../../protocol/order-service.js';
 import { dateTimeText } from '../../config/logic/clock-text.js';
 import { dayText, type DealerCalendar } from '../../config/logic/dealer-calendar.js';
 
@@ -15,6 +16,11 @@ export function tradeDayText(iso: string, calendar: DealerCalendar): string {
   const at = new Date(iso);
   return Number.isNaN(at.getTime()) ? iso : dayText(calendar.day(at));
 }
+
+/** A row of a list of trades: a trade, or the heading of a day's trades (the history groups by day). */
+export type TradeRow = Trade | { readonly heading: string };
+
+export const isHeading = (row: TradeRow): row is { readonly heading: string } => 'heading' in row;
 
 /**
  * Trades, newest first, under a heading per day: each run of one day's trades is preceded by
