@@ -212,6 +212,9 @@ export default defineConfig({
     ],
     environment: 'node',
     pool: 'threads',
-    testTimeout: 20000,
+    // A guard against a hung test, not a measure: the tests that start stand-ins as child
+    // processes or run many random histories take seconds alone and far longer on a loaded
+    // machine running every file at once.
+    testTimeout: 60_000,
   },
 });

@@ -210,8 +210,7 @@ describe('a full render over what is on screen', () => {
       }),
       { numRuns: 120 },
     );
-    // 120 random histories take seconds; on a loaded machine running every file at once, many more.
-  }, 60_000);
+  });
 
   it('writes only what changed when the lines are the same as before', () => {
     const settings = createFakePlatform().settings;
