@@ -39,6 +39,11 @@ interface ConnectionState {
   underWay: number;
   /** Requests parsed but not yet handled or refused, oldest first. */
   readonly waiting: (() => void)[];
+  /**
+   * The answers of its requests not yet closed, in the order of the requests: node writes them
+   * in that order, so the first is the one on the wire.
+   */
+  readonly answers: ServerResponse[];
   /** Not read from until its answers catch up. */
   paused: boolean;
   /** In the line of connections whose next waiting request may be taken up. */
@@ -51,6 +56,8 @@ export interface ConnectionQueue {
    * for a request over the bound, `refuse` in its place.
    */
   admit(req: IncomingMessage, res: ServerResponse, handle: () => void, refuse: () => void): void;
+  /** The answer of the connection's oldest open request: the one being written, or next to be. */
+  answerOnWire(socket: Socket): ServerResponse | undefined;
 }
 
 /** What lets an answer give its address's turn back before it is out. */
@@ -65,45 +72,114 @@ export function releaseTurn(res: ServerResponse): void {
   releases.delete(res);
 }
 
+/** The source addresses with a connection open, each with the answers made for it now. */
+function addressBook(): { open(socket: Socket): AddressState; closed(address: AddressState): void } {
+  const addresses = new Map<string, AddressState>();
+  return {
+    open(socket) {
+      const key = socket.remoteAddress ?? '';
+      let state = addresses.get(key);
+      if (!state) addresses.set(key, (state = { key, underWay: 0, connections: 0, blocked: new Set() }));
+      state.connections++;
+      return state;
+    },
+    closed(address) {
+      address.connections--;
+      if (address.connections === 0 && addresses.get(address.key) === address) addresses.delete(address.key);
+    },
+  };
+}
+
+const dropFrom = <T>(list: T[], item: T): void => {
+  const at = list.indexOf(item);
+  if (at >= 0) list.splice(at, 1);
+};
+
 export function createConnectionQueue(perAddress = MAX_ANSWERS_PER_ADDRESS): ConnectionQueue {
   const states = new WeakMap<Socket, ConnectionState>();
-  const addresses = new Map<string, AddressState>();
-  const addressOf = (socket: Socket): AddressState => {
-    const key = socket.remoteAddress ?? '';
-    let state = addresses.get(key);
-    if (!state) addresses.set(key, (state = { key, underWay: 0, connections: 0, blocked: new Set() }));
-    state.connections++;
+  const addresses = addressBook();
+  const line = createTurns(perAddress);
+
+  const stateOf = (socket: Socket): ConnectionState => {
+    const known = states.get(socket);
+    if (known) return known;
+    const state: ConnectionState = {
+      socket,
+      address: addresses.open(socket),
+      underWay: 0,
+      waiting: [],
+      answers: [],
+      paused: false,
+      ready: false,
+    };
+    states.set(socket, state);
+    socket.once('close', () => {
+      state.waiting.length = 0;
+      state.address.blocked.delete(state);
+      addresses.closed(state.address);
+    });
     return state;
   };
-  const full = (state: ConnectionState): boolean =>
-    state.underWay >= MAX_ANSWERS_UNDER_WAY || state.address.underWay >= perAddress;
+
+  const start = (state: ConnectionState, res: ServerResponse, answer: () => void): void => {
+    state.underWay++;
+    const { address } = state;
+    address.underWay++;
+    let holdsTurn = true;
+    const giveTurn = (): void => {
+      if (!holdsTurn) return;
+      holdsTurn = false;
+      address.underWay--;
+      line.wakeAddress(address);
+    };
+    releases.set(res, giveTurn);
+    res.once('close', () => {
+      state.underWay--;
+      dropFrom(state.answers, res);
+      giveTurn();
+      line.settle(state);
+    });
+    answer();
+  };
+
+  return {
+    admit(req, res, handle, refuse) {
+      const state = stateOf(req.socket);
+      state.answers.push(res);
+      const full = state.underWay >= MAX_ANSWERS_UNDER_WAY || state.address.underWay >= perAddress;
+      if (!full && state.waiting.length === 0) {
+        start(state, res, handle);
+        return;
+      }
+      if (!state.paused) {
+        state.paused = true;
+        req.socket.pause();
+      }
+      // Over the bound it is refused unhandled; the refusal too waits its turn, as node sends
+      // answers in the order of the requests.
+      const answer = state.underWay + state.waiting.length < MAX_REQUESTS_WAITING ? handle : refuse;
+      state.waiting.push(() => start(state, res, answer));
+      line.settle(state);
+    },
+    answerOnWire: (socket) => states.get(socket)?.answers[0],
+  };
+}
+
+/**
+ * The line of connections with a request to take up: one waiting request of each in turn,
+ * between turns of the event loop, and never more than the address's share at once.
+ */
+function createTurns(perAddress: number): {
+  settle(state: ConnectionState): void;
+  wakeAddress(address: AddressState): void;
+} {
   // Connections with a waiting request and room for it, in the order they got there.
   const line: ConnectionState[] = [];
   let scheduled = false;
-
-  const stateOf = (socket: Socket): ConnectionState => {
-    let state = states.get(socket);
-    if (!state) {
-      const created: ConnectionState = {
-        socket,
-        address: addressOf(socket),
-        underWay: 0,
-        waiting: [],
-        paused: false,
-        ready: false,
-      };
-      states.set(socket, created);
-      socket.once('close', () => {
-        created.waiting.length = 0;
-        const { address } = created;
-        address.blocked.delete(created);
-        address.connections--;
-        if (address.connections === 0 && addresses.get(address.key) === address)
-          addresses.delete(address.key);
-      });
-      state = created;
-    }
-    return state;
+  const schedule = (): void => {
+    if (scheduled) return;
+    scheduled = true;
+    setImmediate(takeUp);
   };
 
   /** Puts the connection in line if it has a request to take up, or reads it again if it has none. */
@@ -111,17 +187,12 @@ export function createConnectionQueue(perAddress = MAX_ANSWERS_PER_ADDRESS): Con
     if (state.socket.destroyed || state.underWay >= MAX_ANSWERS_UNDER_WAY) return;
     if (state.waiting.length > 0 && state.address.underWay >= perAddress) {
       state.address.blocked.add(state);
-      return;
-    }
-    if (state.waiting.length > 0) {
+    } else if (state.waiting.length > 0) {
       if (!state.ready) {
         state.ready = true;
         line.push(state);
       }
-      if (!scheduled) {
-        scheduled = true;
-        setImmediate(takeUp);
-      }
+      schedule();
     } else if (state.paused) {
       state.paused = false;
       state.socket.resume();
@@ -143,55 +214,16 @@ export function createConnectionQueue(perAddress = MAX_ANSWERS_PER_ADDRESS): Con
       state.waiting.shift()?.();
       settle(state);
     }
-    if (line.length > 0 && !scheduled) {
-      scheduled = true;
-      setImmediate(takeUp);
-    }
-  };
-
-  /** The address has room again: its connections that waited for it are taken up. */
-  const wakeAddress = (address: AddressState): void => {
-    const blocked = [...address.blocked];
-    address.blocked.clear();
-    for (const other of blocked) settle(other);
-  };
-
-  const start = (state: ConnectionState, res: ServerResponse, answer: () => void): void => {
-    state.underWay++;
-    const { address } = state;
-    address.underWay++;
-    let holdsTurn = true;
-    const giveTurn = (): void => {
-      if (!holdsTurn) return;
-      holdsTurn = false;
-      address.underWay--;
-      wakeAddress(address);
-    };
-    releases.set(res, giveTurn);
-    res.once('close', () => {
-      state.underWay--;
-      giveTurn();
-      settle(state);
-    });
-    answer();
+    if (line.length > 0) schedule();
   };
 
   return {
-    admit(req, res, handle, refuse) {
-      const state = stateOf(req.socket);
-      if (!full(state) && state.waiting.length === 0) {
-        start(state, res, handle);
-        return;
-      }
-      if (!state.paused) {
-        state.paused = true;
-        req.socket.pause();
-      }
-      // Over the bound it is refused unhandled; the refusal too waits its turn, as node sends
-      // answers in the order of the requests.
-      const answer = state.underWay + state.waiting.length < MAX_REQUESTS_WAITING ? handle : refuse;
-      state.waiting.push(() => start(state, res, answer));
-      settle(state);
+    settle,
+    /** The address has room again: its connections that waited for it are taken up. */
+    wakeAddress(address) {
+      const blocked = [...address.blocked];
+      address.blocked.clear();
+      for (const other of blocked) settle(other);
     },
   };
 }
