@@ -95,6 +95,30 @@ const dropFrom = <T>(list: T[], item: T): void => {
   if (at >= 0) list.splice(at, 1);
 };
 
+type Turns = ReturnType<typeof createTurns>;
+
+/** Makes one answer, holding a turn of its connection and of its address until it is out. */
+function startAnswer(line: Turns, state: ConnectionState, res: ServerResponse, answer: () => void): void {
+  state.underWay++;
+  const { address } = state;
+  address.underWay++;
+  let holdsTurn = true;
+  const giveTurn = (): void => {
+    if (!holdsTurn) return;
+    holdsTurn = false;
+    address.underWay--;
+    line.wakeAddress(address);
+  };
+  releases.set(res, giveTurn);
+  res.once('close', () => {
+    state.underWay--;
+    dropFrom(state.answers, res);
+    giveTurn();
+    line.settle(state);
+  });
+  answer();
+}
+
 export function createConnectionQueue(perAddress = MAX_ANSWERS_PER_ADDRESS): ConnectionQueue {
   const states = new WeakMap<Socket, ConnectionState>();
   const addresses = addressBook();
@@ -121,26 +145,8 @@ export function createConnectionQueue(perAddress = MAX_ANSWERS_PER_ADDRESS): Con
     return state;
   };
 
-  const start = (state: ConnectionState, res: ServerResponse, answer: () => void): void => {
-    state.underWay++;
-    const { address } = state;
-    address.underWay++;
-    let holdsTurn = true;
-    const giveTurn = (): void => {
-      if (!holdsTurn) return;
-      holdsTurn = false;
-      address.underWay--;
-      line.wakeAddress(address);
-    };
-    releases.set(res, giveTurn);
-    res.once('close', () => {
-      state.underWay--;
-      dropFrom(state.answers, res);
-      giveTurn();
-      line.settle(state);
-    });
-    answer();
-  };
+  const start = (state: ConnectionState, res: ServerResponse, answer: () => void): void =>
+    startAnswer(line, state, res, answer);
 
   return {
     admit(req, res, handle, refuse) {

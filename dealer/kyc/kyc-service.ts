@@ -118,23 +118,28 @@ function documentKeyOf(rest: string): DocumentKey | Reply {
   return isDocumentKey(key) ? key : UNKNOWN_KEY;
 }
 
-export function createKycService(options: KycServiceOptions): KycService {
-  const { store, folder, now } = options;
-  const bounds = options.bounds ?? boundsWith();
+/** Opens an anonymous application: so many an hour from one address, its secret shown once and kept as a hash. */
+function applicationOpener(store: KycStore, bounds: Bounds, now: () => number) {
   const openings = createRateWindow(bounds.applicationsPerAddressPerHour, 60 * 60_000, now);
-  // What a crash between a file and its row left behind.
-  folder.sweep(store.fileNames());
-  const ownerOf = ownerCheck(store, options.customerOf);
-  const records = kycRecords(store, folder, now);
-  const uploads = createDocumentUploads({ store, folder, now, bounds });
-
-  const openApplication = (req: IncomingMessage): Reply => {
+  return (req: IncomingMessage): Reply => {
     const opening = openings.take(req.socket.remoteAddress ?? '');
     if (!opening.ok) return retryAfter(TOO_MANY_APPLICATIONS, opening.retryAfterMs);
     const secret = newSecret();
     store.openApplication(digest(secret), iso(now()));
     return answer({ applicationSecret: secret }, 201);
   };
+}
+
+export function createKycService(options: KycServiceOptions): KycService {
+  const { store, folder, now } = options;
+  const bounds = options.bounds ?? boundsWith();
+  // What a crash between a file and its row left behind.
+  folder.sweep(store.fileNames());
+  const ownerOf = ownerCheck(store, options.customerOf);
+  const records = kycRecords(store, folder, now);
+  const uploads = createDocumentUploads({ store, folder, now, bounds });
+
+  const openApplication = applicationOpener(store, bounds, now);
 
   const respond = async (req: IncomingMessage, path: string): Promise<Reply | Photo> => {
     const method = req.method ?? '';
