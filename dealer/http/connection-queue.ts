@@ -41,9 +41,11 @@ interface ConnectionState {
   readonly waiting: (() => void)[];
   /**
    * The answers of its requests not yet closed, in the order of the requests: node writes them
-   * in that order, so the first is the one on the wire.
+   * in that order, so the first is the one on the wire. The later ones are kept apart, so that a
+   * connection that does not pipeline costs no list.
    */
-  readonly answers: ServerResponse[];
+  first: ServerResponse | undefined;
+  later: ServerResponse[] | undefined;
   /** Not read from until its answers catch up. */
   paused: boolean;
   /** In the line of connections whose next waiting request may be taken up. */
@@ -90,10 +92,14 @@ function addressBook(): { open(socket: Socket): AddressState; closed(address: Ad
   };
 }
 
-const dropFrom = <T>(list: T[], item: T): void => {
-  const at = list.indexOf(item);
-  if (at >= 0) list.splice(at, 1);
-};
+/** Takes a closed answer out of its connection's answers. */
+function closed(state: ConnectionState, res: ServerResponse): void {
+  if (state.first === res) state.first = state.later?.shift();
+  else if (state.later) {
+    const at = state.later.indexOf(res);
+    if (at >= 0) state.later.splice(at, 1);
+  }
+}
 
 type Turns = ReturnType<typeof createTurns>;
 
@@ -112,7 +118,7 @@ function startAnswer(line: Turns, state: ConnectionState, res: ServerResponse, a
   releases.set(res, giveTurn);
   res.once('close', () => {
     state.underWay--;
-    dropFrom(state.answers, res);
+    closed(state, res);
     giveTurn();
     line.settle(state);
   });
@@ -132,7 +138,8 @@ export function createConnectionQueue(perAddress = MAX_ANSWERS_PER_ADDRESS): Con
       address: addresses.open(socket),
       underWay: 0,
       waiting: [],
-      answers: [],
+      first: undefined,
+      later: undefined,
       paused: false,
       ready: false,
     };
@@ -151,7 +158,8 @@ export function createConnectionQueue(perAddress = MAX_ANSWERS_PER_ADDRESS): Con
   return {
     admit(req, res, handle, refuse) {
       const state = stateOf(req.socket);
-      state.answers.push(res);
+      if (state.first === undefined) state.first = res;
+      else (state.later ??= []).push(res);
       const full = state.underWay >= MAX_ANSWERS_UNDER_WAY || state.address.underWay >= perAddress;
       if (!full && state.waiting.length === 0) {
         start(state, res, handle);
@@ -167,7 +175,7 @@ export function createConnectionQueue(perAddress = MAX_ANSWERS_PER_ADDRESS): Con
       state.waiting.push(() => start(state, res, answer));
       line.settle(state);
     },
-    answerOnWire: (socket) => states.get(socket)?.answers[0],
+    answerOnWire: (socket) => states.get(socket)?.first,
   };
 }
 
