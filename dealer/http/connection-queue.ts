@@ -101,39 +101,13 @@ function closed(state: ConnectionState, res: ServerResponse): void {
   }
 }
 
-type Turns = ReturnType<typeof createTurns>;
-
-/** Makes one answer, holding a turn of its connection and of its address until it is out. */
-function startAnswer(line: Turns, state: ConnectionState, res: ServerResponse, answer: () => void): void {
-  state.underWay++;
-  const { address } = state;
-  address.underWay++;
-  let holdsTurn = true;
-  const giveTurn = (): void => {
-    if (!holdsTurn) return;
-    holdsTurn = false;
-    address.underWay--;
-    line.wakeAddress(address);
-  };
-  releases.set(res, giveTurn);
-  res.once('close', () => {
-    state.underWay--;
-    closed(state, res);
-    giveTurn();
-    line.settle(state);
-  });
-  answer();
-}
-
-export function createConnectionQueue(perAddress = MAX_ANSWERS_PER_ADDRESS): ConnectionQueue {
-  const states = new WeakMap<Socket, ConnectionState>();
+/** The state of each open connection, made on its first request and let go of when it closes. */
+function connectionStates(states: WeakMap<Socket, ConnectionState>): (socket: Socket) => ConnectionState {
   const addresses = addressBook();
-  const line = createTurns(perAddress);
-
-  const stateOf = (socket: Socket): ConnectionState => {
-    const known = states.get(socket);
-    if (known) return known;
-    const state: ConnectionState = {
+  return (socket) => {
+    let state = states.get(socket);
+    if (state) return state;
+    const made: ConnectionState = {
       socket,
       address: addresses.open(socket),
       underWay: 0,
@@ -143,17 +117,42 @@ export function createConnectionQueue(perAddress = MAX_ANSWERS_PER_ADDRESS): Con
       paused: false,
       ready: false,
     };
-    states.set(socket, state);
+    states.set(socket, (state = made));
     socket.once('close', () => {
-      state.waiting.length = 0;
-      state.address.blocked.delete(state);
-      addresses.closed(state.address);
+      made.waiting.length = 0;
+      made.address.blocked.delete(made);
+      addresses.closed(made.address);
     });
     return state;
   };
+}
 
-  const start = (state: ConnectionState, res: ServerResponse, answer: () => void): void =>
-    startAnswer(line, state, res, answer);
+export function createConnectionQueue(perAddress = MAX_ANSWERS_PER_ADDRESS): ConnectionQueue {
+  const states = new WeakMap<Socket, ConnectionState>();
+  const stateOf = connectionStates(states);
+  const line = createTurns(perAddress);
+
+  /** Makes one answer, holding a turn of its connection and of its address until it is out. */
+  const start = (state: ConnectionState, res: ServerResponse, answer: () => void): void => {
+    state.underWay++;
+    const { address } = state;
+    address.underWay++;
+    let holdsTurn = true;
+    const giveTurn = (): void => {
+      if (!holdsTurn) return;
+      holdsTurn = false;
+      address.underWay--;
+      line.wakeAddress(address);
+    };
+    releases.set(res, giveTurn);
+    res.once('close', () => {
+      state.underWay--;
+      closed(state, res);
+      giveTurn();
+      line.settle(state);
+    });
+    answer();
+  };
 
   return {
     admit(req, res, handle, refuse) {

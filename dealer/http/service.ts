@@ -117,11 +117,73 @@ function failureAnswer(name: string, refusals: Refusals) {
   };
 }
 
-/** One request, admitted by the connection queue: to the handler, or refused; then logged. */
-function requestAnswerer(name: string, log: RequestLog, handler: Handler, refusals: Refusals) {
-  const { methods, allow, allJson } = refusals;
+/** The 405 of a method the service does not take, worded for text or JSON. */
+function methodRefusal(res: ServerResponse, req: IncomingMessage, refusals: Refusals): void {
+  const { allow } = refusals;
+  res.setHeader('Allow', allow);
+  const json = refusals.jsonAt(req);
+  const message = json
+    ? `This address does not take that method (${allow}).`
+    : `only ${refusals.methods.join(' and ')} is accepted`;
+  refusals.refuse(res, 405, message, 'unsupported', json);
+}
+
+/** The server, its requests admitted by the connection queue, with node's time-outs for slow clients. */
+function serverFor(
+  options: ServiceOptions,
+  admit: (req: IncomingMessage, res: ServerResponse) => void,
+): Server {
+  const requestTimeout = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
+  return createServer(
+    {
+      requestTimeout,
+      headersTimeout: Math.min(HEADERS_TIMEOUT_MS, requestTimeout),
+      // Node looks for requests past their time only this often (30 s unless told).
+      connectionsCheckingInterval: 1000,
+    },
+    admit,
+  );
+}
+
+/** The service's handle on its server: listening on a port (told the one bound), and closing. */
+function serviceOn(server: Server, name: string, bound: (port: number) => void): Service {
+  return {
+    name,
+    listen(wanted, host) {
+      return new Promise((resolve, reject) => {
+        server.once('error', reject);
+        server.listen(wanted, host, () => {
+          server.off('error', reject);
+          const { port } = server.address() as AddressInfo;
+          bound(port);
+          resolve(port);
+        });
+      });
+    },
+    close() {
+      return new Promise((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      });
+    },
+  };
+}
+
+export function createService(
+  name: string,
+  log: RequestLog,
+  handler: Handler,
+  options: ServiceOptions = {},
+): Service {
+  const refusals = refusalsOf(options);
+  const { methods, allJson } = refusals;
   const fail = failureAnswer(name, refusals);
-  return (port: number, req: IncomingMessage, res: ServerResponse): void => {
+  const tooManyWaiting = (res: ServerResponse): void =>
+    allJson
+      ? refusals.refuse(res, 429, 'Too many requests are waiting on this connection.')
+      : refusals.refuse(res, 429, 'too many requests waiting on this connection');
+
+  const handle = (req: IncomingMessage, res: ServerResponse): void => {
     const target = req.url ?? '/';
     let logged = target;
     try {
@@ -134,14 +196,7 @@ function requestAnswerer(name: string, log: RequestLog, handler: Handler, refusa
       } else if (req.method === 'OPTIONS') {
         res.writeHead(204, refusals.preflight);
         res.end();
-      } else {
-        res.setHeader('Allow', allow);
-        const json = refusals.jsonAt(req);
-        const message = json
-          ? `This address does not take that method (${allow}).`
-          : `only ${methods.join(' and ')} is accepted`;
-        refusals.refuse(res, 405, message, 'unsupported', json);
-      }
+      } else methodRefusal(res, req, refusals);
     } catch (error) {
       fail(req, res, error);
     }
@@ -150,57 +205,18 @@ function requestAnswerer(name: string, log: RequestLog, handler: Handler, refusa
     if (!logged.startsWith('/_log'))
       log.add(port, logged.startsWith('/_') ? logged.split('?', 1)[0]! : logged);
   };
-}
 
-export function createService(
-  name: string,
-  log: RequestLog,
-  handler: Handler,
-  options: ServiceOptions = {},
-): Service {
-  const refusals = refusalsOf(options);
-  const answer = requestAnswerer(name, log, handler, refusals);
-  const tooManyWaiting = (res: ServerResponse): void =>
-    refusals.allJson
-      ? refusals.refuse(res, 429, 'Too many requests are waiting on this connection.')
-      : refusals.refuse(res, 429, 'too many requests waiting on this connection');
   let port = 0;
   const queue = createConnectionQueue();
-  const requestTimeout = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
-  const server: Server = createServer(
-    {
-      requestTimeout,
-      headersTimeout: Math.min(HEADERS_TIMEOUT_MS, requestTimeout),
-      // Node looks for requests past their time only this often (30 s unless told).
-      connectionsCheckingInterval: 1000,
-    },
-    (req, res) =>
-      queue.admit(
-        req,
-        res,
-        () => answer(port, req, res),
-        () => tooManyWaiting(res),
-      ),
+  const server = serverFor(options, (req, res) =>
+    queue.admit(
+      req,
+      res,
+      () => handle(req, res),
+      () => tooManyWaiting(res),
+    ),
   );
-  capConnections(server, options.connectionsPerAddress ?? Number.MAX_SAFE_INTEGER, refusals.allJson);
-  answerParserRefusals(server, queue, refusals.allJson);
-  return {
-    name,
-    listen(wanted, host) {
-      return new Promise((resolve, reject) => {
-        server.once('error', reject);
-        server.listen(wanted, host, () => {
-          server.off('error', reject);
-          port = (server.address() as AddressInfo).port;
-          resolve(port);
-        });
-      });
-    },
-    close() {
-      return new Promise((resolve) => {
-        server.close(() => resolve());
-        server.closeAllConnections();
-      });
-    },
-  };
+  capConnections(server, options.connectionsPerAddress ?? Number.MAX_SAFE_INTEGER, allJson);
+  answerParserRefusals(server, queue, allJson);
+  return serviceOn(server, name, (bound) => (port = bound));
 }
