@@ -41,8 +41,9 @@ interface ConnectionState {
   readonly waiting: (() => void)[];
   /**
    * The answers of its requests not yet closed, in the order of the requests: node writes them
-   * in that order, so the first is the one on the wire. The later ones are kept apart, so that a
-   * connection that does not pipeline costs no list.
+   * in that order, so the first is the one on the wire. An answer made and ended at once while
+   * it is its connection's only one is not kept: its bytes are on the socket already, and a
+   * young answer held from here would live on into the old heap, which costs the hot path dear.
    */
   first: ServerResponse | undefined;
   later: ServerResponse[] | undefined;
@@ -74,26 +75,15 @@ export function releaseTurn(res: ServerResponse): void {
   releases.delete(res);
 }
 
-/** The source addresses with a connection open, each with the answers made for it now. */
-function addressBook(): { open(socket: Socket): AddressState; closed(address: AddressState): void } {
-  const addresses = new Map<string, AddressState>();
-  return {
-    open(socket) {
-      const key = socket.remoteAddress ?? '';
-      let state = addresses.get(key);
-      if (!state) addresses.set(key, (state = { key, underWay: 0, connections: 0, blocked: new Set() }));
-      state.connections++;
-      return state;
-    },
-    closed(address) {
-      address.connections--;
-      if (address.connections === 0 && addresses.get(address.key) === address) addresses.delete(address.key);
-    },
-  };
+/** Puts an answer after the connection's others. */
+function track(state: ConnectionState, res: ServerResponse): void {
+  if (state.first === undefined) state.first = res;
+  else (state.later ??= []).push(res);
 }
 
 /** Takes a closed answer out of its connection's answers. */
 function closed(state: ConnectionState, res: ServerResponse): void {
+  if (state.first === undefined) return;
   if (state.first === res) state.first = state.later?.shift();
   else if (state.later) {
     const at = state.later.indexOf(res);
@@ -101,98 +91,47 @@ function closed(state: ConnectionState, res: ServerResponse): void {
   }
 }
 
-/** The state of each open connection, made on its first request and let go of when it closes. */
-function connectionStates(states: WeakMap<Socket, ConnectionState>): (socket: Socket) => ConnectionState {
-  const addresses = addressBook();
-  return (socket) => {
-    let state = states.get(socket);
-    if (state) return state;
-    const made: ConnectionState = {
-      socket,
-      address: addresses.open(socket),
-      underWay: 0,
-      waiting: [],
-      first: undefined,
-      later: undefined,
-      paused: false,
-      ready: false,
-    };
-    states.set(socket, (state = made));
-    socket.once('close', () => {
-      made.waiting.length = 0;
-      made.address.blocked.delete(made);
-      addresses.closed(made.address);
-    });
-    return state;
-  };
-}
-
 export function createConnectionQueue(perAddress = MAX_ANSWERS_PER_ADDRESS): ConnectionQueue {
   const states = new WeakMap<Socket, ConnectionState>();
-  const stateOf = connectionStates(states);
-  const line = createTurns(perAddress);
-
-  /** Makes one answer, holding a turn of its connection and of its address until it is out. */
-  const start = (state: ConnectionState, res: ServerResponse, answer: () => void): void => {
-    state.underWay++;
-    const { address } = state;
-    address.underWay++;
-    let holdsTurn = true;
-    const giveTurn = (): void => {
-      if (!holdsTurn) return;
-      holdsTurn = false;
-      address.underWay--;
-      line.wakeAddress(address);
-    };
-    releases.set(res, giveTurn);
-    res.once('close', () => {
-      state.underWay--;
-      closed(state, res);
-      giveTurn();
-      line.settle(state);
-    });
-    answer();
+  const addresses = new Map<string, AddressState>();
+  const addressOf = (socket: Socket): AddressState => {
+    const key = socket.remoteAddress ?? '';
+    let state = addresses.get(key);
+    if (!state) addresses.set(key, (state = { key, underWay: 0, connections: 0, blocked: new Set() }));
+    state.connections++;
+    return state;
   };
-
-  return {
-    admit(req, res, handle, refuse) {
-      const state = stateOf(req.socket);
-      if (state.first === undefined) state.first = res;
-      else (state.later ??= []).push(res);
-      const full = state.underWay >= MAX_ANSWERS_UNDER_WAY || state.address.underWay >= perAddress;
-      if (!full && state.waiting.length === 0) {
-        start(state, res, handle);
-        return;
-      }
-      if (!state.paused) {
-        state.paused = true;
-        req.socket.pause();
-      }
-      // Over the bound it is refused unhandled; the refusal too waits its turn, as node sends
-      // answers in the order of the requests.
-      const answer = state.underWay + state.waiting.length < MAX_REQUESTS_WAITING ? handle : refuse;
-      state.waiting.push(() => start(state, res, answer));
-      line.settle(state);
-    },
-    answerOnWire: (socket) => states.get(socket)?.first,
-  };
-}
-
-/**
- * The line of connections with a request to take up: one waiting request of each in turn,
- * between turns of the event loop, and never more than the address's share at once.
- */
-function createTurns(perAddress: number): {
-  settle(state: ConnectionState): void;
-  wakeAddress(address: AddressState): void;
-} {
+  const full = (state: ConnectionState): boolean =>
+    state.underWay >= MAX_ANSWERS_UNDER_WAY || state.address.underWay >= perAddress;
   // Connections with a waiting request and room for it, in the order they got there.
   const line: ConnectionState[] = [];
   let scheduled = false;
-  const schedule = (): void => {
-    if (scheduled) return;
-    scheduled = true;
-    setImmediate(takeUp);
+
+  const stateOf = (socket: Socket): ConnectionState => {
+    let state = states.get(socket);
+    if (!state) {
+      const created: ConnectionState = {
+        socket,
+        address: addressOf(socket),
+        underWay: 0,
+        waiting: [],
+        first: undefined,
+        later: undefined,
+        paused: false,
+        ready: false,
+      };
+      states.set(socket, created);
+      socket.once('close', () => {
+        created.waiting.length = 0;
+        const { address } = created;
+        address.blocked.delete(created);
+        address.connections--;
+        if (address.connections === 0 && addresses.get(address.key) === address)
+          addresses.delete(address.key);
+      });
+      state = created;
+    }
+    return state;
   };
 
   /** Puts the connection in line if it has a request to take up, or reads it again if it has none. */
@@ -200,12 +139,17 @@ function createTurns(perAddress: number): {
     if (state.socket.destroyed || state.underWay >= MAX_ANSWERS_UNDER_WAY) return;
     if (state.waiting.length > 0 && state.address.underWay >= perAddress) {
       state.address.blocked.add(state);
-    } else if (state.waiting.length > 0) {
+      return;
+    }
+    if (state.waiting.length > 0) {
       if (!state.ready) {
         state.ready = true;
         line.push(state);
       }
-      schedule();
+      if (!scheduled) {
+        scheduled = true;
+        setImmediate(takeUp);
+      }
     } else if (state.paused) {
       state.paused = false;
       state.socket.resume();
@@ -227,16 +171,62 @@ function createTurns(perAddress: number): {
       state.waiting.shift()?.();
       settle(state);
     }
-    if (line.length > 0) schedule();
+    if (line.length > 0 && !scheduled) {
+      scheduled = true;
+      setImmediate(takeUp);
+    }
+  };
+
+  /** The address has room again: its connections that waited for it are taken up. */
+  const wakeAddress = (address: AddressState): void => {
+    const blocked = [...address.blocked];
+    address.blocked.clear();
+    for (const other of blocked) settle(other);
+  };
+
+  const start = (state: ConnectionState, res: ServerResponse, answer: () => void): void => {
+    state.underWay++;
+    const { address } = state;
+    address.underWay++;
+    let holdsTurn = true;
+    const giveTurn = (): void => {
+      if (!holdsTurn) return;
+      holdsTurn = false;
+      address.underWay--;
+      wakeAddress(address);
+    };
+    releases.set(res, giveTurn);
+    res.once('close', () => {
+      state.underWay--;
+      closed(state, res);
+      giveTurn();
+      settle(state);
+    });
+    answer();
   };
 
   return {
-    settle,
-    /** The address has room again: its connections that waited for it are taken up. */
-    wakeAddress(address) {
-      const blocked = [...address.blocked];
-      address.blocked.clear();
-      for (const other of blocked) settle(other);
+    admit(req, res, handle, refuse) {
+      const state = stateOf(req.socket);
+      const alone = state.underWay === 0 && state.waiting.length === 0;
+      if (!full(state) && state.waiting.length === 0) {
+        if (!alone) track(state, res);
+        start(state, res, handle);
+        // Answered later (a body to read, a commit to wait for): kept as the one on the wire.
+        if (alone && !res.writableEnded) track(state, res);
+        return;
+      }
+      track(state, res);
+      if (!state.paused) {
+        state.paused = true;
+        req.socket.pause();
+      }
+      // Over the bound it is refused unhandled; the refusal too waits its turn, as node sends
+      // answers in the order of the requests.
+      const answer = state.underWay + state.waiting.length < MAX_REQUESTS_WAITING ? handle : refuse;
+      state.waiting.push(() => start(state, res, answer));
+      settle(state);
     },
+    answerOnWire: (socket) => states.get(socket)?.first,
   };
 }
