@@ -4,11 +4,11 @@ import { createAlertService, customerOfToken, type AlertService } from './alerts
 import { boundsWith, type Bounds } from './bounds.js';
 import { createPriceEngine, type PriceEngine } from './engine/price-engine.js';
 import { createRequestLog, type RequestLog } from './http/request-log.js';
-import { createService, type Service } from './http/service.js';
+import { createService, type Service, type ServiceOptions } from './http/service.js';
 import { openDocumentFolder } from './kyc/document-files.js';
 import { createKycService, withKycRoutes, type KycService } from './kyc/kyc-service.js';
 import { autoCallHandler } from './services/auto-call.js';
-import { createChartBarsService } from './services/chart-bars.js';
+import { createChartBarsService, type ChartBarsService } from './services/chart-bars.js';
 import { chartDataHandler } from './services/chart-data.js';
 import { mobileAdminHandler } from './services/mobile-admin.js';
 import { newsMessagesHandler } from './services/news-messages.js';
@@ -94,34 +94,14 @@ export interface Dealer {
   close(): Promise<void>;
 }
 
-export async function createDealer(options: DealerOptions): Promise<Dealer> {
-  const now = options.now ?? Date.now;
-  const bounds = boundsWith(options.bounds);
-  const seed = options.seed ?? DEFAULT_SEED;
-  const wanted: DealerPorts = { ...DEFAULT_PORTS, ...options.ports };
-  const engine = createPriceEngine({ seed, now });
-  const store = openContentStore(options.dbPath, now);
-  const ownLog = createRequestLog(10_000, now);
-  // The rate broadcast answers on a thread of its own and reports its requests as they come; a
-  // reader of the log first takes in what it has answered so far.
-  let broadcast: RateBroadcastThread | undefined;
-  const log: RequestLog = {
-    add: (port, path) => ownLog.add(port, path),
-    page(query) {
-      broadcast?.catchUpLog();
-      return ownLog.page(query);
-    },
-  };
-  const startedAt = now();
+/** The order, alert and KYC stores with their services; whatever was opened is closed again should one fail. */
+async function openDesks(options: DealerOptions, engine: PriceEngine, bounds: Bounds, now: () => number) {
   let orderStore: OrderStore | undefined;
-  let orders: OrderService;
   let alertStore: AlertStore | undefined;
-  let alerts: AlertService;
   let kycStore: KycStore | undefined;
-  let kyc: KycService;
   try {
     orderStore = openOrderStore(options.ordersDbPath ?? ordersDbPathOf(options.dbPath));
-    orders = await createOrderService({
+    const orders = await createOrderService({
       store: orderStore,
       engine,
       now,
@@ -130,7 +110,7 @@ export async function createDealer(options: DealerOptions): Promise<Dealer> {
       ...(options.sendCode ? { sendCode: options.sendCode } : {}),
     });
     alertStore = openAlertStore(options.alertsDbPath ?? alertsDbPathOf(options.dbPath));
-    alerts = createAlertService({
+    const alerts = createAlertService({
       store: alertStore,
       engine,
       now,
@@ -138,50 +118,62 @@ export async function createDealer(options: DealerOptions): Promise<Dealer> {
       bounds,
     });
     kycStore = openKycStore(options.kycDbPath ?? kycDbPathOf(options.dbPath));
-    kyc = createKycService({
+    const kyc = createKycService({
       store: kycStore,
       folder: openDocumentFolder(options.kycDocumentsDir ?? kycDocumentsDirOf(options.dbPath)),
       now,
       customerOf: (authorization) => orders.login.customerOf(authorization),
       bounds,
     });
+    return { orderStore, orders, alertStore, alerts, kycStore, kyc };
   } catch (error) {
     kycStore?.close();
     alertStore?.close();
     orderStore?.close();
-    store.close();
     throw error;
   }
-  const openedOrders = orderStore;
-  const openedAlerts = alertStore;
-  const openedKyc = kycStore;
+}
 
-  const chartBars = createChartBarsService({ engine, seed, startedAt, now });
-  const capped = {
-    connectionsPerAddress: bounds.connectionsPerAddress,
-    requestTimeoutMs: bounds.jsonBodyMs + 5000,
-  };
-  const services: Record<Exclude<keyof DealerPorts, 'broadcast'>, Service> = {
-    chart: createService(
-      'chart data',
-      log,
-      chartDataHandler({ start: engine.startLevels, seed, startedAt, now, bars: chartBars.handler }),
-      capped,
-    ),
-    admin: createService(
-      'mobile administration',
-      log,
-      mobileAdminHandler({
-        log,
-        now,
-        engine,
-        lastCode: (user) => orders.login.lastCode(user),
-        seedTrades: (request) => seedTrades(openedOrders, engine, now, request),
-        push: createPushDesk(store, openedAlerts, openedOrders),
-      }),
-      // The push subscription is the one POST of this port, and answers refusals as JSON.
-      { methods: ['GET', 'POST'], jsonErrors: isPushJsonTarget, ...capped },
-    ),
+type Desks = Awaited<ReturnType<typeof openDesks>>;
+
+/** The services of the main thread, each on its own port, with the bounds every port keeps. */
+function mainThreadServices(
+  parts: Desks & {
+    engine: PriceEngine;
+    store: ContentStore;
+    log: RequestLog;
+    seed: number;
+    now: () => number;
+  },
+  chartBars: ChartBarsService,
+  startedAt: number,
+  capped: ServiceOptions,
+  photoBodyMs: number,
+): Record<Exclude<keyof DealerPorts, 'broadcast'>, Service> {
+  const { engine, store, log, seed, now, orders, kyc, alerts } = parts;
+  const chart = chartDataHandler({
+    start: engine.startLevels,
+    seed,
+    startedAt,
+    now,
+    bars: chartBars.handler,
+  });
+  const admin = mobileAdminHandler({
+    log,
+    now,
+    engine,
+    lastCode: (user) => orders.login.lastCode(user),
+    seedTrades: (request) => seedTrades(parts.orderStore, engine, now, request),
+    push: createPushDesk(store, parts.alertStore, parts.orderStore),
+  });
+  return {
+    chart: createService('chart data', log, chart, capped),
+    // The push subscription is the one POST of this port, and answers refusals as JSON.
+    admin: createService('mobile administration', log, admin, {
+      methods: ['GET', 'POST'],
+      jsonErrors: isPushJsonTarget,
+      ...capped,
+    }),
     autocall: createService('auto-call', log, autoCallHandler({ engine, seed, now }), capped),
     news: createService('news and messages', log, newsMessagesHandler(store), capped),
     orders: createService('orders', log, withKycRoutes(kyc, orders.handler), {
@@ -189,7 +181,7 @@ export async function createDealer(options: DealerOptions): Promise<Dealer> {
       jsonErrors: true,
       ...capped,
       // A photo may take longer; its own deadline (photoBodyMs) comes first.
-      requestTimeoutMs: bounds.photoBodyMs + 5000,
+      requestTimeoutMs: photoBodyMs + 5000,
     }),
     alerts: createService('rate alerts', log, alerts.handler, {
       methods: ['GET', 'POST'],
@@ -197,16 +189,54 @@ export async function createDealer(options: DealerOptions): Promise<Dealer> {
       ...capped,
     }),
   };
+}
+
+/**
+ * The request log of every port. The rate broadcast answers on a thread of its own and reports
+ * its requests as they come; a reader of the log first takes in what it has answered so far.
+ */
+function sharedLog(own: RequestLog, broadcast: () => RateBroadcastThread | undefined): RequestLog {
+  return {
+    add: (port, path) => own.add(port, path),
+    page(query) {
+      broadcast()?.catchUpLog();
+      return own.page(query);
+    },
+  };
+}
+
+export async function createDealer(options: DealerOptions): Promise<Dealer> {
+  const now = options.now ?? Date.now;
+  const bounds = boundsWith(options.bounds);
+  const seed = options.seed ?? DEFAULT_SEED;
+  const wanted: DealerPorts = { ...DEFAULT_PORTS, ...options.ports };
+  const engine = createPriceEngine({ seed, now });
+  const store = openContentStore(options.dbPath, now);
+  const ownLog = createRequestLog(10_000, now);
+  let broadcast: RateBroadcastThread | undefined;
+  const log = sharedLog(ownLog, () => broadcast);
+  const startedAt = now();
+  const desks = await openDesks(options, engine, bounds, now).catch((error: unknown) => {
+    store.close();
+    throw error;
+  });
+  const chartBars = createChartBarsService({ engine, seed, startedAt, now });
+  const capped = {
+    connectionsPerAddress: bounds.connectionsPerAddress,
+    requestTimeoutMs: bounds.jsonBodyMs + 5000,
+  };
+  const parts = { ...desks, engine, store, log, seed, now };
+  const services = mainThreadServices(parts, chartBars, startedAt, capped, bounds.photoBodyMs);
 
   const bound: Partial<Record<keyof DealerPorts, number>> = {};
   const stopAll = async (): Promise<void> => {
-    orders.stop();
-    alerts.stop();
+    desks.orders.stop();
+    desks.alerts.stop();
     chartBars.stop();
     await Promise.all([...Object.values(services).map((s) => s.close()), broadcast?.close()]);
-    openedOrders.close();
-    openedAlerts.close();
-    openedKyc.close();
+    desks.orderStore.close();
+    desks.alertStore.close();
+    desks.kycStore.close();
     store.close();
   };
   try {
@@ -224,24 +254,22 @@ export async function createDealer(options: DealerOptions): Promise<Dealer> {
     await stopAll();
     throw error;
   }
+  return running({ ...desks, engine, store, log, ports: bound as DealerPorts }, options, stopAll);
+}
 
+/** The dealer as its callers hold it: the engine moving on its own unless told not to. */
+function running(
+  parts: Omit<Dealer, 'url' | 'close'>,
+  options: DealerOptions,
+  stopAll: () => Promise<void>,
+): Dealer {
   const moveEvery = options.moveEveryMs ?? 250;
+  const { engine, ports } = parts;
   const timer = moveEvery > 0 ? setInterval(() => engine.step(), moveEvery) : undefined;
   timer?.unref();
-
-  const ports = bound as DealerPorts;
   let closed: Promise<void> | undefined;
   return {
-    ports,
-    engine,
-    store,
-    orderStore: openedOrders,
-    orders,
-    alertStore: openedAlerts,
-    alerts,
-    kycStore: openedKyc,
-    kyc,
-    log,
+    ...parts,
     url: (service, path) => `http://${HOST}:${ports[service]}${path}`,
     close() {
       if (timer) clearInterval(timer);

@@ -39,6 +39,14 @@ interface ConnectionState {
   underWay: number;
   /** Requests parsed but not yet handled or refused, oldest first. */
   readonly waiting: (() => void)[];
+  /**
+   * The answers of its requests not yet closed, in the order of the requests: node writes them
+   * in that order, so the first is the one on the wire. An answer made and ended at once while
+   * it is its connection's only one is not kept: its bytes are on the socket already, and a
+   * young answer held from here would live on into the old heap, which costs the hot path dear.
+   */
+  first: ServerResponse | undefined;
+  later: ServerResponse[] | undefined;
   /** Not read from until its answers catch up. */
   paused: boolean;
   /** In the line of connections whose next waiting request may be taken up. */
@@ -51,6 +59,8 @@ export interface ConnectionQueue {
    * for a request over the bound, `refuse` in its place.
    */
   admit(req: IncomingMessage, res: ServerResponse, handle: () => void, refuse: () => void): void;
+  /** The answer of the connection's oldest open request: the one being written, or next to be. */
+  answerOnWire(socket: Socket): ServerResponse | undefined;
 }
 
 /** What lets an answer give its address's turn back before it is out. */
@@ -63,6 +73,22 @@ const releases = new WeakMap<ServerResponse, () => void>();
 export function releaseTurn(res: ServerResponse): void {
   releases.get(res)?.();
   releases.delete(res);
+}
+
+/** Puts an answer after the connection's others. */
+function track(state: ConnectionState, res: ServerResponse): void {
+  if (state.first === undefined) state.first = res;
+  else (state.later ??= []).push(res);
+}
+
+/** Takes a closed answer out of its connection's answers. */
+function closed(state: ConnectionState, res: ServerResponse): void {
+  if (state.first === undefined) return;
+  if (state.first === res) state.first = state.later?.shift();
+  else if (state.later) {
+    const at = state.later.indexOf(res);
+    if (at >= 0) state.later.splice(at, 1);
+  }
 }
 
 export function createConnectionQueue(perAddress = MAX_ANSWERS_PER_ADDRESS): ConnectionQueue {
@@ -89,6 +115,8 @@ export function createConnectionQueue(perAddress = MAX_ANSWERS_PER_ADDRESS): Con
         address: addressOf(socket),
         underWay: 0,
         waiting: [],
+        first: undefined,
+        later: undefined,
         paused: false,
         ready: false,
       };
@@ -170,6 +198,7 @@ export function createConnectionQueue(perAddress = MAX_ANSWERS_PER_ADDRESS): Con
     releases.set(res, giveTurn);
     res.once('close', () => {
       state.underWay--;
+      closed(state, res);
       giveTurn();
       settle(state);
     });
@@ -179,10 +208,15 @@ export function createConnectionQueue(perAddress = MAX_ANSWERS_PER_ADDRESS): Con
   return {
     admit(req, res, handle, refuse) {
       const state = stateOf(req.socket);
+      const alone = state.underWay === 0 && state.waiting.length === 0;
       if (!full(state) && state.waiting.length === 0) {
+        if (!alone) track(state, res);
         start(state, res, handle);
+        // Answered later (a body to read, a commit to wait for): kept as the one on the wire.
+        if (alone && !res.writableEnded) track(state, res);
         return;
       }
+      track(state, res);
       if (!state.paused) {
         state.paused = true;
         req.socket.pause();
@@ -193,5 +227,6 @@ export function createConnectionQueue(perAddress = MAX_ANSWERS_PER_ADDRESS): Con
       state.waiting.push(() => start(state, res, answer));
       settle(state);
     },
+    answerOnWire: (socket) => states.get(socket)?.first,
   };
 }
