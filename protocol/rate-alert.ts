@@ -9,8 +9,6 @@ import { rupees } from './money-text.js';
 import { DecimalText, PriceText, Scripcode } from './order-service.js';
 import { PushPlatform, PushToken } from './push-subscription.js';
 
-export const RATE_ALERT_PORT = 8250;
-
 const ROOT = '/alerts-api';
 export const ALERT_PATHS = {
   /** `GET`: this installation's alerts; `POST` (NewAlertRequest): sets one. */
