@@ -29,6 +29,56 @@ export function goldTrendUrl(platform: Platform): string {
   );
 }
 
+/**
+ * The gauges' animation from 0 to their values: each run lives in a child scope of its own,
+ * ended when it finishes or a new run starts.
+ */
+function gaugeAnimation(scope: Scope, platform: Platform): (gauges: readonly GaugeView[]) => void {
+  let animation: Scope | null = null;
+  const stop = (): void => {
+    animation?.dispose();
+    animation = null;
+  };
+  return (gauges) => {
+    stop();
+    if (gauges.length === 0) return;
+    const run = scope.child('Call_Animation');
+    animation = run;
+    const start = platform.timers.now();
+    const step = (): void => {
+      const progress = animationProgress(platform.timers.now() - start, ANIMATION_MS);
+      for (const gauge of gauges) gauge.show(progress);
+      if (progress < 1) schedule();
+      else if (animation === run) stop();
+    };
+    const schedule = (): void => {
+      const handle = platform.timers.nextFrame(() => run.run('frame', step));
+      run.add({ dispose: () => platform.timers.cancelFrame(handle) });
+    };
+    for (const gauge of gauges) gauge.show(0);
+    schedule();
+  };
+}
+
+/** Draws an answer's gauges and title/value lines; gives the gauges, to be animated. */
+function drawGoldTrend(content: HTMLElement, answer: GoldTrendAnswer): GaugeView[] {
+  const gauges = answer.gauges.map((g) => createGauge(gaugeModel(g)));
+  const lines = answer.lines.map((line) =>
+    h(
+      'div',
+      { class: 'gold-trend__line' },
+      h('span', { class: 'gold-trend__line-title', text: line.title }),
+      h('span', { class: 'gold-trend__line-value', text: line.value }),
+    ),
+  );
+  replaceContent(
+    content,
+    gauges.length ? h('div', { class: 'gold-trend__gauges' }, ...gauges.map((g) => g.element)) : null,
+    lines.length ? h('div', { class: 'gold-trend__lines' }, ...lines) : null,
+  );
+  return gauges;
+}
+
 export function mountGoldTrendIndicator(
   scope: Scope,
   platform: Platform,
@@ -44,49 +94,10 @@ export function mountGoldTrendIndicator(
   replaceContent(region, content, disclaimer);
 
   let gauges: GaugeView[] = [];
-  // Each run of the animation lives in a child scope of its own, ended when it finishes or restarts.
-  let animation: Scope | null = null;
-
-  const stopAnimation = (): void => {
-    animation?.dispose();
-    animation = null;
-  };
-
-  const Call_Animation = (): void => {
-    stopAnimation();
-    if (gauges.length === 0) return;
-    const run = scope.child('Call_Animation');
-    animation = run;
-    const start = platform.timers.now();
-    const step = (): void => {
-      const progress = animationProgress(platform.timers.now() - start, ANIMATION_MS);
-      for (const gauge of gauges) gauge.show(progress);
-      if (progress < 1) schedule();
-      else if (animation === run) stopAnimation();
-    };
-    const schedule = (): void => {
-      const handle = platform.timers.nextFrame(() => run.run('frame', step));
-      run.add({ dispose: () => platform.timers.cancelFrame(handle) });
-    };
-    for (const gauge of gauges) gauge.show(0);
-    schedule();
-  };
-
+  const animate = gaugeAnimation(scope, platform);
+  const Call_Animation = (): void => animate(gauges);
   const draw = (answer: GoldTrendAnswer): void => {
-    gauges = answer.gauges.map((g) => createGauge(gaugeModel(g)));
-    const lines = answer.lines.map((line) =>
-      h(
-        'div',
-        { class: 'gold-trend__line' },
-        h('span', { class: 'gold-trend__line-title', text: line.title }),
-        h('span', { class: 'gold-trend__line-value', text: line.value }),
-      ),
-    );
-    replaceContent(
-      content,
-      gauges.length ? h('div', { class: 'gold-trend__gauges' }, ...gauges.map((g) => g.element)) : null,
-      lines.length ? h('div', { class: 'gold-trend__lines' }, ...lines) : null,
-    );
+    gauges = drawGoldTrend(content, answer);
     Call_Animation();
   };
 
