@@ -1,7 +1,9 @@
 // The JavaScript a phone must fetch to show the home screen, gzipped: what comes before the first
 // price (the page's inline script, the entry chunk and every chunk it imports statically: the
 // launch and the main board) and what loads after it (the rest of the start with the frame and
-// router, the home screen, its later part, the notice connections), and the two together.
+// router, the home screen, its later part, the notice connections), and the two together. What
+// loads only when the display dialog opens (the colour picker) is not the home screen's: it is
+// printed apart, and counts where a static import pulls it in earlier.
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -27,6 +29,8 @@ const AFTER_FIRST_PRICE = [
   'src/trading/fill-notice-connection.ts',
   'src/services/fill-notice-connection.ts',
 ];
+/** Loaded when the display dialog opens. */
+const ON_DIALOG_OPEN = ['node_modules/vanilla-colorful/hex-color-picker.js'];
 
 export async function reportBundleSize(root = process.cwd()): Promise<void> {
   // A build of its own, so that a browser-test run serving dist/ is not disturbed.
@@ -77,4 +81,7 @@ export async function reportBundleSize(root = process.cwd()): Promise<void> {
   console.log(
     `home screen JavaScript, the whole: ${whole.toFixed(1)} KB gzipped (target < ${LIMIT_KB} KB): ${whole < LIMIT_KB ? 'met' : 'NOT met'}`,
   );
+  console.log('when the display dialog opens (not counted above):');
+  const dialog = gzipped(closure(ON_DIALOG_OPEN, new Set([...before, ...after])));
+  console.log(`display dialog JavaScript: ${dialog.toFixed(1)} KB gzipped`);
 }

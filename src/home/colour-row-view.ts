@@ -1,6 +1,7 @@
 // A colour row's DOM: the label cell, and the cell with "#", the hex field, its swatch and the
-// picker bound to it; what the swatch, the picker and the chooser show is set from outside.
-import 'vanilla-colorful/hex-color-picker.js';
+// picker bound to it; what the swatch, the picker and the chooser show is set from outside. The
+// picker's element is defined when the dialog first opens (preferences-dialog.ts): until then it
+// keeps its box and holds the colour given to it, which it takes over as it is defined.
 import { h } from '../ui/dom.js';
 import type { ColourPreference } from './logic/display-preferences.js';
 

@@ -8,6 +8,7 @@ import { createEarlyRequests, type EarlyRequests } from '../platform/early-reque
 import { createFakePlatform, type FakePlatform } from '../platform/fake/fake-platform.js';
 import { Scope } from '../platform/scope.js';
 import { screen } from './home-screen.js';
+import { layOutAsAPhone } from '../testing/phone-layout.js';
 import { recordingSpinner } from '../testing/recording-spinner.js';
 
 const MAIN = /GetLiveRateByTemplateID\/ondara$/;
@@ -45,32 +46,28 @@ function open(platform: FakePlatform = createFakePlatform(), early?: EarlyReques
     [...headerLowerRow.querySelectorAll<HTMLButtonElement>('[role="tab"]')].find(
       (b) => b.textContent === text,
     );
-  // A tapped label's page slides in; the change has come to rest when its transition ends.
-  const restOn = (text: string) => {
+  const track = () => root.querySelector<HTMLElement>('.home-pages__track');
+  // A tapped label's page slides in and comes to rest where it stands in the row of pages.
+  const restOn = async (text: string) => {
     label(text)?.click();
-    root.querySelector('.swiper-wrapper')?.dispatchEvent(new Event('transitionend'));
+    const at = -390 * ['LIVE RATES', 'COINS', 'GOLD TREND'].indexOf(text);
+    await vi.waitFor(() => expect(track()?.style.transform).toMatch(new RegExp(`^translate3d\\(${at}px,`)));
   };
   // The swipe, the dialogs and the gold-trend indicator load once the first rate request ended.
   const loadLater = async () => {
     platform.fake.http.last(MAIN).fail();
-    await vi.waitFor(() => expect(root.querySelector('.swiper-initialized')).not.toBeNull());
+    await vi.waitFor(() => expect(track()?.style.transform).toMatch(/^translate3d/));
   };
   return { platform, scope, root, body, headerLowerRow, count, label, restOn, loadLater };
 }
 
 describe('the home screen', () => {
-  // happy-dom lays nothing out; give every element a phone's size so pages really slide.
-  const sizes = ['clientWidth', 'clientHeight'] as const;
+  // Laid out as on a phone, so that pages really slide.
+  let restore: () => void;
   beforeAll(() => {
-    for (const name of sizes)
-      Object.defineProperty(HTMLElement.prototype, name, {
-        configurable: true,
-        get: () => (name === 'clientWidth' ? 390 : 700),
-      });
+    restore = layOutAsAPhone();
   });
-  afterAll(() => {
-    for (const name of sizes) Reflect.deleteProperty(HTMLElement.prototype, name);
-  });
+  afterAll(() => restore());
 
   it('lays out the regions, the tab labels and the display control', async () => {
     const { root, headerLowerRow, loadLater } = open();
@@ -98,14 +95,13 @@ describe('the home screen', () => {
   });
 
   it('switches clocks only once a change of page has come to rest', async () => {
-    const { platform, count, label, root, loadLater } = open();
+    const { platform, count, label, loadLater } = open();
     expect(count(MAIN)).toBe(1);
     await loadLater();
     label('COINS')?.click();
     platform.fake.timers.advance(100);
     expect(count(COINS)).toBe(0);
-    root.querySelector('.swiper-wrapper')?.dispatchEvent(new Event('transitionend'));
-    expect(count(COINS)).toBe(1);
+    await vi.waitFor(() => expect(count(COINS)).toBe(1));
     const mainBefore = count(MAIN);
     platform.fake.timers.advance(2000);
     expect(count(MAIN)).toBe(mainBefore);
@@ -129,14 +125,15 @@ describe('the home screen', () => {
     expect(count(MAIN)).toBe(2);
   });
 
-  it('asks for the scrolling text at load and every 30 s on every tab', () => {
-    const { platform, count, restOn } = open();
+  it('asks for the scrolling text at load and every 30 s on every tab', async () => {
+    const { platform, count, restOn, loadLater } = open();
     expect(count(MARQUEE)).toBe(1);
+    await loadLater();
     platform.fake.timers.advance(30_000);
     expect(count(MARQUEE)).toBe(2);
-    restOn('COINS');
+    await restOn('COINS');
     platform.fake.timers.advance(30_000);
-    restOn('GOLD TREND');
+    await restOn('GOLD TREND');
     platform.fake.timers.advance(30_000);
     expect(count(MARQUEE)).toBe(4);
   });
@@ -178,7 +175,7 @@ describe('the home screen', () => {
   it('leaves no timer, listener or request behind', async () => {
     const { platform, scope, restOn, loadLater } = open();
     await loadLater();
-    restOn('COINS');
+    await restOn('COINS');
     platform.fake.timers.advance(6000);
     scope.dispose();
     expect(platform.fake.liveResources()).toEqual({ timers: 0, listeners: 0, requests: 0 });

@@ -1,7 +1,8 @@
 // The display preferences dialog `myModal`: the font rows, the colour table `back_fore_color`
 // with a picker bound to each hex field, and the Set Default / Save buttons of each half. The
 // rows come from their builders, the DOM from the view, what each control does from the
-// actions; the values live in the state, in memory, never read back from the page.
+// actions; the values live in the state, in memory, never read back from the page. The colour
+// picker's code loads when the dialog opens, not with the home screen.
 import type { SettingsStore } from '../platform/ports.js';
 import type { Scope } from '../platform/scope.js';
 import { PREFERENCES, type DisplayPreferences } from './logic/display-preferences.js';
@@ -56,7 +57,15 @@ export function createPreferencesDialog(
     get isOpen() {
       return state.isOpen;
     },
-    open: actions.open,
+    open: () => {
+      // The module system loads it once; later opens find it there.
+      scope.when(
+        'preferences: load the colour picker',
+        import('vanilla-colorful/hex-color-picker.js'),
+        () => undefined,
+      );
+      actions.open();
+    },
     close: actions.close,
     get preferences() {
       return state.prefs;

@@ -1,7 +1,6 @@
 // The home screen's tab labels and pages as they stand before the swipe is attached: the same
 // elements and classes the swipeable strip (tab-strip.ts) then runs on, so the strip's arrival
 // moves nothing. The first page is in view and its label marked from the start.
-import 'swiper/css';
 import { h } from '../ui/dom.js';
 
 export interface TabPage {
@@ -22,8 +21,10 @@ export interface TabPagesParts {
 
 export interface TabPages {
   readonly labels: readonly HTMLButtonElement[];
-  /** The pages' container, which the swipe runs on. */
+  /** The pages' viewport, which the swipe runs on; its one child is the track of pages. */
   readonly container: HTMLElement;
+  /** The pages that take a position, in their order (the hidden page is not one). */
+  readonly pages: readonly HTMLElement[];
   readonly tabs: readonly TabPage[];
 }
 
@@ -38,7 +39,8 @@ export function markTabLabel(labels: readonly HTMLButtonElement[], index: number
 
 export function buildTabPages(parts: TabPagesParts): TabPages {
   const tablist = h('div', { class: 'tabs', attrs: { role: 'tablist', 'aria-label': 'Live rates pages' } });
-  const wrapper = h('div', { class: 'swiper-wrapper' });
+  const track = h('div', { class: 'home-pages__track' });
+  const pages: HTMLElement[] = [];
   const labels = parts.tabs.map((tab, i) => {
     const pageId = `home-page-${i}`;
     const label = h('button', {
@@ -48,12 +50,12 @@ export function buildTabPages(parts: TabPagesParts): TabPages {
       attrs: { type: 'button', role: 'tab', 'aria-controls': pageId, 'aria-selected': String(i === 0) },
     });
     tablist.append(label);
-    wrapper.append(
-      h('div', { id: pageId, class: 'swiper-slide home-page', attrs: { role: 'tabpanel' } }, tab.page),
-    );
+    const page = h('div', { id: pageId, class: 'home-page', attrs: { role: 'tabpanel' } }, tab.page);
+    pages.push(page);
+    track.append(page);
     if (parts.hiddenPage?.after === i) {
-      // Not a slide: the strip never counts or shows it, and it takes no room.
-      wrapper.append(
+      // Not a position: the strip never counts or shows it, and it takes no room.
+      track.append(
         h(
           'div',
           { class: 'home-page home-page--hidden', attrs: { hidden: '', 'aria-hidden': 'true' } },
@@ -63,9 +65,9 @@ export function buildTabPages(parts: TabPagesParts): TabPages {
     }
     return label;
   });
-  const container = h('div', { class: 'swiper home-pages' }, wrapper);
+  const container = h('div', { class: 'home-pages' }, track);
   parts.labelRow.append(tablist);
   parts.pageArea.append(container);
   markTabLabel(labels, 0);
-  return { labels, container, tabs: parts.tabs };
+  return { labels, container, pages, tabs: parts.tabs };
 }

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform } from '../platform/fake/fake-platform.js';
 import { Scope } from '../platform/scope.js';
+import { layOutAsAPhone } from '../testing/phone-layout.js';
 import { createTabStrip } from './tab-strip.js';
 
 function setUp() {
@@ -23,15 +24,37 @@ function setUp() {
     hiddenPage: { after: 1, page: page('gvData_Trending_SilverRates') },
     onRest: (i) => rested.push(i),
   });
-  return { platform, scope, strip, rested, labelRow, pageArea };
+  const viewport = pageArea.firstElementChild as HTMLElement;
+  /** A mouse drag across the pages, from one x to another, a frame drawn at each step. */
+  const drag = async (from: number, to: number) => {
+    const at = (type: string, x: number, target: EventTarget) =>
+      target.dispatchEvent(
+        new MouseEvent(type, { clientX: x, clientY: 300, bubbles: true, cancelable: true }),
+      );
+    at('mousedown', from, viewport);
+    for (let step = 1; step <= 4; step++) {
+      at('mousemove', from + ((to - from) * step) / 4, document);
+      await new Promise((frame) => requestAnimationFrame(frame));
+    }
+    at('mouseup', to, document);
+  };
+  const track = () => viewport.firstElementChild as HTMLElement;
+  return { platform, scope, strip, rested, pageArea, drag, track };
 }
 
 describe('the tab strip', () => {
+  let restore: () => void;
+  beforeAll(() => {
+    restore = layOutAsAPhone();
+  });
+  afterAll(() => restore());
+
   it('has three labelled positions and keeps the trend page out of them', () => {
     const { strip, pageArea } = setUp();
     expect(strip.labels.map((l) => l.textContent)).toEqual(['LIVE RATES', 'COINS', 'GOLD TREND']);
     expect(strip.labels[2]?.id).toBe('Tab_AutoCalls');
-    expect(strip.swiper.slides.length).toBe(3);
+    strip.select(5, true);
+    expect(strip.index).toBe(2);
     const hidden = pageArea.querySelector('#gvData_Trending_SilverRates')?.parentElement;
     expect(hidden?.hidden).toBe(true);
     // It stands between the coins page and the gold-trend page.
@@ -41,35 +64,41 @@ describe('the tab strip', () => {
     expect(hidden?.nextElementSibling?.contains(pageArea.querySelector('#div2'))).toBe(true);
   });
 
-  it('reports a change of page only once it has come to rest', () => {
-    const { strip, rested } = setUp();
-    strip.swiper.emit('touchMove');
-    strip.swiper.emit('sliderMove');
-    strip.swiper.emit('slideChangeTransitionStart');
-    expect(rested).toEqual([]);
-    strip.select(1, 0);
+  it('reports a change of page once, when it has come to rest', async () => {
+    const { strip, rested, track } = setUp();
+    strip.labels[1]?.click();
+    // The label follows at once; the report waits for the page to stand still.
+    expect([strip.labels[1]?.getAttribute('aria-selected'), rested]).toEqual(['true', []]);
+    await vi.waitFor(() => expect(rested).toEqual([1]));
+    expect(track().style.transform).toMatch(/^translate3d\(-390px,/);
+    strip.labels[1]?.click();
+    strip.select(1, true);
     expect(rested).toEqual([1]);
-    expect(strip.labels[1]?.getAttribute('aria-selected')).toBe('true');
   });
 
-  it('brings a page into view on a tap of its label and does not wrap', () => {
-    const { strip, rested } = setUp();
-    // happy-dom lays nothing out: give the strip a phone's width.
-    Object.assign(strip.swiper.params, { speed: 0, width: 360, height: 600 });
-    strip.swiper.update();
-    strip.labels[2]?.click();
-    expect([strip.index, rested]).toEqual([2, [2]]);
-    strip.swiper.slideNext(0);
-    expect([strip.index, rested]).toEqual([2, [2]]);
-    strip.labels[0]?.click();
-    strip.swiper.slidePrev(0);
-    expect([strip.index, rested]).toEqual([0, [2, 0]]);
+  it('swipes one page at a time, springs back at either end and does not wrap', async () => {
+    const { strip, rested, drag, track } = setUp();
+    /** A drag beyond an end gives way under the finger, then the page stands where it stood. */
+    const springsBack = async (from: number, to: number, at: string) => {
+      const standing = new RegExp(`^translate3d\\(${at}px,`);
+      await drag(from, to);
+      expect(track().style.transform).not.toMatch(standing);
+      await vi.waitFor(() => expect(track().style.transform).toMatch(standing), { timeout: 3000 });
+    };
+    await springsBack(300, 380, '0');
+    await drag(300, 100);
+    expect(rested).toEqual([]);
+    await vi.waitFor(() => expect(rested).toEqual([1]));
+    await drag(300, 100);
+    await vi.waitFor(() => expect(rested).toEqual([1, 2]));
+    await springsBack(300, 20, '-780');
+    expect([strip.index, rested]).toEqual([2, [1, 2]]);
   });
 
-  it('leaves no listener behind when the screen ends', () => {
-    const { platform, scope, strip } = setUp();
+  it('leaves nothing behind when the screen ends', () => {
+    const { platform, scope, track } = setUp();
     scope.dispose();
     expect(platform.fake.liveResources().listeners).toBe(0);
-    expect(strip.swiper.destroyed).toBe(true);
+    expect(track().style.transform).toBe('');
   });
 });
