@@ -6,6 +6,7 @@
 // dealer/alerts/alert-service.test.ts: the browser tests share one stand-in that they cannot restart.
 import { expect, test, type Page } from '@playwright/test';
 import { rupees } from '../../protocol/money-text.js';
+import { ALERT_PATHS } from '../../protocol/rate-alert.js';
 
 const PRICE_AID = 'http://127.0.0.1:8888/_price';
 const GOLD_KG = '2101';
@@ -41,6 +42,9 @@ test('an alert set above the rate fires once when the engine crosses it, shows w
   });
   const page = await context.newPage();
   page.on('dialog', (dialog) => void dialog.accept());
+  // The app's alert connection starts once the first screen stands and has had its turn; the
+  // second counts from a crossing with that connection open.
+  const connected = page.waitForRequest((r) => new URL(r.url()).pathname === ALERT_PATHS.deliveries);
   await page.goto('#/Alert');
   await expect(page.locator('.title-strip')).toHaveText('RATE ALERT');
   await expect(page.locator('#mySelect')).toHaveValue(GOLD_KG);
@@ -57,6 +61,7 @@ test('an alert set above the rate fires once when the engine crosses it, shows w
   await expect(row.first().locator('.alert-row__status')).toHaveText('Watching');
 
   const reached = plus(alertRate, 0.001);
+  await connected;
   const crossedAt = Date.now();
   const aid = await request.get(`${PRICE_AID}?symbol=${GOLD_KG}&sell=${reached}`);
   expect(aid.ok()).toBe(true);
