@@ -58,24 +58,29 @@ function serve(dist: string, floor: () => string): Promise<Server> {
 }
 
 /**
- * Installed before any script of the page: the moment a price cell first holds a text, the next
- * frame is awaited and, once it has been drawn, the time since navigation is kept. A text, not a
- * function, so that nothing the bench's own compiler adds reaches the page.
+ * Installed before any script of the page: every price cell that holds a text is marked for the
+ * browser's element timing as it comes, and the first of them painted gives the time since
+ * navigation, as the browser stamps the frame that drew it. Neither later tasks of the page nor
+ * the bench's own asking shift it. A text, not a function, so that nothing the bench's own
+ * compiler adds reaches the page.
  */
 const WATCH_FIRST_PRICE = `
 (() => {
-  const found = () =>
-    [...document.querySelectorAll('[data-key]')].some((el) => (el.textContent || '').trim() !== '');
-  const observer = new MutationObserver(() => {
-    if (!found()) return;
-    observer.disconnect();
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => { window.firstPriceAt = performance.now(); };
-      channel.port2.postMessage(0);
-    });
+  const cells = new MutationObserver(() => {
+    for (const el of document.querySelectorAll('[data-key]:not([elementtiming])'))
+      if ((el.textContent || '').trim() !== '') el.setAttribute('elementtiming', 'price');
   });
-  observer.observe(document, { childList: true, subtree: true, characterData: true });
+  cells.observe(document, { childList: true, subtree: true, characterData: true });
+  window.firstPriceShown = new Promise((shown) => {
+    const painted = new PerformanceObserver((list) => {
+      const first = list.getEntries().find((entry) => entry.identifier === 'price');
+      if (!first) return;
+      cells.disconnect();
+      painted.disconnect();
+      shown(first.renderTime);
+    });
+    painted.observe({ type: 'element', buffered: true });
+  });
 })();
 `;
 
@@ -105,12 +110,17 @@ async function sample(browser: Browser, url: string, answer: string): Promise<nu
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.goto(url, { waitUntil: 'commit' });
-    const at = await page.waitForFunction(
-      () => (window as unknown as { firstPriceAt?: number }).firstPriceAt,
-      undefined,
-      { timeout: 30_000, polling: 50 },
-    );
-    return Number(await at.jsonValue());
+    // One question that the page answers when the price is painted: polling from here would run
+    // the test driver's helper script in the page, tens of milliseconds of its main thread at 4x.
+    const shown = cdp.send('Runtime.evaluate', { expression: 'window.firstPriceShown', awaitPromise: true });
+    let late: NodeJS.Timeout | undefined;
+    const timeout = new Promise<never>((_, fail) => {
+      late = setTimeout(() => fail(new Error('no price painted within 30 s')), 30_000);
+    });
+    const { result } = await Promise.race([shown, timeout]).finally(() => clearTimeout(late));
+    const at = Number(result.value);
+    if (!(at > 0)) throw new Error(`no paint time for the first price: ${JSON.stringify(result)}`);
+    return at;
   } finally {
     await context.close();
   }

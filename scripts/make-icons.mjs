@@ -1,7 +1,7 @@
 // Draws the app's icons and splash screens from one picture of the dealer's mark (the gold ingot
 // and "ONDARA" of the header's logo, on the frame's blue) with the system's Chromium:
 // `node scripts/make-icons.mjs`. Its outputs are committed; run it again after changing the mark.
-//   public/icons/         web app manifest icons (192, 512, maskable 512) and apple-touch-icon
+//   public/icons/         web app manifest icons (192, 512, maskable 512), apple-touch-icon, favicon
 //   android/app/src/main/res/   launcher icons (legacy, round, adaptive foreground) and splashes
 //   ios/App/App/Assets.xcassets/ the app icon and the splash image
 import { chromium } from '@playwright/test';
@@ -109,7 +109,9 @@ save(join(web, 'icon-512.png'), await opaque(markSvg({ size: 512, fill: 0.86 }),
 // A maskable icon keeps what matters inside the middle circle of 80 % that every mask leaves.
 save(join(web, 'icon-maskable-512.png'), await opaque(markSvg({ size: 512, fill: 0.6 }), 512, 512));
 save(join(web, 'apple-touch-icon.png'), await opaque(markSvg({ size: 180, fill: 0.8 }), 180, 180));
-writeFileSync(join(web, 'favicon.svg'), markSvg({ size: 64, fill: 0.9, shape: 'rounded', name: false }));
+// The tab's icon is a small PNG: a picture the browser need not build a document for, which at a
+// phone's speed took a frame's worth of the first prices' time.
+save(join(web, 'favicon-48.png'), await transparent(markSvg({ size: 48, fill: 0.9, shape: 'rounded', name: false }), 48));
 
 console.log('Android:');
 const res = join(root, 'android/app/src/main/res');

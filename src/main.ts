@@ -19,7 +19,7 @@ import { Scope } from './platform/scope.js';
 
 /**
  * The platform of this run, chosen once: the phone's inside the Android or iPhone app (its module
- * and plugins are loaded only there), else the browser's with its app-shell worker.
+ * and plugins are loaded only there), else the browser's.
  */
 async function choosePlatform(native: boolean): Promise<{ platform: Platform; shown(): void }> {
   if (native) {
@@ -29,9 +29,7 @@ async function choosePlatform(native: boolean): Promise<{ platform: Platform; sh
     ]);
     return createNativePlatform({ registerPushTopic });
   }
-  const platform = createBrowserPlatform();
-  registerShellWorker(platform.log);
-  return { platform, shown: () => undefined };
+  return { platform: createBrowserPlatform(), shown: () => undefined };
 }
 
 /**
@@ -64,6 +62,9 @@ async function start(root: HTMLElement): Promise<void> {
   const drawn = home ? firstPrices(launch, platform, early) : Promise.resolve();
   shown();
   await drawn;
+  // The app-shell worker fetches every file of the app once it is registered: after the first
+  // prices, so that its downloads and its start take nothing from them.
+  if (!native) registerShellWorker(platform.log);
   // The build settings check the dealer's zone as they load, a long step at a phone's speed: it
   // gets a task of its own, before the rest of the start is loaded and run in the next.
   await import('./config/build.js');

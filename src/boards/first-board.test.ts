@@ -33,6 +33,17 @@ function setUp() {
   return { platform, early, page, launch, flush, ended: () => ended, http: platform.fake.http };
 }
 
+/** The nodes appended to `page` from now on. */
+function appendsTo(page: HTMLElement): Node[] {
+  const appended: Node[] = [];
+  const append = page.append.bind(page);
+  page.append = (...nodes: (Node | string)[]) => {
+    appended.push(...nodes.filter((node): node is Node => typeof node !== 'string'));
+    append(...nodes);
+  };
+  return appended;
+}
+
 describe('the first board', () => {
   it("draws the launch's first answer in the skeleton's place and leaves the request to its taker", async () => {
     const t = setUp();
@@ -65,6 +76,37 @@ describe('the first board', () => {
     expect(t.ended()).toBe(true);
     expect(t.page.querySelector('.boot__cards')).not.toBeNull();
     expect(t.page.querySelector('[data-key]')).toBeNull();
+  });
+
+  it('lays out a made-up answer unseen while the answer is on its way, and leaves no trace of it', async () => {
+    const t = setUp();
+    const skeleton = [...t.page.childNodes];
+    const appended = appendsTo(t.page);
+    t.platform.fake.timers.advance(0);
+    await t.flush();
+    // It was drawn by the board's own code into the page, hidden, and is gone again.
+    expect(appended).toHaveLength(1);
+    const unseen = appended[0] as HTMLElement;
+    expect(unseen.classList.contains('boot__board--unseen')).toBe(true);
+    expect(unseen.querySelectorAll('[data-key]').length).toBeGreaterThan(0);
+    expect(unseen.isConnected).toBe(false);
+    expect([...t.page.childNodes]).toStrictEqual(skeleton);
+    // The real answer is drawn as if no sample had been: its own figures, no rise or fall marks.
+    t.http.last(URL_MAIN).respondText(ANSWER);
+    await t.flush();
+    expect(t.page.querySelector('#gvData_top3 [data-key="P0SELL"]')?.textContent).toBe('101');
+    expect(t.page.querySelectorAll('.tick-risen, .tick-fallen')).toHaveLength(0);
+    expect(t.page.querySelectorAll('.boot__board')).toHaveLength(1);
+  });
+
+  it('draws no sample when the answer came first', async () => {
+    const t = setUp();
+    const appended = appendsTo(t.page);
+    t.http.last(URL_MAIN).respondText(ANSWER);
+    await t.flush();
+    t.platform.fake.timers.advance(0);
+    await t.flush();
+    expect(appended).toHaveLength(0);
   });
 
   it('draws nothing once the launch has ended (the first screen stands)', async () => {

@@ -3,6 +3,8 @@
 // It only reads the answer; the request stays held for poll clock 0, which takes it over once the
 // home screen stands, and the home screen's board then draws the same answer, in the same place,
 // in the same step that takes the page's frame away. Until then a tap on a row does nothing.
+// While the answer is on its way, a made-up answer is drawn once, unseen, and taken away again
+// (drawUnseenSample), so that the real one meets warm fonts and code.
 import type { Spinner } from '../config/screen-types.js';
 import { answerOverBound } from '../feed/logic/answer-bound.js';
 import type { EarlyRequests } from '../platform/early-requests.js';
@@ -14,6 +16,16 @@ import { RateBoard } from './rate-board.js';
 
 /** When the first answer is slow to come, the rest of the start goes on without it. */
 export const FIRST_BOARD_WAIT_MS = 1000;
+
+/**
+ * A made-up answer in the main board's shape: three cards, two spot rows and a product row. Its
+ * figures are never shown. Drawn and laid out unseen before the first answer comes, it has the
+ * browser look up every font the board draws in (at a phone's speed those lookups were half of
+ * the first frame) and runs the board's drawing code once.
+ */
+export const UNSEEN_SAMPLE = ['GOLD', 'SILVER', 'USD-INR', 'GOLD SPOT', 'SILVER SPOT', 'GOLD 999 1 KG']
+  .map((name, i) => `0\t${9990 + i}\t${name}\t78123.45\t78456.70\t78990.05\t77012.30`)
+  .join('\n');
 
 /** No busy indicator stands before the frame: the skeleton says the rates are coming. */
 const NO_SPINNER: Spinner = { start: () => undefined, stop: () => undefined, showing: false };
@@ -47,8 +59,14 @@ export function drawFirstBoard(scope: Scope, deps: FirstBoardDeps): Promise<void
     );
     const board = new RateBoard(drawing, NO_SPINNER);
     const wait = scope.after(FIRST_BOARD_WAIT_MS, 'first rates slow', done);
+    let answered = false;
+    // A task of its own, once this module's start has run; skipped when the answer came first.
+    scope.after(0, 'unseen sample', () => {
+      if (!answered) drawUnseenSample(scope, deps);
+    });
     scope.request('first rates', answer, {
       onSuccess: (text) => {
+        answered = true;
         wait.dispose();
         try {
           if (answerOverBound(text) !== null) return done();
@@ -62,9 +80,34 @@ export function drawFirstBoard(scope: Scope, deps: FirstBoardDeps): Promise<void
         deps.timers.nextFrame(() => scope.after(0, 'first prices shown', done));
       },
       onError: () => {
+        answered = true;
         wait.dispose();
         done();
       },
     });
   });
+}
+
+/**
+ * The made-up answer drawn by the board's own code in a board of its own, laid out unseen below
+ * the skeleton in the page (which clips it), and removed in the same task, before any frame.
+ */
+function drawUnseenSample(scope: Scope, deps: FirstBoardDeps): void {
+  const sample = scope.child('unseen sample');
+  const top3 = h('div', { class: 'home-region home-region--top3' });
+  const main = h('div', { class: 'home-region home-region--main' });
+  const unseen = h('div', { class: 'boot__board boot__board--unseen' }, top3, main);
+  try {
+    const drawing = new LiveRateDrawing(
+      sample,
+      { top3, main },
+      { settings: deps.settings, onProduct: () => undefined },
+    );
+    new RateBoard(drawing, NO_SPINNER).answer(UNSEEN_SAMPLE);
+    deps.page.append(unseen);
+    unseen.getBoundingClientRect();
+  } finally {
+    unseen.remove();
+    sample.dispose();
+  }
 }
