@@ -157,6 +157,8 @@ test('offline, a screen never opened before shows the frame and the overlay; onl
   const context = await browser.newContext({ serviceWorkers: 'block' });
   const page = await context.newPage();
   await openHome(page);
+  // The home screen itself, not only the launch's first prices, which come before its code.
+  await expect(page.locator('header.header')).toBeVisible();
   await expect(page.locator('#gvData [data-key]').first()).toBeVisible();
 
   await context.setOffline(true);
