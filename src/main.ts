@@ -13,6 +13,7 @@ import { createBrowserPlatform } from './platform/browser/browser-platform.js';
 import { registerShellWorker } from './platform/browser/browser-shell-worker.js';
 import { createEarlyRequests, type EarlyRequests } from './platform/early-requests.js';
 import { guard } from './platform/guard.js';
+import { loadUntilLoaded } from './platform/load-again.js';
 import { isNativePlatform } from './platform/native/is-native.js';
 import type { Platform } from './platform/ports.js';
 import { Scope } from './platform/scope.js';
@@ -67,14 +68,14 @@ async function start(root: HTMLElement): Promise<void> {
   if (!native) registerShellWorker(platform.log);
   // The build settings check the dealer's zone as they load, a long step at a phone's speed: it
   // gets a task of its own, before the rest of the start is loaded and run in the next.
-  await import('./config/build.js');
+  await loadUntilLoaded(launch, platform.device, 'build settings code', () => import('./config/build.js'));
   await new Promise<void>((next) => platform.timers.setTimeout(() => next(), 0));
   // The home screen's code loads beside the rest of the start; the router finds it on its way.
   if (home)
     import('./home/home-screen.js').catch((error: unknown) =>
       platform.log.debug('boot: home screen code', error),
     );
-  const { boot } = await import('./boot.js');
+  const { boot } = await loadUntilLoaded(launch, platform.device, 'start code', () => import('./boot.js'));
   // The first screen's own board draws over the launch's, which ends then.
   void boot(platform, root, early, native)
     .settled()

@@ -186,3 +186,24 @@ test('offline, a screen never opened before shows the frame and the overlay; onl
   await expect(page.locator('#connectiondiv')).toBeHidden();
   await context.close();
 });
+
+test('no network just after the first prices, on a first visit: once it is back, the rest of the start comes', async ({
+  browser,
+}) => {
+  const context = await browser.newContext({ serviceWorkers: 'block' });
+  const page = await context.newPage();
+  // The rest of the start's code cannot come until the network is back.
+  const startCode = /\/assets\/start-[^/]*\.js$/;
+  await page.route(startCode, (route) => route.abort('internetdisconnected'));
+  await openHome(page);
+  await expect(page.locator('#boot-frame [data-key]').first()).not.toBeEmpty();
+  await expect(page.locator('header.header')).toHaveCount(0);
+
+  await page.unroute(startCode);
+  await context.setOffline(true);
+  await context.setOffline(false);
+  await expect(page.locator('header.header')).toBeVisible();
+  await expect(page.locator('#gvData [data-key]').first()).not.toBeEmpty();
+  await expect(page.locator('#boot-frame')).toHaveCount(0);
+  await context.close();
+});
