@@ -111,7 +111,10 @@ save(join(web, 'icon-maskable-512.png'), await opaque(markSvg({ size: 512, fill:
 save(join(web, 'apple-touch-icon.png'), await opaque(markSvg({ size: 180, fill: 0.8 }), 180, 180));
 // The tab's icon is a small PNG: a picture the browser need not build a document for, which at a
 // phone's speed took a frame's worth of the first prices' time.
-save(join(web, 'favicon-48.png'), await transparent(markSvg({ size: 48, fill: 0.9, shape: 'rounded', name: false }), 48));
+save(
+  join(web, 'favicon-48.png'),
+  await transparent(markSvg({ size: 48, fill: 0.9, shape: 'rounded', name: false }), 48),
+);
 
 console.log('Android:');
 const res = join(root, 'android/app/src/main/res');
