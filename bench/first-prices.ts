@@ -1,14 +1,19 @@
 // From navigation to the first price painted on the home screen, as on a phone: the built client
-// served from this machine, the CPU slowed 4x, and the rate service 150 ms away (its answer held
-// back that long). Beside it, in alternating rounds of the same run, its floor: a bare page that
-// sends the same rate request at once and writes the answer's first price as text.
+// served from this machine, the CPU slowed 4x, and the rate service 150 ms away (a server of the
+// bench's on the build's broadcast address holds its answer back that long). Beside it, in
+// alternating rounds of the same run, its floor: a bare page that sends the same rate request at
+// once and writes the answer's first price as text. No request of either page goes through the
+// test driver, which would add its own delay to each of them; the dealer's other services have
+// no server here, so they fail at once, as on a phone without them.
 // FIRST_PRICES_ROOT=<checkout> measures another checkout's client (today's figure, before a change).
 import { execFileSync } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
 import { chromium, type Browser } from '@playwright/test';
+import { readBuildSettings } from '../scripts/cleartext-hosts.mjs';
 import { ensureChromium } from '../scripts/ensure-chromium.mjs';
+import { firstRateUrl } from '../src/feed/first-rates.js';
 import { createPriceEngine } from '../dealer/engine/price-engine.js';
 import { percentile, ratioVerdict, roundOrder } from './side-by-side.js';
 
@@ -87,24 +92,34 @@ const WATCH_FIRST_PRICE = `
 /** The rate address the home screen asked first, which the floor then asks too. */
 let askedFirst = '';
 
-async function sample(browser: Browser, url: string, answer: string): Promise<number> {
+/**
+ * The rate service on the address the build's client asks: every rate request is answered, after
+ * one round trip, with `answer`; anything else is not found.
+ */
+async function serveRates(rateUrl: string, answer: string): Promise<Server> {
+  const { hostname, port } = new URL(rateUrl);
+  const server = createServer((req, res) => {
+    if (!req.url?.includes('GetLiveRateByTemplateID')) return void res.writeHead(404).end();
+    askedFirst ||= new URL(req.url, rateUrl).href;
+    setTimeout(
+      () =>
+        res.writeHead(200, { 'Content-Type': 'text/plain', 'Access-Control-Allow-Origin': '*' }).end(answer),
+      ROUND_TRIP_MS,
+    );
+  });
+  return new Promise((done, fail) => {
+    server.once('error', (error) =>
+      fail(
+        new Error(`the rate service's address ${hostname}:${port} cannot be served here: ${error.message}`),
+      ),
+    );
+    server.listen(Number(port), hostname, () => done(server));
+  });
+}
+
+async function sample(browser: Browser, url: string): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
   try {
-    // The dealer's services: the rate answer comes after one round trip; nothing else answers.
-    await context.route(
-      (u) => u.port !== String(STATIC_PORT),
-      async (route) => {
-        const asked = route.request().url();
-        if (!asked.includes('GetLiveRateByTemplateID')) return route.abort();
-        askedFirst ||= asked;
-        await new Promise((done) => setTimeout(done, ROUND_TRIP_MS));
-        await route.fulfill({
-          status: 200,
-          headers: { 'Content-Type': 'text/plain', 'Access-Control-Allow-Origin': '*' },
-          body: answer,
-        });
-      },
-    );
     await context.addInitScript({ content: WATCH_FIRST_PRICE });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -136,6 +151,7 @@ export async function runFirstPricesBench(): Promise<void> {
   const engine = createPriceEngine({ seed: 20241223 });
   const answer = engine.answer('ondara')?.body.toString('utf8') ?? '';
   const server = await serve(dist, () => floorPage(askedFirst));
+  const rates = await serveRates(firstRateUrl(await readBuildSettings(), ''), answer);
   const args = ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking'];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   const browser = await chromium.launch({ executablePath: ensureChromium(), headless: true, args });
@@ -145,13 +161,14 @@ export async function runFirstPricesBench(): Promise<void> {
   try {
     // One warm-up of each, not counted: the machine's own caches, not the page's, settle. The
     // home screen's goes first, so the floor knows which address to ask.
-    for (const side of sides) await sample(browser, side === 'home' ? `${base}/` : base + FLOOR_PAGE, answer);
+    for (const side of sides) await sample(browser, side === 'home' ? `${base}/` : base + FLOOR_PAGE);
     for (let round = 0; round < ROUNDS; round++)
       for (const side of roundOrder(round, sides))
-        times[side].push(await sample(browser, side === 'home' ? `${base}/` : base + FLOOR_PAGE, answer));
+        times[side].push(await sample(browser, side === 'home' ? `${base}/` : base + FLOOR_PAGE));
   } finally {
     await browser.close();
     server.close();
+    rates.close();
   }
   const home = percentile(times.home, 0.5);
   const floor = percentile(times.floor, 0.5);
