@@ -20,10 +20,10 @@ export const FIRST_BOARD_WAIT_MS = 1000;
 /**
  * A made-up answer in the main board's shape: three cards, two spot rows and a product row. Its
  * figures are never shown. Drawn and laid out unseen before the first answer comes, it has the
- * browser look up every font the board draws in (at a phone's speed those lookups were half of
- * the first frame) and runs the board's drawing code once.
+ * browser look up every font the board draws in (with the CPU slowed 4x, those lookups were half
+ * of the first frame's layout) and runs the board's drawing code once.
  */
-export const UNSEEN_SAMPLE = ['GOLD', 'SILVER', 'USD-INR', 'GOLD SPOT', 'SILVER SPOT', 'GOLD 999 1 KG']
+const UNSEEN_SAMPLE = ['GOLD', 'SILVER', 'USD-INR', 'GOLD SPOT', 'SILVER SPOT', 'GOLD 999 1 KG']
   .map((name, i) => `0\t${9990 + i}\t${name}\t78123.45\t78456.70\t78990.05\t77012.30`)
   .join('\n');
 
