@@ -35,6 +35,9 @@ function inlineFirstStyles(): Plugin {
   };
 }
 
+/** Tells V8 that every function of the script is called as it loads. */
+const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad\n';
+
 /**
  * The page's first script (src/feed/first-rates-page.ts), written into the page as one small
  * classic script from this build's settings, so the main board's first rate request goes out as
@@ -63,13 +66,46 @@ function sendFirstRatesFromPage(): Plugin {
         target: 'es2020',
         define: { FIRST_RATE_HOSTS: hosts },
       });
-      script = outputFiles[0]?.text.trim().replace(/<\/script/gi, '<\\/script') ?? '';
+      // Compiled whole as it is read (compileFirstModuleWhileLoading says why).
+      script = COMPILE_ALL_HINT + (outputFiles[0]?.text.trim().replace(/<\/script/gi, '<\\/script') ?? '');
     },
     // Right after the charset, which must stay within the page's first bytes.
     transformIndexHtml: (html) => {
       const charset = /<meta charset="[^"]*"\s*\/?>/i;
       if (!charset.test(html)) throw new Error('index.html: no <meta charset> to put the first script after');
       return html.replace(charset, (meta) => `${meta}\n    <script>${script}</script>`);
+    },
+  };
+}
+
+/**
+ * V8 compiles a function when it is first called, on the main thread, unless the script says all
+ * its functions are called as it loads: then they are compiled with the script, while it streams
+ * in beside the page. The page's first module is the code that draws the first prices, so it says
+ * so; the rest keeps compiling lazily, as most of it never runs at the start.
+ */
+function compileFirstModuleWhileLoading(): Plugin {
+  return {
+    name: 'compile-first-module-while-loading',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      // After the build's own steps, which put the list of preloaded files at the chunk's top.
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+          chunk.code = COMPILE_ALL_HINT + chunk.code;
+          // One line more before the code: every mapping moves one line down, in the chunk's
+          // map and in the map file already made from it.
+          if (chunk.map) chunk.map.mappings = ';' + chunk.map.mappings;
+          const file = bundle[`${chunk.fileName}.map`];
+          if (file?.type === 'asset') {
+            const map = JSON.parse(String(file.source)) as { mappings: string };
+            file.source = JSON.stringify({ ...map, mappings: ';' + map.mappings });
+          }
+        }
+      },
     },
   };
 }
@@ -144,6 +180,7 @@ export default defineConfig({
   plugins: [
     sendFirstRatesFromPage(),
     inlineFirstStyles(),
+    compileFirstModuleWhileLoading(),
     VitePWA({
       // The browser platform registers the worker (src/platform/browser/browser-shell-worker.ts);
       // the phone apps load the same files from the app and never do.

@@ -33,12 +33,13 @@ function setUp() {
   return { platform, early, page, launch, flush, ended: () => ended, http: platform.fake.http };
 }
 
-/** The nodes appended to `page` from now on. */
-function appendsTo(page: HTMLElement): Node[] {
-  const appended: Node[] = [];
+/** What is appended to `page` from now on: each node, and the classes of what it held then. */
+function appendsTo(page: HTMLElement): { node: Node; held: string[] }[] {
+  const appended: { node: Node; held: string[] }[] = [];
   const append = page.append.bind(page);
   page.append = (...nodes: (Node | string)[]) => {
-    appended.push(...nodes.filter((node): node is Node => typeof node !== 'string'));
+    for (const node of nodes)
+      if (node instanceof Element) appended.push({ node, held: [...node.children].map((c) => c.className) });
     append(...nodes);
   };
   return appended;
@@ -78,25 +79,43 @@ describe('the first board', () => {
     expect(t.page.querySelector('[data-key]')).toBeNull();
   });
 
-  it('lays out a made-up answer unseen while the answer is on its way, and leaves no trace of it', async () => {
+  it('lays out a made-up answer unseen, a region at a time, while the answer is on its way, and leaves no trace of it', async () => {
     const t = setUp();
     const skeleton = [...t.page.childNodes];
     const appended = appendsTo(t.page);
     t.platform.fake.timers.advance(0);
     await t.flush();
-    // It was drawn by the board's own code into the page, hidden, and is gone again.
-    expect(appended).toHaveLength(1);
-    const unseen = appended[0] as HTMLElement;
+    // Drawn by the board's own code, laid out hidden in the page, the cards and then the tables.
+    expect(appended.map((a) => a.held)).toStrictEqual([
+      ['home-region home-region--top3'],
+      ['home-region home-region--main'],
+    ]);
+    const unseen = appended[0]!.node as HTMLElement;
     expect(unseen.classList.contains('boot__board--unseen')).toBe(true);
     expect(unseen.querySelectorAll('[data-key]').length).toBeGreaterThan(0);
     expect(unseen.isConnected).toBe(false);
     expect([...t.page.childNodes]).toStrictEqual(skeleton);
+    expect(t.platform.fake.liveResources().timers).toBe(1); // the wait for a slow answer alone
     // The real answer is drawn as if no sample had been: its own figures, no rise or fall marks.
     t.http.last(URL_MAIN).respondText(ANSWER);
     await t.flush();
     expect(t.page.querySelector('#gvData_top3 [data-key="P0SELL"]')?.textContent).toBe('101');
     expect(t.page.querySelectorAll('.tick-risen, .tick-fallen')).toHaveLength(0);
     expect(t.page.querySelectorAll('.boot__board')).toHaveLength(1);
+  });
+
+  it('lets an answer that comes between two steps of the sample end the rest of it', async () => {
+    const t = setUp();
+    const appended = appendsTo(t.page);
+    t.platform.fake.timers.next(); // drawn
+    t.platform.fake.timers.next(); // the cards laid out
+    t.http.last(URL_MAIN).respondText(ANSWER);
+    await t.flush();
+    t.platform.fake.timers.advance(0);
+    await t.flush();
+    expect(appended).toHaveLength(1);
+    expect(t.page.querySelector('#gvData [data-key="P5SELL"]')?.textContent).toContain('101');
+    expect(t.page.querySelector('.boot__board--unseen')).toBeNull();
   });
 
   it('draws no sample when the answer came first', async () => {

@@ -3,8 +3,9 @@
 // It only reads the answer; the request stays held for poll clock 0, which takes it over once the
 // home screen stands, and the home screen's board then draws the same answer, in the same place,
 // in the same step that takes the page's frame away. Until then a tap on a row does nothing.
-// While the answer is on its way, a made-up answer is drawn once, unseen, and taken away again
-// (drawUnseenSample), so that the real one meets warm fonts and code.
+// While the answer is on its way, a made-up answer is drawn once, laid out unseen and taken away
+// again (drawUnseenSample), so that the real one meets warm fonts and code; its steps give way to
+// every other task of the page, so an answer that comes meanwhile waits for one step at most.
 import type { Spinner } from '../config/screen-types.js';
 import { answerOverBound } from '../feed/logic/answer-bound.js';
 import type { EarlyRequests } from '../platform/early-requests.js';
@@ -61,8 +62,9 @@ export function drawFirstBoard(scope: Scope, deps: FirstBoardDeps): Promise<void
     const wait = scope.after(FIRST_BOARD_WAIT_MS, 'first rates slow', done);
     let answered = false;
     // A task of its own, once this module's start has run; skipped when the answer came first.
-    scope.after(0, 'unseen sample', () => {
-      if (!answered) drawUnseenSample(scope, deps);
+    // Behind every waiting task of the page, the answer's own among them; skipped once it came.
+    scope.inBackground('unseen sample', () => {
+      if (!answered) drawUnseenSample(scope, deps, () => answered);
     });
     scope.request('first rates', answer, {
       onSuccess: (text) => {
@@ -89,25 +91,39 @@ export function drawFirstBoard(scope: Scope, deps: FirstBoardDeps): Promise<void
 }
 
 /**
- * The made-up answer drawn by the board's own code in a board of its own, laid out unseen below
- * the skeleton in the page (which clips it), and removed in the same task, before any frame.
+ * The made-up answer drawn by the board's own code in a board of its own, then laid out unseen
+ * below the skeleton in the page (which clips it) one region at a time, each in a task of its
+ * own and removed in that task, before any frame; an answer that comes meanwhile waits for one
+ * step at most, and ends the rest.
  */
-function drawUnseenSample(scope: Scope, deps: FirstBoardDeps): void {
+function drawUnseenSample(scope: Scope, deps: FirstBoardDeps, answered: () => boolean): void {
   const sample = scope.child('unseen sample');
   const top3 = h('div', { class: 'home-region home-region--top3' });
   const main = h('div', { class: 'home-region home-region--main' });
-  const unseen = h('div', { class: 'boot__board boot__board--unseen' }, top3, main);
+  const unseen = h('div', { class: 'boot__board boot__board--unseen' });
+  const drawing = new LiveRateDrawing(
+    sample,
+    { top3, main },
+    { settings: deps.settings, onProduct: () => undefined },
+  );
   try {
-    const drawing = new LiveRateDrawing(
-      sample,
-      { top3, main },
-      { settings: deps.settings, onProduct: () => undefined },
-    );
     new RateBoard(drawing, NO_SPINNER).answer(UNSEEN_SAMPLE);
-    deps.page.append(unseen);
-    unseen.getBoundingClientRect();
-  } finally {
-    unseen.remove();
+  } catch (error) {
     sample.dispose();
+    throw error;
   }
+  const regions = [top3, main];
+  const next = (): void => {
+    const region = regions.shift();
+    if (!region || answered()) return sample.dispose();
+    try {
+      unseen.replaceChildren(region);
+      deps.page.append(unseen);
+      unseen.getBoundingClientRect();
+    } finally {
+      unseen.remove();
+    }
+    sample.inBackground('unseen sample', next);
+  };
+  sample.inBackground('unseen sample', next);
 }

@@ -139,6 +139,12 @@ export interface TimerPort {
   /** Runs `fn` before the next paint (or soon, where there is no paint). */
   nextFrame(fn: () => void): number;
   cancelFrame(handle: number): void;
+  /**
+   * Runs `fn` in a task of its own that gives way to every other waiting task of the page (a
+   * network answer, input, a frame); where the platform cannot order tasks so, soon.
+   */
+  background(fn: () => void): number;
+  cancelBackground(handle: number): void;
 }
 
 /** DOM listeners, so that fakes can count the live ones. */

@@ -116,6 +116,22 @@ export class Scope implements Disposable {
     return this.add(timer);
   }
 
+  /** `fn` in a task that gives way to every other waiting task of the page (TimerPort.background). */
+  inBackground(step: string, fn: () => void): Disposable {
+    const { timers } = this.services;
+    const task: Disposable = {
+      dispose: () => {
+        timers.cancelBackground(handle);
+        this.forget(task);
+      },
+    };
+    const handle = timers.background(() => {
+      this.forget(task);
+      this.run(step, fn);
+    });
+    return this.add(task);
+  }
+
   listen<E extends Event = Event>(
     target: EventTarget,
     type: string,

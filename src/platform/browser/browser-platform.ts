@@ -12,6 +12,7 @@ import type {
 import { createBrowserCredentials } from './browser-credentials.js';
 import { createBrowserDevice, createBrowserLocation } from './browser-device.js';
 import { createBrowserHttp } from './browser-http.js';
+import { backgroundTasks, taskScheduler } from './background-tasks.js';
 import { pageRequestOf, takingOverPageRequest } from './page-request.js';
 import { createBrowserNotifications } from './browser-notifications.js';
 import { createBrowserRunStore, createBrowserSettings } from './browser-stores.js';
@@ -24,6 +25,7 @@ const timers: TimerPort = {
   now: () => performance.now(),
   nextFrame: (fn) => window.requestAnimationFrame(() => fn()),
   cancelFrame: (handle) => window.cancelAnimationFrame(handle),
+  ...backgroundTasks(taskScheduler()),
 };
 
 const events: EventPort = {

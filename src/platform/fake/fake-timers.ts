@@ -24,6 +24,8 @@ export class FakeTimers implements TimerPort {
   now = (): number => this.current;
   nextFrame = (fn: () => void): number => this.arm(fn, 16, null);
   cancelFrame = (id: number): void => void this.timers.delete(id);
+  background = (fn: () => void): number => this.arm(fn, 0, null);
+  cancelBackground = (id: number): void => void this.timers.delete(id);
 
   private arm(fn: () => void, ms: number, every: number | null): number {
     const id = this.nextId++;
@@ -31,24 +33,38 @@ export class FakeTimers implements TimerPort {
     return id;
   }
 
+  /** Fires the one timer due first, if any is due by now: a step between two tasks of the page. */
+  next(): boolean {
+    const first = this.earliest(this.current);
+    if (first) this.fire(first);
+    return first !== undefined;
+  }
+
   /** Moves the clock on, firing every timer that falls due, in order of due time. */
   advance(ms: number): void {
     const end = this.current + ms;
-    for (;;) {
-      let next: FakeTimer | undefined;
-      for (const timer of this.timers.values()) {
-        if (
-          timer.due <= end &&
-          (!next || timer.due < next.due || (timer.due === next.due && timer.id < next.id))
-        )
-          next = timer;
-      }
-      if (!next) break;
+    for (let next = this.earliest(end); next; next = this.earliest(end)) {
       this.current = next.due;
-      if (next.every === null) this.timers.delete(next.id);
-      else next.due += next.every;
-      next.fn();
+      this.fire(next);
     }
     this.current = end;
+  }
+
+  /** The timer due first by `end`, the one armed first among those due together. */
+  private earliest(end: number): FakeTimer | undefined {
+    let first: FakeTimer | undefined;
+    for (const timer of this.timers.values())
+      if (
+        timer.due <= end &&
+        (!first || timer.due < first.due || (timer.due === first.due && timer.id < first.id))
+      )
+        first = timer;
+    return first;
+  }
+
+  private fire(timer: FakeTimer): void {
+    if (timer.every === null) this.timers.delete(timer.id);
+    else timer.due += timer.every;
+    timer.fn();
   }
 }
