@@ -4,15 +4,17 @@ import { MAX_ANSWER_CHARS } from '../feed/logic/answer-bound.js';
 import { createEarlyRequests } from '../platform/early-requests.js';
 import { createFakePlatform } from '../platform/fake/fake-platform.js';
 import { Scope } from '../platform/scope.js';
-import { drawFirstBoard, FIRST_BOARD_WAIT_MS } from './first-board.js';
+import { drawFirstBoard, FIRST_BOARD_WAIT_MS, FIRST_PRICES_SHOWN_WAIT_MS } from './first-board.js';
 
 const URL_MAIN = 'http://10.0.0.1:7767/rates/ondara';
 const ANSWER = ['GOLD', 'SILVER', 'USD-INR', 'GOLD SPOT', 'SILVER SPOT', 'BAR 1KG']
   .map((name, i) => `s\tP${i}\t${name}\t100\t101\t102\t99`)
   .join('\n');
 
-function setUp() {
+/** `silentScreen`: the browser never says the prices are on screen. */
+function setUp({ silentScreen = false } = {}) {
   const platform = createFakePlatform();
+  if (silentScreen) platform.fake.timers.shownOnScreen = () => 0;
   const early = createEarlyRequests(platform.http, platform.timers);
   early.send(URL_MAIN, 5000);
   const page = document.createElement('div');
@@ -61,6 +63,18 @@ describe('the first board', () => {
     // Poll clock 0 still takes the very request over: one request in all.
     await expect(t.early.take(URL_MAIN)?.(new AbortController().signal)).resolves.toBe(ANSWER);
     expect(t.http.requests).toHaveLength(1);
+  });
+
+  it('lets the rest of the start load a moment after the frame when the browser never says the prices are on screen', async () => {
+    const t = setUp({ silentScreen: true });
+    t.http.last(URL_MAIN).respondText(ANSWER);
+    await t.flush();
+    t.platform.fake.timers.advance(16 + FIRST_PRICES_SHOWN_WAIT_MS - 1);
+    await t.flush();
+    expect(t.ended()).toBe(false);
+    t.platform.fake.timers.advance(1);
+    await t.flush();
+    expect(t.ended()).toBe(true);
   });
 
   it.each([

@@ -19,6 +19,13 @@ import { RateBoard } from './rate-board.js';
 export const FIRST_BOARD_WAIT_MS = 1000;
 
 /**
+ * How long after the frame that draws the first prices the rest of the start waits for the
+ * browser to say that frame is on screen; it says nothing where the board is not the largest
+ * thing on the screen, or once the customer has touched it.
+ */
+export const FIRST_PRICES_SHOWN_WAIT_MS = 100;
+
+/**
  * A made-up answer in the main board's shape: three cards, two spot rows and a product row. Its
  * figures are never shown. Drawn and laid out unseen before the first answer comes, it has the
  * browser look up every font the board draws in (with the CPU slowed 4x, those lookups were half
@@ -37,7 +44,7 @@ export interface FirstBoardDeps {
   readonly url: string;
   /** Read once the start-up has written the configuration and emptied the costing. */
   readonly settings: SettingsStore;
-  readonly timers: Pick<TimerPort, 'nextFrame'>;
+  readonly timers: Pick<TimerPort, 'nextFrame' | 'shownOnScreen' | 'cancelShown'>;
   /** The skeleton's page, whose content the drawn board replaces. */
   readonly page: HTMLElement;
 }
@@ -53,6 +60,7 @@ export function drawFirstBoard(scope: Scope, deps: FirstBoardDeps): Promise<void
     if (!answer) return done();
     const top3 = h('div', { id: 'gvData_top3', class: 'home-region home-region--top3' });
     const main = h('div', { id: 'gvData', class: 'home-region home-region--main' });
+    const frame = h('div', { class: 'boot__board' }, top3, main);
     const drawing = new LiveRateDrawing(
       scope,
       { top3, main },
@@ -61,7 +69,6 @@ export function drawFirstBoard(scope: Scope, deps: FirstBoardDeps): Promise<void
     const board = new RateBoard(drawing, NO_SPINNER);
     const wait = scope.after(FIRST_BOARD_WAIT_MS, 'first rates slow', done);
     let answered = false;
-    // A task of its own, once this module's start has run; skipped when the answer came first.
     // Behind every waiting task of the page, the answer's own among them; skipped once it came.
     scope.inBackground('unseen sample', () => {
       if (!answered) drawUnseenSample(scope, deps, () => answered);
@@ -73,13 +80,22 @@ export function drawFirstBoard(scope: Scope, deps: FirstBoardDeps): Promise<void
         try {
           if (answerOverBound(text) !== null) return done();
           board.answer(text);
-          deps.page.replaceChildren(h('div', { class: 'boot__board' }, top3, main));
+          deps.page.replaceChildren(frame);
         } catch (error) {
           done();
           throw error;
         }
-        // Once the frame that shows the prices is drawn, the rest of the start may load.
-        deps.timers.nextFrame(() => scope.after(0, 'first prices shown', done));
+        // Once the frame that shows the prices is on screen, the rest of the start may load: its
+        // requests and its code then come after the first prices rather than beside them.
+        let shown = false;
+        const onScreen = (): void => {
+          if (shown) return;
+          shown = true;
+          scope.after(0, 'first prices shown', done);
+        };
+        const report = deps.timers.shownOnScreen(frame, onScreen);
+        scope.add({ dispose: () => deps.timers.cancelShown(report) });
+        deps.timers.nextFrame(() => scope.after(FIRST_PRICES_SHOWN_WAIT_MS, 'first prices shown', onScreen));
       },
       onError: () => {
         answered = true;

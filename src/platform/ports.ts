@@ -145,6 +145,13 @@ export interface TimerPort {
    */
   background(fn: () => void): number;
   cancelBackground(handle: number): void;
+  /**
+   * Runs `fn` once a frame that shows `region` has reached the screen, as the browser reports for
+   * the largest content it has painted (none comes while `region` holds nothing larger than what
+   * the screen showed before); where it reports no such paints, once the next frame is drawn.
+   */
+  shownOnScreen(region: Element, fn: () => void): number;
+  cancelShown(handle: number): void;
 }
 
 /** DOM listeners, so that fakes can count the live ones. */

@@ -13,6 +13,7 @@ import { createBrowserCredentials } from './browser-credentials.js';
 import { createBrowserDevice, createBrowserLocation } from './browser-device.js';
 import { createBrowserHttp } from './browser-http.js';
 import { backgroundTasks, taskScheduler } from './background-tasks.js';
+import { shownOnScreen } from './shown-on-screen.js';
 import { pageRequestOf, takingOverPageRequest } from './page-request.js';
 import { createBrowserNotifications } from './browser-notifications.js';
 import { createBrowserRunStore, createBrowserSettings } from './browser-stores.js';
@@ -26,6 +27,7 @@ const timers: TimerPort = {
   nextFrame: (fn) => window.requestAnimationFrame(() => fn()),
   cancelFrame: (handle) => window.cancelAnimationFrame(handle),
   ...backgroundTasks(taskScheduler()),
+  ...shownOnScreen(globalThis.PerformanceObserver),
 };
 
 const events: EventPort = {

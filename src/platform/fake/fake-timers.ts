@@ -26,6 +26,9 @@ export class FakeTimers implements TimerPort {
   cancelFrame = (id: number): void => void this.timers.delete(id);
   background = (fn: () => void): number => this.arm(fn, 0, null);
   cancelBackground = (id: number): void => void this.timers.delete(id);
+  /** As where the browser reports no paints: with the next frame. */
+  shownOnScreen = (_region: Element, fn: () => void): number => this.nextFrame(fn);
+  cancelShown = (id: number): void => void this.timers.delete(id);
 
   private arm(fn: () => void, ms: number, every: number | null): number {
     const id = this.nextId++;
