@@ -71,6 +71,10 @@ const services: ScopeServices = {
     now: () => performance.now(),
     nextFrame: unused,
     cancelFrame: unused,
+    background: unused,
+    cancelBackground: unused,
+    shownOnScreen: unused,
+    cancelShown: unused,
   },
   events: {
     listen: (target, type, handler) => {
