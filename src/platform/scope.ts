@@ -103,29 +103,39 @@ export class Scope implements Disposable {
 
   after(ms: number, step: string, fn: () => void): Disposable {
     const { timers } = this.services;
-    const timer: Disposable = {
-      dispose: () => {
-        timers.clearTimeout(handle);
-        this.forget(timer);
-      },
-    };
-    const handle = timers.setTimeout(() => {
-      this.forget(timer);
-      this.run(step, fn);
-    }, ms);
-    return this.add(timer);
+    return this.once(
+      step,
+      fn,
+      (run) => timers.setTimeout(run, ms),
+      (handle) => timers.clearTimeout(handle),
+    );
   }
 
   /** `fn` in a task that gives way to every other waiting task of the page (TimerPort.background). */
   inBackground(step: string, fn: () => void): Disposable {
     const { timers } = this.services;
+    return this.once(
+      step,
+      fn,
+      (run) => timers.background(run),
+      (handle) => timers.cancelBackground(handle),
+    );
+  }
+
+  /** `fn` run once by what `arm` sets up, unless `cancel` undoes it first. */
+  private once(
+    step: string,
+    fn: () => void,
+    arm: (run: () => void) => number,
+    cancel: (handle: number) => void,
+  ): Disposable {
     const task: Disposable = {
       dispose: () => {
-        timers.cancelBackground(handle);
+        cancel(handle);
         this.forget(task);
       },
     };
-    const handle = timers.background(() => {
+    const handle = arm(() => {
       this.forget(task);
       this.run(step, fn);
     });
