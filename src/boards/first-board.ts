@@ -44,7 +44,7 @@ export interface FirstBoardDeps {
   readonly url: string;
   /** Read once the start-up has written the configuration and emptied the costing. */
   readonly settings: SettingsStore;
-  readonly timers: Pick<TimerPort, 'nextFrame' | 'shownOnScreen' | 'cancelShown'>;
+  readonly timers: Pick<TimerPort, 'nextFrame' | 'cancelFrame' | 'shownOnScreen' | 'cancelShown'>;
   /** The skeleton's page, whose content the drawn board replaces. */
   readonly page: HTMLElement;
 }
@@ -94,8 +94,15 @@ export function drawFirstBoard(scope: Scope, deps: FirstBoardDeps): Promise<void
           scope.after(0, 'first prices shown', done);
         };
         const report = deps.timers.shownOnScreen(frame, onScreen);
-        scope.add({ dispose: () => deps.timers.cancelShown(report) });
-        deps.timers.nextFrame(() => scope.after(FIRST_PRICES_SHOWN_WAIT_MS, 'first prices shown', onScreen));
+        const drawn = deps.timers.nextFrame(() =>
+          scope.after(FIRST_PRICES_SHOWN_WAIT_MS, 'first prices shown', onScreen),
+        );
+        scope.add({
+          dispose: () => {
+            deps.timers.cancelShown(report);
+            deps.timers.cancelFrame(drawn);
+          },
+        });
       },
       onError: () => {
         answered = true;
