@@ -60,7 +60,7 @@ export function drawFirstBoard(scope: Scope, deps: FirstBoardDeps): Promise<void
     if (!answer) return done();
     const top3 = h('div', { id: 'gvData_top3', class: 'home-region home-region--top3' });
     const main = h('div', { id: 'gvData', class: 'home-region home-region--main' });
-    const frame = h('div', { class: 'boot__board' }, top3, main);
+    const shownBoard = h('div', { class: 'boot__board' }, top3, main);
     const drawing = new LiveRateDrawing(
       scope,
       { top3, main },
@@ -80,27 +80,23 @@ export function drawFirstBoard(scope: Scope, deps: FirstBoardDeps): Promise<void
         try {
           if (answerOverBound(text) !== null) return done();
           board.answer(text);
-          deps.page.replaceChildren(frame);
+          deps.page.replaceChildren(shownBoard);
         } catch (error) {
           done();
           throw error;
         }
         // Once the frame that shows the prices is on screen, the rest of the start may load: its
         // requests and its code then come after the first prices rather than beside them.
-        let shown = false;
-        const onScreen = (): void => {
-          if (shown) return;
-          shown = true;
-          scope.after(0, 'first prices shown', done);
-        };
-        const report = deps.timers.shownOnScreen(frame, onScreen);
-        const drawn = deps.timers.nextFrame(() =>
+        // Whichever comes first ends the wait; the other then resolves nothing more.
+        const onScreen = (): void => void scope.after(0, 'first prices shown', done);
+        const report = deps.timers.shownOnScreen(shownBoard, onScreen);
+        const frameDrawn = deps.timers.nextFrame(() =>
           scope.after(FIRST_PRICES_SHOWN_WAIT_MS, 'first prices shown', onScreen),
         );
         scope.add({
           dispose: () => {
             deps.timers.cancelShown(report);
-            deps.timers.cancelFrame(drawn);
+            deps.timers.cancelFrame(frameDrawn);
           },
         });
       },
